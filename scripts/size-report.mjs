@@ -1,0 +1,47 @@
+// Prints the gzip bytes that the first screens need: the entry (HTML, JS, CSS and what they
+// import up front) plus the chunk of each page.
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const dist = join(process.cwd(), 'dist')
+const manifestPath = join(dist, '.vite/manifest.json')
+if (!existsSync(manifestPath)) {
+  console.log('size: no build manifest (run vite build first)')
+  process.exit(0)
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+const gz = (file) => gzipSync(readFileSync(join(dist, file))).length
+
+function closure(key, seen = new Set()) {
+  const chunk = manifest[key]
+  if (!chunk || seen.has(key)) return seen
+  seen.add(key)
+  for (const dep of chunk.imports ?? []) closure(dep, seen)
+  return seen
+}
+
+function bytes(keys) {
+  const files = new Set()
+  for (const k of keys) {
+    const c = manifest[k]
+    files.add(c.file)
+    for (const css of c.css ?? []) files.add(css)
+  }
+  return [...files].reduce((sum, f) => sum + gz(f), 0)
+}
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+const entry = closure(entryKey)
+const html = gz('index.html')
+const report = [['entry (index.html + main)', html + bytes(entry)]]
+for (const [name, page] of [
+  ['login page', 'src/pages/login/login.vue'],
+  ['home tab', 'src/pages/index/index.vue'],
+]) {
+  if (!manifest[page]) continue
+  const keys = new Set([...entry, ...closure(page)])
+  report.push([`${name} at start`, html + bytes(keys)])
+}
+console.log('\nsize report (gzip bytes)')
+for (const [name, n] of report) console.log(`  ${name.padEnd(28)} ${String(n).padStart(8)}  (${(n / 1024).toFixed(1)} KiB)`)

@@ -1,0 +1,29 @@
+import mitt from 'mitt'
+
+// App-wide named events between screens.
+type Handler = (payload?: unknown) => void
+const bus = mitt<Record<string, unknown>>()
+
+export function on(name: string, handler: Handler): void {
+  bus.on(name, handler)
+}
+
+export function off(name: string, handler: Handler): void {
+  bus.off(name, handler)
+}
+
+export function once(name: string, handler: Handler): void {
+  const wrapped: Handler = (payload) => {
+    bus.off(name, wrapped)
+    handler(payload)
+  }
+  bus.on(name, wrapped)
+}
+
+export function emit(name: string, payload?: unknown): void {
+  bus.emit(name, payload)
+}
+
+export function clearAll(): void {
+  bus.all.clear()
+}

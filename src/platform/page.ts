@@ -1,0 +1,47 @@
+import { inject, type InjectionKey } from 'vue'
+import type { PageEntry, Query, ChannelHandlers } from './navigator'
+
+// Lifecycle composables for a page's <script setup>.
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+function entry(): PageEntry {
+  const e = inject(PAGE_KEY, null)
+  if (!e) throw new Error('page lifecycle used outside a page')
+  return e
+}
+
+export function usePage(): PageEntry {
+  return entry()
+}
+
+export function onLoad(hook: (query: Query) => void): void {
+  entry().hooks.load.push(hook)
+}
+
+export function onShow(hook: () => void): void {
+  entry().hooks.show.push(() => hook())
+}
+
+export function onHide(hook: () => void): void {
+  entry().hooks.hide.push(() => hook())
+}
+
+export function onUnload(hook: () => void): void {
+  entry().hooks.unload.push(() => hook())
+}
+
+export function usePageQuery(): Query {
+  return entry().query
+}
+
+/** The channel from an opened page back to the page that opened it. */
+export function useOpenerChannel(): { emit(name: string, ...args: unknown[]): void } {
+  const events: ChannelHandlers = entry().events
+  return {
+    emit(name, ...args) {
+      const handler = events[name] as ((...a: unknown[]) => unknown) | undefined
+      handler?.(...args)
+    },
+  }
+}

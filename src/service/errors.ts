@@ -1,0 +1,34 @@
+import type { CallDescription, Envelope } from './types'
+
+/** A call that the service refused. Its text form is the service's message. */
+export class ServiceFailError extends Error {
+  readonly is_service_fail_error = true
+  readonly code: unknown
+  readonly data: unknown
+  readonly config: CallDescription
+
+  constructor(body: Partial<Envelope> | null, config: CallDescription) {
+    const message = body && typeof body.message === 'string' ? body.message : ''
+    super(message)
+    this.name = 'ServiceFailError'
+    this.code = body?.code
+    this.data = body?.data
+    this.config = config
+  }
+
+  override toString(): string {
+    return this.message
+  }
+}
+
+export function isServiceFailError(e: unknown): e is ServiceFailError {
+  return typeof e === 'object' && e !== null && (e as { is_service_fail_error?: unknown }).is_service_fail_error === true
+}
+
+/** A transport failure: no answer came (offline, time-out, dropped connection). */
+export class TransportError extends Error {
+  constructor(message: string, readonly kind: 'timeout' | 'network') {
+    super(message)
+    this.name = 'TransportError'
+  }
+}

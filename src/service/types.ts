@@ -1,0 +1,40 @@
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export type Params = Record<string, unknown>
+
+export interface CallDescription {
+  url: string
+  method?: Method
+  data?: Params
+  header?: Record<string, string>
+  Toast?: string
+  requestText?: string
+  _with_token?: boolean
+  _return_origin?: boolean
+  _service_fail_throw?: boolean
+  _service_fail_toast?: boolean
+}
+
+export interface Envelope<T = unknown> {
+  code: number | string
+  message?: string
+  msg?: string
+  data: T
+  total?: number
+  [extra: string]: unknown
+}
+
+export interface RawAnswer {
+  status: number
+  headers: Record<string, string>
+  body: unknown
+}
+
+export interface TransportRequest {
+  url: string
+  method: Method
+  headers: Record<string, string>
+  body?: string
+}
+
+/** Sends one request; resolves with the answer (body as text), rejects only when no answer came. */
+export type Transport = (req: TransportRequest) => Promise<{ status: number; headers: Record<string, string>; text: string }>

@@ -1,0 +1,58 @@
+import type { Pinia } from 'pinia'
+import { configureNavigator, relaunch, switchTab, urlFromLocation, attachBrowserHistory, parseUrl } from '@/platform/navigator'
+import { getAppVersion, getSystemInfo } from '@/platform/device'
+import { toast } from '@/platform/ui'
+import { setLoginExpiredHandler } from '@/service/client'
+import { useAppStore } from '@/store/app'
+import { useUserStore } from '@/store/user'
+import { RouteGuard, LOGIN_PAGE } from './guard'
+import { resolveRoute, routeRow, DEFAULT_TITLE, TAB_PAGES } from './routes'
+import { checkForUpdate } from './updater'
+
+export const ENTRY_PAGE = '/pages/index/init'
+
+/** Wires the page stack, the guard and the login-expired answer. Tests call it too. */
+export function wireShell(pinia: Pinia, options: { browserHistory?: boolean } = {}): void {
+  configureNavigator({
+    resolve: resolveRoute,
+    guard: RouteGuard,
+    entry: ENTRY_PAGE,
+    onTitle: (title) => {
+      if (typeof document !== 'undefined') document.title = title.trim() ? title : DEFAULT_TITLE
+    },
+  })
+  setLoginExpiredHandler(() => {
+    useUserStore(pinia).clearuserinfo()
+    toast('登录失效，请重新登录', { duration: 2000 })
+    setTimeout(() => void relaunch(LOGIN_PAGE), 1000)
+  })
+  if (options.browserHistory) attachBrowserHistory()
+}
+
+function installedVersionCode(code: unknown): number {
+  const n = Number(code)
+  return Number.isFinite(n) && n !== 0 ? n : Number(getSystemInfo().appVersionCode)
+}
+
+/** The launch: version code into the store, version information to the update checker. */
+export async function launch(pinia: Pinia): Promise<void> {
+  const app = useAppStore(pinia)
+  const version = await getAppVersion().catch(() => ({ code: 0 }))
+  const code = installedVersionCode(version.code)
+  app.setVersionCode(code)
+  app
+    .getVersionInfo()
+    .then((info) => checkForUpdate(code, info))
+    .catch(() => undefined)
+}
+
+/** The first page: the one the address names (a reload or a shared link), else the start page. */
+export function openFirstPage(): Promise<boolean> {
+  const url = urlFromLocation()
+  if (!url || !routeRow(parseUrl(url).path)) return relaunch(ENTRY_PAGE)
+  if ((TAB_PAGES as readonly string[]).includes(parseUrl(url).path)) {
+    // A tab page still passes the guard, and starts a fresh stack.
+    return switchTab(url)
+  }
+  return relaunch(url)
+}

@@ -1,0 +1,81 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { getItem, getFlag, setItem, removeItem } from '@/platform/storage'
+import { getToken, removeToken } from '@/service/token'
+import { getUserOnline } from '@/service/endpoints'
+import type { PermissionEntry, UserRecord } from '@/service/records'
+
+function storedUser(): UserRecord {
+  const v = getItem('userInfo')
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as UserRecord) : {}
+}
+
+/** Marks of the type-3 entries: module, ".", then the mark with its first "@" made a ".". */
+export function permissionMarks(entries: PermissionEntry[] | undefined | null): string[] {
+  if (!Array.isArray(entries)) return []
+  return entries
+    .filter((e) => e && e.type === 3)
+    .map((e) => `${e.module}.${String(e.permission_mark ?? '').replace('@', '.')}`.toLowerCase())
+}
+
+export const useUserStore = defineStore('user', () => {
+  const userInfo = ref<UserRecord>(storedUser())
+  const actions = ref<string[]>([])
+  const isLogin = ref(getToken() !== '')
+  const isShowYongJin = ref(getFlag('showYongJin', true))
+  const unReadNoticeCount = ref(0)
+
+  const isRealNameAuth = computed(() => Boolean(userInfo.value.agency?.id_card_number))
+  const isSetAgencyType = computed(() => {
+    const t = userInfo.value.agency?.agency_type
+    return t !== undefined && t !== null && t !== '' && t !== 0 && t !== '0'
+  })
+
+  function setActions(entries?: PermissionEntry[] | null): void {
+    actions.value = permissionMarks(entries)
+  }
+
+  function getActions(): string[] {
+    if (actions.value.length === 0) setActions(userInfo.value.permissions)
+    return actions.value
+  }
+
+  function hasAction(mark: unknown): boolean {
+    if (typeof mark !== 'string' || mark === '') return false
+    return getActions().includes(mark.replace(/@/g, '.').toLowerCase())
+  }
+
+  async function fetchInfo(): Promise<UserRecord | undefined> {
+    try {
+      const res = await getUserOnline()
+      if (res.code !== 10000 || typeof res.data !== 'object' || res.data === null) return undefined
+      userInfo.value = res.data
+      isLogin.value = true
+      setActions(res.data.permissions)
+      setItem('userInfo', res.data)
+      return res.data
+    } catch (err) {
+      console.warn('[user] fetchInfo failed:', err instanceof Error ? err.message : err)
+      return undefined
+    }
+  }
+
+  function clearuserinfo(): void {
+    userInfo.value = {}
+    isLogin.value = false
+    actions.value = []
+    removeItem('userInfo')
+    removeToken()
+  }
+
+  function setShowYongJin(flag: boolean): void {
+    isShowYongJin.value = flag
+    setItem('showYongJin', flag)
+  }
+
+  return {
+    userInfo, actions, isLogin, isShowYongJin, unReadNoticeCount,
+    isRealNameAuth, isSetAgencyType,
+    getActions, setActions, hasAction, fetchInfo, clearuserinfo, setShowYongJin,
+  }
+})

@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+const servicePort = process.env.DEMO_PORT ?? '8080'
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    // Vant components are imported on demand, each with its own style.
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  server: {
+    proxy: {
+      '/api': `http://127.0.0.1:${servicePort}`,
+      '/uploads': `http://127.0.0.1:${servicePort}`,
+      '/h5': `http://127.0.0.1:${servicePort}`,
+    },
+  },
+})
