@@ -19,6 +19,8 @@ export default defineConfig({
       '/api': `http://127.0.0.1:${servicePort}`,
       '/uploads': `http://127.0.0.1:${servicePort}`,
       '/h5': `http://127.0.0.1:${servicePort}`,
+      '/demo-images': `http://127.0.0.1:${servicePort}`,
+      '/static/images': `http://127.0.0.1:${servicePort}`,
     },
   },
 })

@@ -55,7 +55,10 @@ export function createFakeService() {
   const transport: Transport = async (req) => {
     const seen = parse(req)
     requests.push(seen)
-    const at = routes.findIndex((r) => r.method === seen.method && (typeof r.path === 'string' ? r.path === seen.path : r.path.test(seen.path)))
+    const matches = (r: Route) => r.method === seen.method && (typeof r.path === 'string' ? r.path === seen.path : r.path.test(seen.path))
+    // One-off answers are used first, the oldest first; then the standing answers, newest first.
+    let at = routes.findIndex((r) => r.once && matches(r))
+    if (at < 0) at = routes.findIndex((r) => !r.once && matches(r))
     if (at < 0) return { status: 200, headers: {}, text: JSON.stringify(refuse(`no fake answer for ${seen.method} ${seen.path}`)) }
     const route = routes[at]
     if (route.once) routes.splice(at, 1)
@@ -80,7 +83,7 @@ export function createFakeService() {
     },
     /** Answer the next such request only (checked before the standing answers). */
     once(method: string, path: string | RegExp, reply: Reply) {
-      routes.unshift({ method, path, reply, once: true })
+      routes.push({ method, path, reply, once: true })
       return api
     },
     sent(path: string | RegExp, method?: string): SeenRequest[] {

@@ -57,6 +57,12 @@ export interface Mounted {
   lastToast: () => string
 }
 
+/** The text of the toast on screen, or "" when none shows. */
+export function lastToast(): string {
+  const shown = Array.from(document.body.querySelectorAll<HTMLElement>('.van-toast')).filter((t) => t.style.display !== 'none')
+  return shown.length ? (shown[shown.length - 1].querySelector('.van-toast__text')?.textContent ?? '') : ''
+}
+
 export async function flushAll(): Promise<void> {
   for (let i = 0; i < 5; i++) {
     await flushPromises()
@@ -124,10 +130,7 @@ export async function mountPage(
       input.dispatchEvent(new Event('input', { bubbles: true }))
       await flushAll()
     },
-    lastToast: () => {
-      const all = document.body.querySelectorAll('.van-toast__text')
-      return all.length ? (all[all.length - 1].textContent ?? '') : ''
-    },
+    lastToast,
   }
   return mounted
 }

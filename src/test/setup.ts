@@ -1,12 +1,14 @@
 import { afterEach, vi } from 'vitest'
-import { config } from '@vue/test-utils'
+import { config, enableAutoUnmount } from '@vue/test-utils'
 import { resetNavigator } from '@/platform/navigator'
 import { clearAll } from '@/platform/events'
-import { hideLoading, settleActionSheet } from '@/platform/ui'
+import { hideLoading, settleActionSheet, hideToast } from '@/platform/ui'
 import { setTransport, fetchTransport } from '@/service/client'
 import { setUploadTransport, fetchUploadTransport } from '@/service/upload'
 
 config.global.stubs = { transition: false, 'transition-group': false }
+// Every mounted app is unmounted after its test, before the page stack is reset.
+enableAutoUnmount(afterEach)
 
 afterEach(() => {
   resetNavigator()
@@ -16,6 +18,10 @@ afterEach(() => {
   setTransport(fetchTransport)
   setUploadTransport(fetchUploadTransport)
   localStorage.clear()
-  document.body.innerHTML = ''
+  hideToast()
+  // Vant keeps one toast instance mounted on body for the whole run; keep its container.
+  for (const child of Array.from(document.body.children)) {
+    if (!child.matches('.van-toast') && !child.querySelector('.van-toast')) child.remove()
+  }
   vi.useRealTimers()
 })

@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app.js';
+import { faultOptionsFromEnv } from './faults.js';
+
+let app: FastifyInstance | undefined;
+afterEach(() => app?.close());
+
+/** A random source that hands out the given numbers in turn. */
+const sequence = (...values: number[]) => {
+  let i = 0;
+  return () => values[i++ % values.length];
+};
+
+describe('fault knobs', () => {
+  it('answers normally when off', async () => {
+    app = buildServer();
+    expect((await app.inject('/api/app/version')).json().code).toBe(10000);
+  });
+
+  it('refuses the chosen share with the busy envelope', async () => {
+    // First number decides whether to fail (0.1 < 0.5), second how (below 0.5 refuses).
+    app = buildServer({ failureRate: 0.5, random: sequence(0.1, 0.2, 0.9) });
+    expect((await app.inject('/api/app/version')).json()).toEqual({ code: 10002, message: '服务繁忙，请稍后再试', data: null });
+    expect((await app.inject('/api/app/version')).json().code).toBe(10000);
+  });
+
+  it('drops the connection of the chosen share', async () => {
+    app = buildServer({ failureRate: 1, random: sequence(0, 0.9) });
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    await expect(fetch(`${address}/api/app/version`)).rejects.toThrow();
+  });
+
+  it('leaves the app files and pictures alone', async () => {
+    app = buildServer({ failureRate: 1, random: () => 0 });
+    expect((await app.inject('/demo-images/goods-101.png')).statusCode).toBe(200);
+  });
+
+  it('delays every answer by the latency', async () => {
+    app = buildServer({ latencyMs: 60 });
+    const started = Date.now();
+    await app.inject('/api/app/version');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(55);
+  });
+
+  it.each([
+    [{}, { latencyMs: 0, failureRate: 0 }],
+    [{ DEMO_LATENCY_MS: '300', DEMO_FAILURE_RATE: '0.2' }, { latencyMs: 300, failureRate: 0.2 }],
+    [{ DEMO_LATENCY_MS: 'x', DEMO_FAILURE_RATE: '7' }, { latencyMs: 0, failureRate: 1 }],
+  ])('reads %j from the environment', (env, expected) => {
+    expect(faultOptionsFromEnv(env)).toEqual(expected);
+  });
+});

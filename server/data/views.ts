@@ -1,0 +1,110 @@
+// How core records are answered: copies (so answers never alias world state) with the
+// signed-in agent's links and commissions filled in.
+import type { Account, BroadbandGoods, CardGoods, Supplier, UserRecord } from './types.js';
+import { orderUrl, type World } from './world.js';
+
+export function userRecordView(account: Account): UserRecord {
+  return structuredClone(account.user);
+}
+
+/** The agent's distributor commission for a card product: their own setting, else the default. */
+export function agencyBrokerageOf(account: Account, goods: CardGoods): number {
+  return account.goods_brokerage.get(goods.id)?.agency_brokerage ?? goods.agency_brokerage;
+}
+
+/** The agent's own commission: a creator may have changed it, everyone else sees the product's. */
+export function brokerageOf(account: Account, goods: CardGoods): number | string {
+  const own = account.goods_brokerage.get(goods.id);
+  return own && own.brokerage !== null ? own.brokerage : goods.brokerage;
+}
+
+/** A card goods list entry (home list, products on sale, supplier products). */
+export function cardGoodsView(world: World, account: Account, goods: CardGoods) {
+  const own = account.goods_brokerage.get(goods.id);
+  return {
+    id: goods.id,
+    name: goods.name,
+    goods_code: goods.goods_code,
+    remote_main_pic: goods.remote_main_pic,
+    goods_point: goods.goods_point,
+    settle_require: goods.settle_require,
+    brokerage: brokerageOf(account, goods),
+    brokerage_limit: own?.brokerage_limit ?? goods.product.brokerage_limit,
+    agency_brokerage: agencyBrokerageOf(account, goods),
+    is_creator: goods.creator_id === account.id,
+    goods_brokerage: own ? { id: own.id, agency_brokerage: own.agency_brokerage } : null,
+    status: goods.status,
+    created_at: goods.created_at,
+    order_url: orderUrl(world, account, goods.id),
+    product: structuredClone(goods.product),
+  };
+}
+
+/** The detail record of `card/goods/{id}`. */
+export function cardGoodsDetailView(world: World, account: Account, goods: CardGoods) {
+  return {
+    basic: {
+      id: goods.id,
+      name: goods.name,
+      goods_code: goods.goods_code,
+      remote_main_pic: goods.remote_main_pic,
+      goods_point: goods.goods_point ? goods.goods_point.split(',') : [],
+    },
+    product: structuredClone(goods.product),
+    info: { goods_remark: goods.goods_remark },
+    goods: {
+      id: goods.id,
+      settle_require: goods.settle_require,
+      brokerage: brokerageOf(account, goods),
+      agency_brokerage: agencyBrokerageOf(account, goods),
+      order_url: orderUrl(world, account, goods.id),
+    },
+  };
+}
+
+export function broadbandGoodsView(world: World, account: Account, goods: BroadbandGoods) {
+  return {
+    id: goods.id,
+    title: goods.title,
+    goods_code: goods.goods_code,
+    remote_thumb: goods.remote_thumb,
+    operator: goods.operator,
+    type_id: goods.type_id,
+    type_desc: goods.type_desc,
+    products: { province_id: goods.province_id, province_name: goods.province_name, city_id: goods.city_id },
+    rate: goods.rate,
+    period: goods.period,
+    price: goods.price,
+    goods_point: goods.goods_point,
+    settlement_rule: goods.settlement_rule,
+    goods_remark: goods.goods_remark,
+    brokerage: goods.brokerage,
+    agency_brokerage: goods.agency_brokerage,
+    status: goods.status,
+    created_at: goods.created_at,
+    order_url: orderUrl(world, account, goods.id, 'broadband'),
+  };
+}
+
+/** The detail record of `broadband/goods/{id}`. */
+export function broadbandGoodsDetailView(world: World, account: Account, goods: BroadbandGoods) {
+  return {
+    basic: { id: goods.id, title: goods.title, goods_point: goods.goods_point ? goods.goods_point.split(',') : [] },
+    goods: {
+      id: goods.id,
+      type_desc: goods.type_desc,
+      period: goods.period,
+      rate: goods.rate,
+      price: goods.price,
+      price_detail: goods.price_detail,
+      settlement_rule: goods.settlement_rule,
+      brokerage: goods.brokerage,
+      order_url: orderUrl(world, account, goods.id, 'broadband'),
+    },
+  };
+}
+
+export function supplierView(supplier: Supplier) {
+  const { goods_ids: goodsIds, ...record } = supplier;
+  return { ...record, goods_count: goodsIds.length };
+}

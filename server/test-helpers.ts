@@ -1,0 +1,68 @@
+// Shared by the contract tests of every area.
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import qs from 'qs';
+import { DEMO_PASSWORD } from './data/world.js';
+
+export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
+
+export interface Call extends Omit<InjectOptions, 'payload' | 'body'> {
+  /** Sent form-encoded the way the app does (lists as `a[0]=…`). */
+  form?: Record<string, unknown>;
+  /** Sent as a JSON body. */
+  json?: unknown;
+  payload?: InjectOptions['payload'];
+}
+
+function toInject(call: Call | string, token?: string): InjectOptions {
+  const { form, json, headers, ...rest } = typeof call === 'string' ? ({ url: call } as Call) : call;
+  const merged: Record<string, string> = { ...(headers as Record<string, string> | undefined) };
+  if (token !== undefined) merged.authorization = `Bearer ${token}`;
+  const options: InjectOptions = { ...rest, headers: merged };
+  if (form !== undefined) {
+    merged['content-type'] = FORM_TYPE;
+    options.payload = qs.stringify(form);
+  } else if (json !== undefined) {
+    merged['content-type'] = 'application/json';
+    options.payload = JSON.stringify(json);
+  }
+  return options;
+}
+
+/** A request without a token. */
+export function anonymous(app: FastifyInstance): (call: Call | string) => Promise<LightMyRequestResponse> {
+  return (call) => app.inject(toInject(call));
+}
+
+/** Requests carrying `Authorization: Bearer <token>`. */
+export function authed(app: FastifyInstance, token: string): (call: Call | string) => Promise<LightMyRequestResponse> {
+  return (call) => app.inject(toInject(call, token));
+}
+
+/** The password form of the login screen: Base64 of the nonce followed by the password. */
+export function encodePassword(nonce: string, password: string): string {
+  return Buffer.from(nonce + password, 'latin1').toString('base64');
+}
+
+/** Signs in with password mode and answers the token. */
+export async function loginAs(app: FastifyInstance, username: string, password = DEMO_PASSWORD): Promise<string> {
+  const nonce = 'TestNonce1';
+  const res = await app.inject(
+    toInject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'request-auth': nonce },
+      form: { account: username, password: encodePassword(nonce, password) },
+    }),
+  );
+  const body = res.json() as { code: number; message: string; data: { token: string } };
+  if (body.code !== 10000) throw new Error(`login of ${username} refused: ${body.message}`);
+  return body.data.token;
+}
+
+/** A multipart body holding one file under `field`. */
+export function multipart(field: string, filename: string, contentType: string, content: Buffer): Pick<InjectOptions, 'payload' | 'headers'> {
+  const boundary = '----velquin-test-boundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`;
+  const payload = Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

@@ -1,0 +1,99 @@
+import { ref } from 'vue'
+import { push, relaunch } from '@/platform/navigator'
+import { toast } from '@/platform/ui'
+import { saveToken } from '@/service/token'
+import { useUserStore } from '@/store/user'
+import { useAppStore } from '@/store/app'
+import { useCountdown } from '@/composables/useCountdown'
+import { makeNonce, encodePassword } from './credentials'
+import { passwordLogin, smsLogin, sendLoginCode, type LoginAnswer } from './login-api'
+import type { Envelope } from '@/service/types'
+
+export type LoginMode = 'password' | 'sms'
+
+export function useLogin() {
+  const user = useUserStore()
+  const app = useAppStore()
+  const account = ref('')
+  const code = ref('')
+  const password = ref('')
+  const passwordShown = ref(false)
+  const mode = ref<LoginMode>('password')
+  const agreed = ref(false)
+  const shaking = ref(false)
+  const nonce = makeNonce()
+  const countdown = useCountdown({ seconds: 60, idleLabel: '获取验证码', label: (n) => `${n}s` })
+
+  function switchMode(next: LoginMode): void {
+    if (next === mode.value) return
+    mode.value = next
+    account.value = ''
+    code.value = ''
+    password.value = ''
+  }
+
+  function agreementOk(): boolean {
+    if (agreed.value) return true
+    shaking.value = true
+    setTimeout(() => (shaking.value = false), 1000)
+    toast('请先勾选同意协议')
+    return false
+  }
+
+  async function onSignedIn(res: Envelope<LoginAnswer>): Promise<void> {
+    saveToken(res.data.token)
+    void user.fetchInfo()
+    toast('登录成功', { icon: 'success', duration: 800 })
+    try {
+      await app.getVersionInfo()
+    } catch {
+      // The token is saved; the next navigation or start enters the app.
+      return
+    }
+    await relaunch('/pages/index/index')
+  }
+
+  async function login(): Promise<void> {
+    if (!agreementOk()) return
+    let call: Promise<Envelope<LoginAnswer>>
+    if (mode.value === 'password') {
+      if (!account.value) return toast('请输入用户名或手机号')
+      if (!password.value) return toast('请输入密码')
+      const encoded = encodePassword(nonce, password.value)
+      if (encoded === null) return
+      call = passwordLogin(account.value, encoded, nonce)
+    } else {
+      if (!account.value) return toast('请输入手机号')
+      if (!code.value) return toast('请输入验证码')
+      call = smsLogin(account.value, code.value)
+    }
+    try {
+      const res = await call
+      if (res.code === 10000 && res.data?.token) await onSignedIn(res)
+    } catch {
+      // The service's message is on screen; the input stays.
+    }
+  }
+
+  async function requestCode(): Promise<void> {
+    if (countdown.disabled.value) return
+    if (!agreementOk()) return
+    if (!account.value) return toast('请输入手机号')
+    toast('发送中')
+    try {
+      await sendLoginCode(account.value)
+    } catch {
+      return
+    }
+    toast('发送成功')
+    countdown.start()
+  }
+
+  const openAgreement = () => void push('/pages/login/agreement?type=1')
+  const openRegister = () => void push('/pages/login/register')
+
+  return {
+    account, code, password, passwordShown, mode, agreed, shaking, countdown,
+    switchMode, login, requestCode, openAgreement, openRegister,
+  }
+}
