@@ -1,0 +1,19 @@
+import { expect, type Page } from '@playwright/test'
+
+export const DEMO = { account: 'demo', password: 'demo123', mobile: '13800138000', sms: '123456' }
+
+/** A device that has already agreed to the first-launch prompt. */
+export async function agreed(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('consentAccepted', 'true'))
+}
+
+export async function signIn(page: Page, account = DEMO.account, password = DEMO.password): Promise<void> {
+  await agreed(page)
+  await page.goto('/#/pages/login/login')
+  await page.getByPlaceholder('请输入用户名/手机号').fill(account)
+  await page.getByPlaceholder('请输入登录入密码').fill(password)
+  await page.getByLabel('同意协议').click()
+  await page.getByRole('button', { name: '立即登录' }).click()
+  await expect(page.locator('.app-tabbar')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+}
