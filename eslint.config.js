@@ -34,9 +34,15 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
-      'vue/no-v-html': 'off',
+      // HTML from the service is shown only through the sanitising rich-text view.
+      'vue/no-v-html': 'error',
+      'vue/multiline-html-element-content-newline': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/components/rich-text/rich-text.vue'],
+    rules: { 'vue/no-v-html': 'off' },
   },
   {
     files: ['src/pages/**', 'src/components/**', 'src/shell/**', 'src/store/**', 'src/composables/**'],

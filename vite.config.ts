@@ -3,12 +3,14 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { vantIconFont } from './build/vant-icon-font.ts'
 
 const servicePort = process.env.DEMO_PORT ?? '8080'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    vantIconFont(),
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Vant components are imported on demand, each with its own style.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],

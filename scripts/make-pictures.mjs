@@ -23,7 +23,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath() })
 const page = await browser.newPage({ deviceScaleFactor: 2 })
 for (const file of files) {
   const svg = readFileSync(file, 'utf8')
-  const m = svg.match(/viewBox="[\d.\-]+ [\d.\-]+ ([\d.]+) ([\d.]+)"/)
+  const m = svg.match(/viewBox="[\d.-]+ [\d.-]+ ([\d.]+) ([\d.]+)"/)
   const [w, h] = m ? [Number(m[1]), Number(m[2])] : [64, 64]
   await page.setViewportSize({ width: Math.ceil(w), height: Math.ceil(h) })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg', `<svg width="${w}" height="${h}"`)}</body></html>`)

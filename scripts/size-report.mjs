@@ -45,3 +45,21 @@ for (const [name, page] of [
 }
 console.log('\nsize report (gzip bytes)')
 for (const [name, n] of report) console.log(`  ${name.padEnd(28)} ${String(n).padStart(8)}  (${(n / 1024).toFixed(1)} KiB)`)
+
+// The gate: bytes, not time. A full Vant import or a heavy library in the first chunk fails it.
+if (process.argv.includes('--gate')) {
+  const BUDGET = 80 * 1024
+  const get = (label) => report.find(([name]) => name.startsWith(label))?.[1]
+  const login = get('login page')
+  const home = get('home tab')
+  const failures = []
+  if (login === undefined || home === undefined) failures.push('login page or home tab missing from the build')
+  if (login > BUDGET) failures.push(`login page needs ${login} B at start, budget ${BUDGET} B`)
+  if (home > BUDGET) failures.push(`home tab needs ${home} B at start, budget ${BUDGET} B`)
+  if (login > home) failures.push(`login page (${login} B) needs more than the home tab (${home} B)`)
+  if (failures.length) {
+    console.error('size gate failed:\n  ' + failures.join('\n  '))
+    process.exit(1)
+  }
+  console.log(`size gate passed (budget ${BUDGET} B each, login ≤ home)`)
+}

@@ -8,5 +8,4 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_HOST?: string
   readonly VITE_WEB_HOST?: string
 }
-declare const __APP_VERSION_NAME__: string
-declare const __APP_VERSION_CODE__: number
+declare module '@vant/touch-emulator'

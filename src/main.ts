@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import '@vant/touch-emulator'
 import 'vant/es/toast/style'
 import './styles/units.css'
 import './styles/theme.css'
@@ -9,6 +8,8 @@ import { askConsent, quitApp } from './shell/consent'
 import { wireShell, launch, openFirstPage } from './shell/startup'
 
 async function start(): Promise<void> {
+  // Swipes and pull-to-refresh follow the mouse on a desktop browser.
+  if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
   if (!(await askConsent())) {
     quitApp()
     return

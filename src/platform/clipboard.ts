@@ -14,7 +14,7 @@ export async function setClipboard(text: string): Promise<void> {
   area.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0'
   document.body.appendChild(area)
   area.select()
-  let done = false
+  let done: boolean
   try {
     done = document.execCommand('copy')
   } finally {

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
-import { showToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 // UI feedback. The loading overlay is an element of its own (see PlatformHost.vue), so hiding it
 // never closes a toast that a failed call has just shown.
@@ -45,6 +44,11 @@ export interface ModalOptions {
   showCancel?: boolean
 }
 
+export async function loadDialog() {
+  const [mod] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  return mod
+}
+
 /** Resolves true for confirm, false for cancel or a close by the back button. */
 export async function showModal(options: ModalOptions): Promise<boolean> {
   const base = {
@@ -54,6 +58,8 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
     closeOnPopstate: true,
     messageAlign: 'center' as const,
   }
+  // Dialogs are not needed for the first screen; their code comes on first use.
+  const { showDialog, showConfirmDialog } = await loadDialog()
   try {
     if (options.showCancel === false) {
       await showDialog(base)

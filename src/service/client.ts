@@ -1,6 +1,6 @@
-import qs from 'qs'
 import { api_path, service_host, REQUEST_TIMEOUT_MS } from './config'
 import { getToken, saveToken } from './token'
+import { encodeParams } from './params'
 import { ServiceFailError, TransportError } from './errors'
 import type { CallDescription, Envelope, Method, RawAnswer, Transport } from './types'
 import { getAppVersion, getSystemInfo } from '@/platform/device'
@@ -13,10 +13,7 @@ const FORM = 'application/x-www-form-urlencoded;charset=UTF-8'
 const DEFAULT_HEADER = { 'content-type': FORM }
 export const EMPTY_FAILURE_TEXT = '服务异常，请稍后再试'
 
-/** One encoding everywhere: lists as `key[]=a&key[]=b`, records as `key[sub]=v`. */
-export function encodeParams(data: Record<string, unknown> | undefined): string {
-  return qs.stringify(data ?? {}, { arrayFormat: 'brackets' })
-}
+export { encodeParams }
 
 export const fetchTransport: Transport = async (req) => {
   const controller = new AbortController()
@@ -80,7 +77,7 @@ function buildBody(method: Method, data: Record<string, unknown> | undefined, co
   return encodeParams(data)
 }
 
-export function request<T = unknown>(desc: CallDescription & { _return_origin: true }): Promise<RawAnswer>
+export function request(desc: CallDescription & { _return_origin: true }): Promise<RawAnswer>
 export function request<T = unknown>(desc: CallDescription): Promise<Envelope<T>>
 export async function request<T = unknown>(input: CallDescription): Promise<Envelope<T> | RawAnswer> {
   // The description is copied: it travels in errors, so it must never gain the token.

@@ -1,7 +1,6 @@
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { getFlag, setItem } from '@/platform/storage'
 import { web_host } from '@/service/config'
+import { loadDialog } from '@/platform/ui'
 
 // The first-launch consent to the user agreement and the privacy policy. It is the platform's
 // own prompt, so its flag is kept apart from the app's settings.
@@ -21,6 +20,7 @@ export const SECOND_MESSAGE = () =>
   '进入应用前，您需先同意' + agreementLink(1, '《用户协议》') + '和' + agreementLink(2, '《隐私政策》') + '，否则将退出应用。'
 
 async function ask(title: string, message: string, accept: string, refuse: string): Promise<boolean> {
+  const { showConfirmDialog } = await loadDialog()
   try {
     await showConfirmDialog({
       title, message, allowHtml: true, confirmButtonText: accept, cancelButtonText: refuse,
