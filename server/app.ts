@@ -97,6 +97,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.register(core, { prefix: '/api', world });
   for (const area of AREAS) app.register(area, { prefix: '/api', world });
+  app.register(import('./routes/broadband.js'), { prefix: '/api', world });
   registerUploads(app, { world, dir: options.uploadDir ?? mkdtempSync(join(tmpdir(), 'velquin-uploads-')) });
   registerPages(app, world);
 

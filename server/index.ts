@@ -8,7 +8,8 @@ import { createWorld, DEMO_PASSWORD, DEMO_SMS_CODE } from './data/world.js';
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const address = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
-const world = createWorld({ baseUrl: process.env.PUBLIC_URL ?? address, today: new Date() });
+const goodsCount = Number(process.env.DEMO_GOODS ?? '') || undefined;
+const world = createWorld({ baseUrl: process.env.PUBLIC_URL ?? address, today: new Date(), cardGoodsCount: goodsCount });
 const faults = faultOptionsFromEnv(process.env);
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 

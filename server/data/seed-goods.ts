@@ -16,9 +16,9 @@ export function demoImage(baseUrl: string, name: string): string {
   return `${baseUrl}/demo-images/${name}.png`;
 }
 
-export function seedCardGoods(rng: Rng, areas: readonly Province[], baseUrl: string, day: (daysAgo: number) => string, creatorId: number): CardGoods[] {
+export function seedCardGoods(rng: Rng, areas: readonly Province[], baseUrl: string, day: (daysAgo: number) => string, creatorId: number, count = 42): CardGoods[] {
   const goods: CardGoods[] = [];
-  for (let i = 0; i < 42; i++) {
+  for (let i = 0; i < count; i++) {
     const id = 101 + i;
     const operator = i % 4;
     const rebate = i % 3 === 2 ? 1 : 0;

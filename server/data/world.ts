@@ -23,6 +23,8 @@ export interface WorldOptions {
   /** The seed's "today"; dates are laid out before it. Fixed by default so tests are stable. */
   today?: Date;
   seed?: number;
+  /** How many card goods to seed (42 by default; the benchmark asks for more). */
+  cardGoodsCount?: number;
 }
 
 export interface World {
@@ -316,7 +318,7 @@ export function createWorld(options: WorldOptions = {}): World {
     smsCode: DEMO_SMS_CODE,
     accounts: [],
     areas,
-    cardGoods: seedCardGoods(rng, areas, baseUrl, day, 1001),
+    cardGoods: seedCardGoods(rng, areas, baseUrl, day, 1001, options.cardGoodsCount),
     broadbandGoods: seedBroadbandGoods(rng, areas, baseUrl, day),
     explanations: seedExplanations(baseUrl),
     dictionaries: {

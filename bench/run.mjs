@@ -1,0 +1,305 @@
+// npm run bench — the app's home tab against two floor apps (a blank Vue page and a minimal
+// Vue + Pinia + Vant page of the same shape), in the system Chromium under Lighthouse's mobile
+// profile (DevTools throttling). Prints one table and writes bench/results.json.
+import { chromium } from '@playwright/test'
+import { build } from 'vite'
+import { spawn } from 'node:child_process'
+import { createServer } from 'node:http'
+import { readFileSync, existsSync, writeFileSync, statSync, mkdirSync } from 'node:fs'
+import { join, extname, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { PNG } from 'pngjs'
+import { chromiumPath } from '../scripts/chromium-path.mjs'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const APP_PORT = 8291
+const FLOOR_PORTS = { blank: 8292, vant: 8293 }
+const PROFILE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  cpu: 4,
+  network: { offline: false, latency: 562.5, downloadThroughput: (1.44 * 1024 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 },
+}
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.woff2': 'font/woff2', '.json': 'application/json', '.svg': 'image/svg+xml' }
+
+function log(...a) {
+  console.error('[bench]', ...a)
+}
+
+// --- building -----------------------------------------------------------------------------
+
+async function buildAll() {
+  for (const name of ['blank', 'vant']) {
+    process.env.FLOOR = name
+    await build({ configFile: join(root, 'bench/floor/vite.config.ts'), logLevel: 'warn' })
+  }
+  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
+}
+
+function picture(w, h, [r, g, b]) {
+  const png = new PNG({ width: w, height: h })
+  for (let i = 0; i < w * h; i++) {
+    png.data[i * 4] = r
+    png.data[i * 4 + 1] = g
+    png.data[i * 4 + 2] = b
+    png.data[i * 4 + 3] = 255
+  }
+  return PNG.sync.write(png)
+}
+
+// --- serving ------------------------------------------------------------------------------
+
+function serveStatic(dir, port) {
+  const pics = new Map()
+  for (let i = 1; i <= 10; i++) pics.set(`/floor-pic/${i}.png`, picture(176, 176, [40 + i * 15, 120, 220 - i * 10]))
+  for (let i = 1; i <= 3; i++) pics.set(`/floor-pic/banner${i}.png`, picture(750, 300, [22, 119 + i * 30, 255]))
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
+    if (pics.has(path)) {
+      res.writeHead(200, { 'content-type': 'image/png' })
+      return res.end(pics.get(path))
+    }
+    let file = join(dir, path === '/' ? 'index.html' : path)
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    res.end(readFileSync(file))
+  })
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
+}
+
+async function startDemo() {
+  const child = spawn('npx', ['tsx', 'server/index.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(APP_PORT), NODE_ENV: 'production', DEMO_GOODS: '620', DEMO_LATENCY_MS: '0', DEMO_FAILURE_RATE: '0' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  for (let i = 0; i < 100; i++) {
+    try {
+      const r = await fetch(`http://127.0.0.1:${APP_PORT}/api/app/version`)
+      if (r.ok) return child
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  child.kill()
+  throw new Error('demo service did not start')
+}
+
+async function demoToken() {
+  const nonce = 'BENCHNONCE'
+  const body = new URLSearchParams({ account: 'demo', password: Buffer.from(nonce + 'demo123', 'latin1').toString('base64') })
+  const res = await fetch(`http://127.0.0.1:${APP_PORT}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', 'Request-Auth': nonce },
+    body,
+  })
+  return (await res.json()).data.token
+}
+
+// --- measuring ----------------------------------------------------------------------------
+
+// Collected inside the page from the first byte on.
+const OBSERVERS = () => {
+  const m = (window.__bench = { fcp: null, lcp: null, cls: 0, longTasks: [], tenth: null })
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => e.name === 'first-contentful-paint' && (m.fcp = e.startTime))).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => (m.lcp = e.startTime))).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => !e.hadRecentInput && (m.cls += e.value))).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => m.longTasks.push({ start: e.startTime, duration: e.duration }))).observe({ type: 'longtask', buffered: true })
+  // The 10th entry is in the DOM and its picture painted.
+  const poll = () => {
+    const imgs = document.querySelectorAll('[data-bench="entry"] img')
+    const img = imgs[9]
+    if (img && img.complete && img.naturalWidth > 0) {
+      requestAnimationFrame(() => (m.tenth = performance.now()))
+      return
+    }
+    requestAnimationFrame(poll)
+  }
+  requestAnimationFrame(poll)
+}
+
+async function throttle(page, cdp) {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', PROFILE.network)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu })
+}
+
+async function coldStart(browser, url, init) {
+  const context = await browser.newContext({ viewport: PROFILE.viewport, deviceScaleFactor: PROFILE.deviceScaleFactor, isMobile: true, hasTouch: true })
+  if (init) await context.addInitScript(init.fn, init.arg)
+  await context.addInitScript(OBSERVERS)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await throttle(page, cdp)
+  const responses = []
+  cdp.on('Network.responseReceived', (e) => responses.push({ id: e.requestId, type: e.type, url: e.response.url }))
+  const sizes = new Map()
+  cdp.on('Network.loadingFinished', (e) => sizes.set(e.requestId, { bytes: e.encodedDataLength, at: e.timestamp }))
+  const t0 = Date.now()
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
+  await page.waitForFunction(() => window.__bench.tenth !== null && window.__bench.fcp !== null, null, { timeout: 120_000, polling: 200 })
+  await page.waitForTimeout(1500)
+  const m = await page.evaluate(() => window.__bench)
+  const tti = m.tenth
+  const tbt = m.longTasks.filter((t) => t.start >= m.fcp && t.start <= tti).reduce((s, t) => s + Math.max(0, t.duration - 50), 0)
+  const maxTask = m.longTasks.filter((t) => t.start <= tti).reduce((x, t) => Math.max(x, t.duration), 0)
+  // JS and CSS that arrived before the first contentful paint.
+  const navStart = await page.evaluate(() => performance.timeOrigin)
+  let jsCss = 0
+  for (const r of responses) {
+    if (r.type !== 'Script' && r.type !== 'Stylesheet') continue
+    const s = sizes.get(r.id)
+    if (s && s.at * 1000 - navStart <= m.fcp + 50) jsCss += s.bytes
+  }
+  void t0
+  return { context, page, cdp, figures: { jsCss, fcp: m.fcp, lcp: m.lcp, tbt, maxTask, cls: m.cls, tenth: m.tenth } }
+}
+
+async function scriptMs(cdp, action) {
+  await cdp.send('Performance.enable')
+  const before = (await cdp.send('Performance.getMetrics')).metrics.find((x) => x.name === 'ScriptDuration').value
+  await action()
+  const after = (await cdp.send('Performance.getMetrics')).metrics.find((x) => x.name === 'ScriptDuration').value
+  return (after - before) * 1000
+}
+
+/** Scrolls until `count` entries are in the list (or no more come). */
+async function growTo(page, count) {
+  for (let i = 0; i < 200; i++) {
+    const n = await page.evaluate(() => window.__benchEntries?.() ?? document.querySelectorAll('[data-bench="entry"]').length)
+    if (n >= count) return n
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await page.waitForTimeout(150)
+  }
+  return -1
+}
+
+async function appendOnePage(page, cdp, at) {
+  await growTo(page, at)
+  const count = () => page.evaluate(() => window.__benchEntries?.() ?? document.querySelectorAll('[data-bench="entry"]').length)
+  const start = await count()
+  return scriptMs(cdp, async () => {
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await page.waitForFunction((n) => (window.__benchEntries?.() ?? document.querySelectorAll('[data-bench="entry"]').length) >= n + 10, start, { timeout: 30_000 })
+    await page.waitForTimeout(100)
+  })
+}
+
+async function measureApp(browser, token) {
+  const init = {
+    fn: ([tk]) => {
+      localStorage.setItem('consentAccepted', 'true')
+      localStorage.setItem('token', JSON.stringify(tk))
+    },
+    arg: [token],
+  }
+  const url = `http://127.0.0.1:${APP_PORT}/#/pages/index/index`
+  const { context, page, cdp, figures } = await coldStart(browser, url, init)
+  // The rest runs on loopback speed, CPU still slowed.
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+  figures.append20 = await appendOnePage(page, cdp, 20)
+  figures.append300 = await appendOnePage(page, cdp, 300)
+  await growTo(page, 500)
+  figures.elements = await page.evaluate(() => document.querySelectorAll('*').length)
+  await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined)
+  figures.heapMB = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1048576
+  await context.close()
+  // Tap "套餐详情" → the detail's content, on loopback without throttling.
+  const ctx2 = await browser.newContext({ viewport: PROFILE.viewport, deviceScaleFactor: PROFILE.deviceScaleFactor, isMobile: true, hasTouch: true })
+  await ctx2.addInitScript(init.fn, init.arg)
+  const p2 = await ctx2.newPage()
+  await p2.goto(url)
+  await p2.locator('[data-bench="entry"]').first().waitFor()
+  await p2.waitForTimeout(1500)
+  const t = await p2.evaluate(async () => {
+    const button = Array.from(document.querySelectorAll('[data-bench="entry"] *')).find((el) => el.textContent?.trim() === '套餐详情')
+    if (!button) return null
+    const t0 = performance.now()
+    button.click()
+    return new Promise((resolve) => {
+      const check = () => (document.querySelector('[data-bench="detail"]') ? resolve(performance.now() - t0) : requestAnimationFrame(check))
+      check()
+    })
+  })
+  figures.detailMs = t
+  await ctx2.close()
+  return figures
+}
+
+async function measureFloor(browser, name) {
+  const { context, figures } = await coldStart(browser, `http://127.0.0.1:${FLOOR_PORTS[name]}/`)
+  await context.close()
+  return figures
+}
+
+// --- reporting ----------------------------------------------------------------------------
+
+function summary(values) {
+  const v = values.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b)
+  if (!v.length) return null
+  return { median: v[Math.floor(v.length / 2)], min: v[0], max: v[v.length - 1] }
+}
+
+const FIGURES = [
+  ['jsCss', 'JS+CSS before first screen (B)', 0],
+  ['fcp', 'FCP (ms)', 0],
+  ['lcp', 'LCP (ms)', 0],
+  ['tbt', 'total blocking time (ms)', 0],
+  ['maxTask', 'longest task while loading (ms)', 0],
+  ['cls', 'CLS', 3],
+  ['tenth', '10th entry painted (ms)', 0],
+  ['append20', 'append 10 at 20 entries (ms script)', 1],
+  ['append300', 'append 10 at 300 entries (ms script)', 1],
+  ['lateEarly', 'late/early append ratio', 2],
+  ['elements', 'elements after 500 entries', 0],
+  ['heapMB', 'JS heap after 500 entries (MB)', 1],
+  ['detailMs', 'tap 套餐详情 → content (ms)', 0],
+]
+
+async function main() {
+  log('building the floors and the app')
+  await buildAll()
+  mkdirSync(join(root, 'bench/.out'), { recursive: true })
+  const servers = [await serveStatic(join(root, 'bench/.out/floor-blank'), FLOOR_PORTS.blank), await serveStatic(join(root, 'bench/.out/floor-vant'), FLOOR_PORTS.vant)]
+  const demo = await startDemo()
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'] })
+  const runs = { app: [], vant: [], blank: [] }
+  try {
+    const token = await demoToken()
+    for (let i = 0; i < RUNS; i++) {
+      log(`run ${i + 1}/${RUNS}`)
+      runs.blank.push(await measureFloor(browser, 'blank').catch((e) => (log('blank', e.message), {})))
+      runs.vant.push(await measureFloor(browser, 'vant').catch((e) => (log('vant', e.message), {})))
+      const a = await measureApp(browser, token).catch((e) => (log('app', e.message), {}))
+      a.lateEarly = a.append20 ? a.append300 / a.append20 : undefined
+      runs.app.push(a)
+    }
+  } finally {
+    await browser.close()
+    demo.kill()
+    servers.forEach((s) => s.close())
+  }
+  const table = {}
+  for (const [key] of FIGURES) table[key] = { app: summary(runs.app.map((r) => r[key])), vant: summary(runs.vant.map((r) => r[key])), blank: summary(runs.blank.map((r) => r[key])) }
+  const fmt = (s, d) => (s ? `${s.median.toFixed(d)} (${s.min.toFixed(d)}–${s.max.toFixed(d)})` : '—')
+  const rows = [['figure', 'app', 'vant floor', 'blank floor', 'app/vant']]
+  for (const [key, label, d] of FIGURES) {
+    const t = table[key]
+    const ratio = t.app && t.vant && t.vant.median ? (t.app.median / t.vant.median).toFixed(2) : '—'
+    rows.push([label, fmt(t.app, d), fmt(t.vant, d), fmt(t.blank, d), ratio])
+  }
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
+  console.log(`\nbenchmark: ${RUNS} runs, median (min–max); 412×823 @1.75, CPU 4×, 562.5 ms RTT, 1.44 Mbit/s down, 675 kbit/s up, cache off\n`)
+  for (const r of rows) console.log(r.map((c, i) => c.padEnd(widths[i])).join('  '))
+  const out = { date: new Date().toISOString(), runs: RUNS, profile: PROFILE, table, raw: runs }
+  writeFileSync(join(root, 'bench/results.json'), JSON.stringify(out, null, 2))
+  console.log('\nwritten to bench/results.json')
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})

@@ -1,0 +1,85 @@
+import { reactive, ref } from 'vue'
+import { getNotifications, readNotifications } from '@/service/endpoints'
+import type { Notice } from '@/service/records'
+
+// Walks the user through the unread notices one at a time; each shown notice is marked read.
+
+export interface NoticeRun {
+  page: number
+  total: number
+  percent: number
+  nextLoadingState: boolean
+  currentNoticeDetail: Partial<Notice>
+  isShowPopupCloseBtn: boolean
+}
+
+const initial = (): NoticeRun => ({
+  page: 0,
+  total: 0,
+  percent: 0,
+  nextLoadingState: false,
+  currentNoticeDetail: {},
+  isShowPopupCloseBtn: false,
+})
+
+/** Every br tag becomes a line break; each line is one paragraph. */
+export function noticeParagraphs(content: string | undefined | null): string[] {
+  return String(content ?? '')
+    .replace(/<br\s*\/?>/gi, '\n')
+    .split('\n')
+}
+
+export function useNoticePopup() {
+  const state = reactive<NoticeRun>(initial())
+  const visible = ref(false)
+
+  async function fetchStep(fromNext: boolean): Promise<void> {
+    if (fromNext) state.nextLoadingState = true
+    try {
+      const res = await getNotifications({ type: 'unread', page: 1, limit: 1 })
+      const total = Number(res.total ?? 0)
+      const first = Array.isArray(res.data) ? res.data[0] : undefined
+      if (res.code !== 10000 || !(total > 0) || !first) return
+      if (total > state.total) state.total = total
+      state.currentNoticeDetail = first
+      if (state.page === state.total) {
+        state.isShowPopupCloseBtn = true
+        return
+      }
+      state.page += 1
+      state.percent = state.page >= state.total ? 100 : Math.min(100, Math.round((state.page * 100) / state.total))
+      visible.value = true
+      if (state.page === state.total) state.isShowPopupCloseBtn = true
+      readNotifications({ dates: [first.created_at], ids: [first.id] }).catch(() => undefined)
+    } catch {
+      // The client has shown its toast; the popup stays as it was.
+    } finally {
+      state.nextLoadingState = false
+    }
+  }
+
+  function check(): Promise<void> {
+    return fetchStep(false)
+  }
+
+  function next(): void {
+    if (state.nextLoadingState) return
+    void fetchStep(true)
+  }
+
+  function close(): void {
+    visible.value = false
+    Object.assign(state, initial())
+  }
+
+  async function readAll(): Promise<void> {
+    try {
+      await readNotifications({ dates: [], ids: [] })
+    } catch {
+      // Closed either way.
+    }
+    close()
+  }
+
+  return { state, visible, check, next, close, readAll }
+}

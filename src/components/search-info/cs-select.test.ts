@@ -1,0 +1,63 @@
+import { describe, it, expect } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import CsSelect from './cs-select.vue'
+
+const list = [
+  { shop_id: 1, name: 'Abc通信' },
+  { shop_id: 2, name: '星河ab店' },
+  { shop_id: 3, name: '北辰', disabled: true },
+  { shop_id: 4 },
+]
+
+function setup(props: Record<string, unknown> = {}) {
+  return mount(CsSelect, {
+    props: { list, multiple: true, valueKey: 'shop_id', labelKey: 'name', showSearch: true, title: '选择', modelValue: [], ...props },
+    attachTo: document.body,
+  })
+}
+
+const labels = () => Array.from(document.querySelectorAll('[role="option"]')).map((o) => o.textContent?.trim())
+
+describe('cs-select', () => {
+  it('shows the chosen labels in list order, else the placeholder', () => {
+    expect(setup({ modelValue: [2, 1] }).text()).toContain('Abc通信, 星河ab店')
+    expect(setup({ modelValue: [], placeholder: '请选择' }).text()).toContain('请选择')
+  })
+
+  it('filters by label ignoring case and reports the search text', async () => {
+    const w = setup()
+    await w.find('[role="button"]').trigger('click')
+    expect(w.emitted('openDeepScroll')).toHaveLength(1)
+    const input = document.querySelector<HTMLInputElement>('[placeholder="输入关键词"]')!
+    input.value = ' AB '
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+    expect(labels()).toEqual(['Abc通信', '星河ab店'])
+    expect(w.emitted('search')?.[0]).toEqual([' AB '])
+  })
+
+  it('toggles values in multiple mode, ignores disabled items and confirms the selection', async () => {
+    const w = setup({ modelValue: [1] })
+    await w.find('[role="button"]').trigger('click')
+    const options = document.querySelectorAll<HTMLElement>('[role="option"]')
+    options[1].click()
+    options[0].click()
+    options[2].click()
+    expect(w.emitted('update:modelValue')).toEqual([[[1, 2]], [[]]])
+    expect(w.emitted('change')).toHaveLength(2)
+    Array.from(document.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.includes('确认'))!.click()
+    await flushPromises()
+    expect(w.emitted('confirm')?.[0]).toEqual([[1]])
+    expect(w.emitted('closeDeepScroll')).toHaveLength(1)
+  })
+
+  it('empties the selection with "清空" and stays shut while disabled', async () => {
+    const w = setup({ modelValue: [1] })
+    await w.find('[role="button"]').trigger('click')
+    Array.from(document.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.includes('清空'))!.click()
+    expect(w.emitted('update:modelValue')?.[0]).toEqual([[]])
+    const off = setup({ disabled: true })
+    await off.find('[role="button"]').trigger('click')
+    expect(off.emitted('openDeepScroll')).toBeUndefined()
+  })
+})

@@ -1,0 +1,168 @@
+import { computed, nextTick, reactive, ref } from 'vue'
+import { usePagedList } from '@/components/paged-list/usePagedList'
+import { emit } from '@/platform/events'
+import { push } from '@/platform/navigator'
+import { onLoad, onUnload } from '@/platform/page'
+import { getAreas } from '@/service/endpoints'
+import { copyText, openWebPage, shareText } from '@/shell/links'
+import { getBroadbandGoods, getBroadbandPoster } from './api'
+import { areaTree, SORTS } from './filters'
+import type { AreaNode, BroadbandGoods, BroadbandQuery } from './types'
+
+const PAGE_SIZE = 10
+
+function blankFilters() {
+  return { title: '', areas: '', areaText: '', operator: '', type: '', rate: '', period: '', order_field: '', order_rule: '' }
+}
+
+export function useBroadbandLists(poster: { open: () => void }) {
+  const filters = reactive(blankFilters())
+  const pickerPositions = ref<number[]>([])
+  const filterOpen = ref(false)
+  const pickerOpen = ref(false)
+  const tree = ref<AreaNode[]>([])
+  const pickerValues = ref<(number | string)[]>([])
+  const info = reactive({ show: false, name: '', rule: '', remark: '' })
+  const coverUrl = ref('')
+  // The page's own action sheet: the shared one resolves a tapped item as a cancel (see report).
+  const sheet = reactive({ show: false, actions: [] as { name: string }[], pick: (_index: number) => {} })
+
+  function showSheet(items: string[], pick: (index: number) => void): void {
+    Object.assign(sheet, { show: true, actions: items.map((name) => ({ name })), pick })
+  }
+
+  function onSheetSelect(_action: unknown, index: number): void {
+    sheet.show = false
+    sheet.pick(index)
+  }
+
+  const filtering = computed(
+    () => Boolean(filters.title || filters.areas || filters.operator || filters.type || filters.rate || filters.period),
+  )
+  const sorting = computed(() => Boolean(filters.order_field))
+
+  function query(page: number): BroadbandQuery {
+    const q: BroadbandQuery = {
+      page,
+      limit: PAGE_SIZE,
+      status: 0,
+      is_app: 1,
+      period: filters.period,
+      rate: filters.rate,
+      title: filters.title,
+      order_field: filters.order_field,
+      order_rule: filters.order_rule,
+    }
+    if (filters.areas) q.areas = filters.areas
+    if (filters.type) q['type_id[0]'] = filters.type
+    if (filters.operator) q['operator[0]'] = filters.operator
+    return q
+  }
+
+  const list = usePagedList<BroadbandGoods>({
+    pageSize: PAGE_SIZE,
+    fetch: async (page) => {
+      const res = await getBroadbandGoods(query(page))
+      // A login-expired answer resolves (it is handled centrally) but is still a failed load.
+      if (Number(res.code) !== 10000) throw new Error('list not loaded')
+      return Array.isArray(res.data) ? res.data : []
+    },
+  })
+
+  async function loadTree(): Promise<void> {
+    try {
+      const res = await getAreas()
+      tree.value = Number(res.code) === 10000 ? areaTree(res.data) : []
+    } catch {
+      tree.value = []
+    }
+  }
+
+  onLoad(() => {
+    void loadTree()
+    void list.reload()
+  })
+  onUnload(() => emit('leave-broadband-lists'))
+
+  function search(): void {
+    filterOpen.value = false
+    void list.reload()
+  }
+
+  function chooseSort(): void {
+    showSheet(
+      SORTS.map((s) => s.label),
+      (at) => {
+        filters.order_field = SORTS[at].order_field
+        filters.order_rule = SORTS[at].order_rule
+        void list.reload()
+      },
+    )
+  }
+
+  function reset(): void {
+    Object.assign(filters, blankFilters())
+    pickerPositions.value = [0, 0]
+  }
+
+  function clearAll(): void {
+    reset()
+    void list.reload()
+  }
+
+  function confirmFilters(): void {
+    filterOpen.value = false
+    void list.reload()
+  }
+
+  function openPicker(): void {
+    const [pi = 0, ci = 0] = pickerPositions.value
+    const province = tree.value[pi] ?? tree.value[0]
+    const city = province?.children?.[ci] ?? province?.children?.[0]
+    pickerValues.value = [province?.id, city?.id].filter((v) => v !== undefined) as (number | string)[]
+    pickerOpen.value = true
+  }
+
+  function confirmPicker({ selectedOptions }: { selectedOptions: (AreaNode | undefined)[] }): void {
+    pickerOpen.value = false
+    const [province, city] = selectedOptions
+    if (!province) return
+    filters.areaText = city ? `${province.name},${city.name}` : province.name
+    pickerPositions.value = [province.extra, city?.extra ?? 0]
+    filters.areas = city ? String(city.id) : ''
+  }
+
+  function showInfo(goods: BroadbandGoods): void {
+    Object.assign(info, { show: true, name: goods.title, rule: goods.settlement_rule ?? '', remark: goods.goods_remark ?? '' })
+  }
+
+  function openDetail(goods: BroadbandGoods): void {
+    void push(`/pages/broadband/detail?id=${goods.id}`)
+  }
+
+  async function openPoster(goods: BroadbandGoods): Promise<void> {
+    try {
+      const res = await getBroadbandPoster(goods.id)
+      if (Number(res.code) !== 10000) return
+      coverUrl.value = res.data?.cover_url ?? ''
+      await nextTick()
+      poster.open()
+    } catch {
+      // The service client has shown why; no poster opens.
+    }
+  }
+
+  function promote(goods: BroadbandGoods): void {
+    const link = goods.order_url ?? ''
+    showSheet(['打开下单链接', '复制下单链接', '推广海报'], (at) => {
+      if (at === 0) openWebPage(link)
+      else if (at === 1) void copyText(shareText(goods.title, link))
+      else void openPoster(goods)
+    })
+  }
+
+  return {
+    sheet, onSheetSelect, filters, filtering, sorting, filterOpen, pickerOpen, pickerValues, tree, info, coverUrl, list,
+    search, chooseSort, reset, clearAll, confirmFilters, openPicker, confirmPicker, showInfo, openDetail, promote,
+  }
+}

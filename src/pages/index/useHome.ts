@@ -1,0 +1,226 @@
+import { computed, reactive, ref, type Ref } from 'vue'
+import { storeToRefs } from 'pinia'
+import { onHide, onLoad, onShow, onUnload } from '@/platform/page'
+import { push } from '@/platform/navigator'
+import { off, on } from '@/platform/events'
+import { getAreas, getMaterials } from '@/service/endpoints'
+import type { Material } from '@/service/records'
+import { copyText, openPage, openWebPage, shareText } from '@/shell/links'
+import { useAppStore } from '@/store/app'
+import { useUserStore } from '@/store/user'
+import { usePagedList } from '@/components/paged-list/usePagedList'
+import type { AreaOption, GoodsFilterPayload, SearchInfoExpose } from '@/components/search-info/types'
+import { getCardGoodsList, getCardGoodsPromotion, getNews } from './home-api'
+import {
+  PROMOTION_ITEMS, SORTS, defaultQuery, filterActive, goodsQuery, rebateTabs, rebateLabel, toPanelAreas,
+} from './home-rules'
+import type { CardGoods, NewsRecord } from './home-types'
+
+interface PopupHandle {
+  showmodal: () => void
+}
+interface NoticeHandle {
+  check: () => Promise<void>
+}
+
+export function useHome(refs: { searchInfo: Ref<SearchInfoExpose | null>; poster: Ref<PopupHandle | null>; notice: Ref<NoticeHandle | null> }) {
+  const user = useUserStore()
+  const app = useAppStore()
+  const { isShowFenXiaoInfoByTemp: featuresShown } = storeToRefs(app)
+  const { isShowYongJin } = storeToRefs(user)
+
+  const query = reactive(defaultQuery())
+  const banners = ref<Material[]>([])
+  const news = ref<NewsRecord[]>([])
+  const newsIndex = ref(0)
+  const showNews = ref(false)
+  const provinceList = ref<AreaOption[]>([])
+  const coverUrl = ref('')
+  const goodsInfo = reactive({ show: false, name: '', rule: '', remark: '' })
+
+  const tabs = computed(() => rebateTabs(user.userInfo.agency?.home_show_type))
+  const stripPosition = ref(app.homeCurrentRebatMethod)
+  const showStrip = computed(() => tabs.value.length > 1 && app.showHomeRebatMethodTab)
+  const isFiltered = computed(() => filterActive(query))
+  const isSorted = computed(() => query.order_field !== '')
+  const currentNews = computed(() => news.value[newsIndex.value])
+
+  const list = usePagedList<CardGoods>({
+    pageSize: 10,
+    fetch: async (page) => {
+      const res = await getCardGoodsList(goodsQuery(query, page))
+      return { rows: Array.isArray(res.data) ? res.data : [], total: res.total }
+    },
+  })
+
+  const reload = () => void list.reload()
+
+  // The shared action sheet resolves a tapped item as a cancel (its close is reported before the
+  // choice), so this screen keeps a sheet of its own.
+  const sheet = reactive({ show: false, items: [] as string[] })
+  let settle: ((index: number | null) => void) | null = null
+  function chooseFrom(items: string[]): Promise<number | null> {
+    settle?.(null)
+    return new Promise((resolve) => {
+      sheet.items = items
+      sheet.show = true
+      settle = resolve
+    })
+  }
+  function onSheetSettled(index: number | null): void {
+    const resolve = settle
+    settle = null
+    sheet.show = false
+    resolve?.(index)
+  }
+
+  function loadDecorations(): void {
+    getMaterials('home_banner')
+      .then((res) => (banners.value = Array.isArray(res.data) ? res.data : []))
+      .catch(() => undefined)
+    getNews()
+      .then((res) => (news.value = Array.isArray(res.data) ? res.data : []))
+      .catch(() => undefined)
+    getAreas()
+      .then((res) => (provinceList.value = toPanelAreas(res.data)))
+      .catch(() => undefined)
+  }
+
+  // Settings changed on the personalisation screen while this tab was hidden.
+  function onSettingsChanged(): void {
+    stripPosition.value = 0
+    const stored = app.homeCurrentRebatMethod
+    // Broadband (2) is a tab, not a rebate filter.
+    query.rebate_method = stored === 0 || stored === 1 ? stored : ''
+    reload()
+  }
+
+  // Back from the broadband list: highlight the tab of the current filter again.
+  function onLeaveBroadband(): void {
+    off('leave-broadband-lists', onLeaveBroadband)
+    const at = query.rebate_method === '' ? 0 : tabs.value.findIndex((t) => t.value === query.rebate_method)
+    app.setHomeCurrentRebatMethod(at)
+    stripPosition.value = at
+  }
+
+  onLoad(() => {
+    loadDecorations()
+    reload()
+  })
+
+  onShow(() => {
+    app.setShowHomeRebatMethodTab(true)
+    off('update-home-show-success', onSettingsChanged)
+    off('leave-broadband-lists', onLeaveBroadband)
+    on('leave-broadband-lists', onLeaveBroadband)
+    void refs.notice.value?.check()
+  })
+
+  onHide(() => {
+    off('update-home-show-success', onSettingsChanged)
+    on('update-home-show-success', onSettingsChanged)
+  })
+
+  onUnload(() => {
+    off('update-home-show-success', onSettingsChanged)
+    off('leave-broadband-lists', onLeaveBroadband)
+  })
+
+  function chooseOperator(index: number): void {
+    query.checkedOperatorIndex = index
+    reload()
+  }
+
+  async function chooseSort(): Promise<void> {
+    const at = await chooseFrom(SORTS.map((s) => s.label))
+    if (at === null || !SORTS[at]) return
+    query.order_field = SORTS[at].order_field
+    query.order_rule = SORTS[at].order_rule
+    reload()
+  }
+
+  function openFilter(): void {
+    refs.searchInfo.value?.showmodal()
+  }
+
+  function onFilterConfirm(payload: GoodsFilterPayload): void {
+    query.keyword = payload.name ?? ''
+    query.home_id = payload.home_id ?? ''
+    query.receipt_home_id = payload.receipt_home_id ?? ''
+    query.is_select_number = payload.is_select_number ?? ''
+    query.min_age_text = payload.min_age ?? ''
+    query.limit_min_age = payload.min_age === '' || payload.min_age === undefined ? 0 : payload.min_age
+    query.limit_max_age = payload.max_age === '' || payload.max_age === undefined ? 100 : payload.max_age
+    refs.searchInfo.value?.toclose()
+    reload()
+  }
+
+  function clearQuery(): void {
+    Object.assign(query, defaultQuery())
+    reload()
+  }
+
+  function chooseRebateTab(index: number): void {
+    if (index === stripPosition.value) return
+    const tab = tabs.value[index]
+    if (!tab) return
+    stripPosition.value = index
+    if (tab.label !== '宽带') {
+      query.rebate_method = tab.value
+      app.setHomeCurrentRebatMethod(index)
+      reload()
+    } else {
+      openPage('/pages/broadband/lists')
+    }
+  }
+
+  function openBanner(banner: Material): void {
+    if (!featuresShown.value) return
+    if (banner.remark) openPage(banner.remark)
+  }
+
+  function openNews(index: number): void {
+    newsIndex.value = index
+    showNews.value = true
+  }
+
+  function openRebateHelp(goods: CardGoods): void {
+    const id = rebateLabel(goods.product?.rebate_method) === '次月返' ? 37 : 38
+    openPage(`/pages/customer/question-item?id=${id}`)
+  }
+
+  function openGoodsInfo(goods: CardGoods): void {
+    Object.assign(goodsInfo, { show: true, name: goods.name ?? '', rule: goods.settle_require ?? '', remark: goods.product?.remark ?? '' })
+  }
+
+  function openDetail(goods: CardGoods): void {
+    openPage(`/pages/card/detail?id=${goods.id}`)
+  }
+
+  function tapEntry(): void {
+    if (!featuresShown.value) void push('/pages/customer/fankui')
+  }
+
+  async function promote(goods: CardGoods): Promise<void> {
+    const at = await chooseFrom(PROMOTION_ITEMS)
+    if (at === 0) openWebPage(goods.order_url)
+    else if (at === 1) await copyText(shareText(goods.name, goods.order_url))
+    else if (at === 2) {
+      try {
+        const res = await getCardGoodsPromotion(goods.id)
+        if (res.code !== 10000) return
+        coverUrl.value = res.data?.cover_url ?? ''
+        refs.poster.value?.showmodal()
+      } catch {
+        // The client has shown its toast; no poster opens.
+      }
+    }
+  }
+
+  return {
+    featuresShown, isShowYongJin, query, banners, news, currentNews, showNews, provinceList, coverUrl, goodsInfo,
+    tabs, stripPosition, showStrip, isFiltered, isSorted, list, sheet, onSheetSettled,
+    reload, chooseOperator, chooseSort, openFilter, onFilterConfirm, clearQuery, chooseRebateTab,
+    openBanner, openNews, openRebateHelp, openGoodsInfo, openDetail, tapEntry, promote,
+  }
+}
