@@ -35,16 +35,21 @@ async function token() {
 }
 
 const t = await token()
+// The app shows the last stored user at once; store it as a signed-in device would.
+const user = t ? (await (await fetch(`${base}/api/user/online`, { headers: { Authorization: `Bearer ${t}` } })).json()).data : null
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-await context.addInitScript(([tk]) => {
+await context.addInitScript(([tk, u]) => {
   localStorage.setItem('consentAccepted', 'true')
   if (tk) localStorage.setItem('token', JSON.stringify(tk))
-}, [t])
+  if (u) localStorage.setItem('userInfo', JSON.stringify(u))
+}, [t, user])
 const page = await context.newPage()
 page.on('pageerror', (e) => console.error('pageerror:', e.message))
 page.on('console', (m) => m.type() === 'error' && console.error('console:', m.text()))
 for (const hash of args) {
+  // A new hash alone would not reload the app.
+  await page.goto('about:blank')
   await page.goto(`${base}/${hash.startsWith('#') ? hash : '#' + hash}`)
   await page.waitForTimeout(wait)
   const name = hash.replace(/^#?\/?pages\//, '').replace(/[^a-z0-9]+/gi, '_').slice(0, 80) || 'root'

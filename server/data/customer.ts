@@ -15,6 +15,8 @@ export interface HelpQuestion {
   title: string;
   content: string;
   remote_content: string;
+  /** Views in the last month; the list without a category is ordered by it. */
+  hot: number;
   created_at: string;
 }
 
@@ -49,10 +51,13 @@ export interface CustomerState {
   feedbacks: Feedback[];
 }
 
+const HOT: Record<number, number> = { 8: 980, 37: 960, 38: 940, 13: 900, 1: 870, 10: 820, 7: 790 };
+
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('');
 
 function seed(world: World): CustomerState {
-  const icon = (name: string) => `${world.baseUrl}/demo-images/help-${name}.png`;
+  // Server-relative, as the service sends pictures; the app completes them with its host.
+  const icon = (name: string) => `/static/customer/help-${name}.png`;
   const categories: HelpCategory[] = [
     { id: 1, name: '新手入门', remote_icon: icon('start') },
     { id: 2, name: '佣金结算', remote_icon: icon('money') },
@@ -61,7 +66,7 @@ function seed(world: World): CustomerState {
     { id: 5, name: '账户提现', remote_icon: icon('cash') },
   ];
   const q = (id: number, category_id: number, title: string, content: string, remote_content = ''): HelpQuestion => ({
-    id, category_id, title, content, remote_content, created_at: daysAgo(world, 200 - id),
+    id, category_id, title, content, remote_content, hot: HOT[id] ?? 100 - id, created_at: daysAgo(world, 200 - id),
   });
   const questions: HelpQuestion[] = [
     q(1, 1, '如何开始推广号卡套餐？', p('在首页选择要推广的套餐，点击“推广链接”复制链接或保存推广海报，分享给客户即可。', '客户通过您的链接下单后，订单会自动归属到您的名下。')),

@@ -4,7 +4,7 @@
 import { defineAreaState } from './area-state.js';
 import { createRng, type Rng } from './random.js';
 import { demoImage } from './seed-goods.js';
-import { daysAgo, money, type World } from './world.js';
+import { daysAgo, formatDateTime, money, type World } from './world.js';
 
 export type RevealField = 'phone' | 'identity';
 
@@ -191,7 +191,8 @@ interface CardPlan {
   brokerage_status: number;
 }
 
-// Cycled through so every list tab and every colour rule has rows.
+// Cycled through so every list tab and every colour rule has rows; the length is prime to the
+// partner spacing, so direct and partner orders both get every state.
 const CARD_PLANS: CardPlan[] = [
   { status: 20, brokerage_status: 0 },
   { status: 40, brokerage_status: 2 },
@@ -205,6 +206,7 @@ const CARD_PLANS: CardPlan[] = [
   { status: 40, brokerage_status: 0 },
   { status: 30, brokerage_status: 0 },
   { status: 55, brokerage_status: 0 },
+  { status: 45, brokerage_status: 1 },
 ];
 
 const BROADBAND_PLANS: CardPlan[] = [
@@ -217,11 +219,21 @@ const BROADBAND_PLANS: CardPlan[] = [
   { status: 9, brokerage_status: 0 },
 ];
 
-function timesFor(world: World, n: number, spanDays: number): { created: string; updated: string; days: number } {
-  const days = Math.floor((n * spanDays) / 40) % spanDays;
-  const created = daysAgo(world, days, 8 + (n % 13), (n * 17) % 60);
-  const updated = daysAgo(world, Math.max(0, days - 1 - (n % 3)), 9 + (n % 11), (n * 23) % 60);
-  return { created, updated, days };
+const MINUTE = 60_000;
+
+function parseTime(text: string): number {
+  return new Date(text.replace(' ', 'T')).getTime();
+}
+
+/** Order and last-change time: never in the future, the change never before the order. */
+function timesFor(world: World, n: number, spanDays: number): { created: string; updated: string } {
+  // Some days get two orders; a few orders fall before the app's default 30-day range.
+  const days = Math.floor((n * spanDays) / 60) % spanDays;
+  const now = world.today.getTime();
+  const created = Math.min(parseTime(daysAgo(world, days, 8 + (n % 13), (n * 17) % 60)), now - 90 * MINUTE);
+  const later = parseTime(daysAgo(world, Math.max(0, days - 1 - (n % 3)), 9 + (n % 11), (n * 23) % 60));
+  const updated = Math.min(Math.max(later, created + 45 * MINUTE), now - 5 * MINUTE);
+  return { created: formatDateTime(new Date(created)), updated: formatDateTime(new Date(updated)) };
 }
 
 function seedCardOrders(world: World, rng: Rng, ownerId: number, count: number, partners: PartnerShop[], firstId: number): CardOrder[] {

@@ -27,6 +27,8 @@ export interface OrganisationMember {
 export interface RegistrationState {
   organisations: Organisation[];
   members: OrganisationMember[];
+  /** Online platforms each self-registered agent chose, by account id. */
+  platforms: Map<number, string[]>;
 }
 
 export const registrationState = defineAreaState<RegistrationState>(() => ({
@@ -53,6 +55,7 @@ export const registrationState = defineAreaState<RegistrationState>(() => ({
     },
   ],
   members: [],
+  platforms: new Map(),
 }));
 
 export function findOrganisation(world: World, key: string): Organisation | undefined {

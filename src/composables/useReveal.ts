@@ -1,0 +1,109 @@
+import { computed, defineComponent, h, ref, type PropType, type Ref } from 'vue'
+import { Popup } from 'vant'
+import 'vant/es/popup/style'
+import Confirm from '@/shell/components/confirm.vue'
+import { toast } from '@/platform/ui'
+import type { Envelope } from '@/service/types'
+
+// Revealing masked customer data of an order: the allowance check, the confirmation that shows
+// how many unmaskings are used and left, and the merge of the unmasked fields into the record.
+// The counts are the record's own, as the service last sent them; nothing is counted here.
+
+export type RevealField = 'phone' | 'identity'
+
+export interface RevealRecord {
+  decrypt_count?: number | string
+  decrypt_max?: number | string
+  is_show_phone_decrypt?: boolean
+  is_show_identity_decrypt?: boolean
+}
+
+const count = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+export function useReveal<R extends RevealRecord>(options: {
+  record: Ref<R>
+  /** Calls the unmasking endpoint; its `data` is merged into the record. */
+  reveal: (fields: RevealField[]) => Promise<Envelope<Partial<R> | null>>
+}) {
+  const { record } = options
+  const open = ref(false)
+  const fields = ref<RevealField[]>([])
+  const used = computed(() => count(record.value.decrypt_count))
+  const allowed = computed(() => count(record.value.decrypt_max))
+  const left = computed(() => allowed.value - used.value)
+
+  /** Starts unmasking one field: refuses when the allowance is used up, else asks first. */
+  function ask(field: RevealField): void {
+    if (used.value >= allowed.value) {
+      toast('解密次数已用完')
+      return
+    }
+    fields.value = [field]
+    open.value = true
+  }
+
+  function cancel(): void {
+    open.value = false
+  }
+
+  async function confirm(): Promise<void> {
+    open.value = false
+    const chosen = [...fields.value]
+    if (chosen.length === 0) return
+    try {
+      const res = await options.reveal(chosen)
+      if (Number(res.code) !== 10000) return
+      const flags: RevealRecord = {}
+      for (const f of chosen) flags[`is_show_${f}_decrypt`] = true
+      record.value = { ...record.value, ...(res.data ?? {}), ...flags }
+    } catch {
+      // The client has shown the failure; the field stays masked.
+    }
+  }
+
+  return { open, fields, used, left, ask, cancel, confirm }
+}
+
+export type Reveal = ReturnType<typeof useReveal>
+
+/** The unmasking confirmation: the shared confirm dialog inside a centred popup. */
+export const RevealDialog = defineComponent({
+  // eslint-disable-next-line vue/component-definition-name-casing
+  name: 'reveal-dialog',
+  props: {
+    reveal: { type: Object as PropType<Reveal>, required: true },
+    title: { type: String, default: '重要提示' },
+  },
+  setup(props) {
+    return () => {
+      const r = props.reveal
+      return h(
+        Popup,
+        {
+          show: r.open.value,
+          'onUpdate:show': (v: boolean) => (v ? undefined : r.cancel()),
+          round: true,
+          teleport: 'body',
+          closeOnPopstate: true,
+          class: 'reveal-dialog',
+          style: { background: 'transparent' },
+        },
+        () =>
+          h(
+            Confirm,
+            { title: props.title, confirmText: '解密', cancelText: '取消', onClose: r.cancel, onCancel: r.cancel, onConfirm: r.confirm },
+            () => [
+              '信息为用户隐私，为维护用户信息安全，您已解密',
+              h('span', { class: 'reveal-dialog__used', style: { color: 'var(--app-danger)', fontWeight: 600 } }, String(r.used.value)),
+              '次，还能解密',
+              h('span', { class: 'reveal-dialog__left', style: { color: 'var(--app-success)', fontWeight: 600 } }, String(r.left.value)),
+              '次（解密次数用完将不可再次查看）',
+            ],
+          ),
+      )
+    }
+  },
+})

@@ -1,0 +1,127 @@
+import { computed, reactive, ref } from 'vue'
+import { push, replace } from '@/platform/navigator'
+import { onLoad, onShow } from '@/platform/page'
+import { toast } from '@/platform/ui'
+import { getOptionList, getVersionInfo, register, smsRegister } from '@/service/endpoints'
+import { useCountdown } from '@/composables/useCountdown'
+import { useMobileCheck } from '@/shell/validators'
+import type { Option } from '@/service/records'
+
+export interface PlatformOption {
+  text: string
+  value: string | number
+}
+
+export function useRegister() {
+  const platformOptions = ref<PlatformOption[]>([])
+  const account = ref('')
+  const password = ref('')
+  const platform_options = ref<(string | number)[]>([])
+  const mobile = ref('')
+  const sms_code = ref('')
+  const supplier = ref('')
+  const passwordShown = ref(false)
+  const agreed = ref(false)
+  const shaking = ref(false)
+  const settings = reactive<Record<string, unknown>>({ register_supplier_placeholder: '请输入推荐码' })
+  const countdown = useCountdown({ seconds: 60, idleLabel: '获取验证码', label: (n) => `${n}s` })
+  const mobileCheck = useMobileCheck(mobile)
+
+  const supplierPlaceholder = computed(() => String(settings.register_supplier_placeholder ?? ''))
+  const platformText = computed(() =>
+    platform_options.value.map((v) => platformOptions.value.find((o) => o.value === v)?.text ?? String(v)).join('、'),
+  )
+
+  onLoad((query) => {
+    if (query.supplier) supplier.value = query.supplier
+    getOptionList('register_online_platform')
+      .then((res) => {
+        if (res.code === 10000 && Array.isArray(res.data)) {
+          platformOptions.value = res.data.map((o: Option) => ({ text: o.label, value: o.value }))
+        }
+      })
+      .catch(() => undefined)
+  })
+
+  // The service may change the recommendation code's placeholder at any time.
+  onShow(() => {
+    getVersionInfo()
+      .then((res) => {
+        if (res.data && typeof res.data === 'object') Object.assign(settings, res.data)
+      })
+      .catch(() => undefined)
+  })
+
+  function agreementOk(): boolean {
+    if (agreed.value) return true
+    shaking.value = true
+    setTimeout(() => (shaking.value = false), 1000)
+    toast('请先勾选同意协议')
+    return false
+  }
+
+  function mobileOk(): boolean {
+    if (!mobile.value) {
+      toast('请输入手机号')
+      return false
+    }
+    if (!mobileCheck.recheck()) {
+      toast('请输入正确的手机号码')
+      return false
+    }
+    return true
+  }
+
+  async function requestCode(): Promise<void> {
+    if (countdown.disabled.value) return
+    if (!agreementOk() || !mobileOk()) return
+    toast('发送中')
+    try {
+      await smsRegister({ mobile: mobile.value })
+    } catch {
+      return
+    }
+    toast('发送成功')
+    countdown.start()
+  }
+
+  function firstProblem(): string | null {
+    if (!account.value) return '请设置登录账号'
+    if (!password.value) return '请设置登录密码'
+    if (password.value.length < 6) return '密码长度不能小于6位'
+    if (password.value.length > 30) return '密码长度不能大于30位'
+    if (platform_options.value.length === 0) return '请选择线上平台信息选项'
+    return null
+  }
+
+  async function submit(): Promise<void> {
+    if (!agreementOk()) return
+    const problem = firstProblem()
+    if (problem) return toast(problem)
+    if (!mobileOk()) return
+    if (!sms_code.value) return toast('请输入短信验证码')
+    try {
+      await register({
+        account: account.value,
+        password: password.value,
+        platform_options: [...platform_options.value],
+        mobile: mobile.value,
+        sms_code: sms_code.value,
+        supplier: supplier.value,
+      })
+    } catch {
+      // The service's message is on screen; the form stays as typed.
+      return
+    }
+    toast('注册成功，去登录', { icon: 'success' })
+    setTimeout(() => void replace('/pages/login/login'), 800)
+  }
+
+  const openLogin = () => void push('/pages/login/login')
+  const openAgreement = () => void push('/pages/login/agreement?type=1')
+
+  return {
+    platformOptions, account, password, platform_options, mobile, sms_code, supplier, passwordShown, agreed, shaking,
+    settings, countdown, supplierPlaceholder, platformText, requestCode, submit, openLogin, openAgreement,
+  }
+}
