@@ -6,12 +6,16 @@ import './styles/theme.css'
 import App from './App.vue'
 import { askConsent, quitApp } from './shell/consent'
 import { wireShell, launch, openFirstPage } from './shell/startup'
+import { initPlatform, attachNativeBack, exitNativeApp } from './platform/init'
 
 async function start(): Promise<void> {
+  // The phone shell's stored values are read before anything asks for them.
+  await initPlatform()
   // Swipes and pull-to-refresh follow the mouse on a desktop browser.
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
   if (!(await askConsent())) {
     quitApp()
+    void exitNativeApp()
     return
   }
   const pinia = createPinia()
@@ -19,8 +23,12 @@ async function start(): Promise<void> {
   app.use(pinia)
   wireShell(pinia, { browserHistory: true })
   app.mount('#app')
+  void attachNativeBack()
   void launch(pinia)
   await openFirstPage()
 }
 
 void start()
+
+// The installable web app's worker comes after the first screen, and only in a production build.
+if (import.meta.env.PROD) window.addEventListener('load', () => void import('./shell/pwa').then((m) => m.registerAppWorker()).catch(() => undefined), { once: true })

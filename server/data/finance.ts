@@ -120,6 +120,14 @@ export function maskIdCard(number: string): string {
   return number.length > 10 ? `${number.slice(0, 6)}${'*'.repeat(number.length - 10)}${number.slice(-4)}` : number;
 }
 
+/** "王小二" → "王*二", the way the Mine screen's verification keeps a name. */
+export function maskName(name: string): string {
+  const chars = Array.from(name);
+  if (chars.length <= 1) return name;
+  if (chars.length === 2) return `${chars[0]}*`;
+  return `${chars[0]}${'*'.repeat(chars.length - 2)}${chars[chars.length - 1]}`;
+}
+
 const ID_CARD = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[0-9X]$/;
 
 export function isIdCardNumber(text: string): boolean {
@@ -157,11 +165,11 @@ function seedCommissions(world: World, account: Account, count: number): Commiss
     const estimated = rng.pick(ESTIMATES);
     let status = 0;
     if (days > 25) status = i % 9 === 4 ? 2 : 1;
-    else if (days > 12 && i % 3 === 0) status = 1;
+    else if (days > 15 && i % 3 === 0) status = 1;
     const settled = new Date(booked);
     settled.setDate(settled.getDate() + 10 + (i % 5));
     const real = i % 7 === 3 ? Math.round(estimated * 80) / 100 : estimated;
-    const stamp = booked.toISOString().slice(0, 10).replace(/-/g, '');
+    const stamp = formatDateTime(booked).slice(0, 10).replace(/-/g, '');
     list.push({
       id: account.id * 1000 + count - i,
       shop_order_id: `VQ${stamp}${String(account.id).slice(-2)}${String(1000 + i).slice(-3)}`,

@@ -42,3 +42,17 @@ export function supplierByCode(world: World, code: string): { supplier: Supplier
     },
   };
 }
+
+/**
+ * The commission part of `user/agency/info?goods_id=…`: the agent's scheme and the saved
+ * distributor rules of that product. The Mine area answers the same path without `goods_id`,
+ * so it spreads this into its answer when the parameter is there.
+ */
+export function goodsAgencyInfo(account: Account, goodsId: number) {
+  const saved = account.goods_brokerage.get(goodsId);
+  return {
+    brokerage_type: account.user.agency.brokerage_type,
+    brokerage_value: account.user.agency.brokerage_value,
+    brokerage_rule: (saved?.rule_list ?? []).map((r) => ({ ...r, dist_shop_id: [...r.dist_shop_id] })),
+  };
+}

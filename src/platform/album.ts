@@ -1,5 +1,8 @@
+import { isNative } from './native/runtime'
+
 // Writes a picture into the user's album. The browser has no album: the picture is re-encoded
-// as PNG and handed to the user as a download named by the current time.
+// as PNG and handed to the user as a download named by the current time. The phone shell
+// writes it into the photo album.
 
 export class ImageDecodeError extends Error {}
 
@@ -33,6 +36,7 @@ export function encodePng(img: HTMLImageElement): Promise<Blob> {
 
 /** Saves the PNG into the album (browser: a download). */
 export function saveToAlbum(png: Blob): Promise<void> {
+  if (isNative()) return import('./native/album').then((m) => m.saveToAlbum(png))
   const url = URL.createObjectURL(png)
   const link = document.createElement('a')
   link.href = url

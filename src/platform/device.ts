@@ -18,6 +18,21 @@ export interface AppVersion {
   code: number | string
 }
 
+/** What the phone shell reports, read once before the app mounts. */
+export interface NativeFacts {
+  osName: string
+  brand: string
+  model: string
+  versionName: string
+  versionCode: number | string
+}
+
+let native: NativeFacts | null = null
+
+export function setNativeFacts(facts: NativeFacts | null): void {
+  native = facts
+}
+
 function detectOs(ua: string): string {
   if (/android/i.test(ua)) return 'android'
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
@@ -27,7 +42,7 @@ function detectOs(ua: string): string {
   return 'unknown'
 }
 
-function detectBrand(ua: string): string {
+export function detectBrand(ua: string): string {
   const known: [RegExp, string][] = [
     [/huawei|honor/i, 'huawei'], [/xiaomi|redmi|\bmi\b/i, 'xiaomi'], [/oppo/i, 'oppo'],
     [/vivo/i, 'vivo'], [/samsung|sm-/i, 'samsung'], [/iphone|ipad|macintosh/i, 'apple'],
@@ -47,17 +62,19 @@ function safeAreaTop(): number {
 
 export function getSystemInfo(): SystemInfo {
   const ua = globalThis.navigator?.userAgent ?? ''
+  const code = Number(native?.versionCode)
   return {
-    osName: detectOs(ua),
-    brand: detectBrand(ua),
+    osName: native?.osName ?? detectOs(ua),
+    brand: native?.brand ?? detectBrand(ua),
     screenWidth: globalThis.screen?.width ?? 0,
     screenHeight: globalThis.screen?.height ?? 0,
     safeAreaTop: safeAreaTop(),
-    appVersionCode: VERSION_CODE,
+    appVersionCode: native && Number.isFinite(code) && code > 0 ? code : VERSION_CODE,
   }
 }
 
 /** The installed app's version as the runtime reports it (asynchronous on a native shell). */
 export function getAppVersion(): Promise<AppVersion> {
+  if (native) return Promise.resolve({ name: native.versionName, code: native.versionCode })
   return Promise.resolve({ name: VERSION_NAME, code: VERSION_CODE })
 }

@@ -277,7 +277,7 @@ export function urlFromLocation(): string | null {
   return hash.startsWith('/pages/') ? hash : null
 }
 
-function overlayOpen(): boolean {
+export function overlayOpen(): boolean {
   // Vant dialogs, action sheets and previews close themselves on popstate.
   return Array.from(document.querySelectorAll<HTMLElement>('.van-popup, .van-image-preview')).some(
     (el) => el.style.display !== 'none' && el.offsetParent !== null,

@@ -1,3 +1,5 @@
+import { isNative } from './native/runtime'
+
 // Picture and file pickers. A picked file is handed on as the File itself plus a local address
 // (object URL) that a screen can show before the upload finishes.
 
@@ -39,11 +41,12 @@ function pick(accept: string, multiple: boolean, capture = false): Promise<File[
 
 /** Up to `count` pictures from the album or the camera; fails with PickCancelled on cancel. */
 export async function chooseImages(count: number): Promise<PickedFile[]> {
+  if (isNative()) return (await import('./native/pickers')).chooseImages(count)
   const files = await pick('image/*', count > 1)
   return files.slice(0, Math.max(1, count)).map((file) => ({ file, path: URL.createObjectURL(file) }))
 }
 
-/** One file of any type. */
+/** One file of any type. The file input works in the phone shell's web view as well. */
 export async function chooseFile(accept = '*/*'): Promise<PickedFile> {
   const [file] = await pick(accept, false)
   return { file, path: URL.createObjectURL(file) }

@@ -2,7 +2,17 @@
 // valid JSON (written by something else, or cut short) is answered as its raw text so that
 // callers can validate it instead of crashing on start.
 
-function backend(): Storage | null {
+type Backend = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+
+// The phone shell puts its preloaded native store here before the app mounts.
+let installed: Backend | null = null
+
+export function setStorageBackend(next: Backend | null): void {
+  installed = next
+}
+
+function backend(): Backend | null {
+  if (installed) return installed
   try {
     return globalThis.localStorage ?? null
   } catch {

@@ -26,3 +26,13 @@ describe('platform ui', () => {
     expect(loadingState.visible).toBe(false)
   })
 })
+
+describe('modal', () => {
+  it.each([1, 2])('shows a dialog in every test (run %i), confirm answering true', async (run) => {
+    const { showModal } = await import('./ui')
+    const answer = showModal({ title: '提示', content: `确认添加？${run}` })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe(`确认添加？${run}`))
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(await answer).toBe(true)
+  })
+})

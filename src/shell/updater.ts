@@ -1,4 +1,5 @@
 import { showModal, toast } from '@/platform/ui'
+import { openExternalLink } from '@/platform/webview'
 import type { VersionInfo } from '@/service/records'
 
 // A small update checker: it compares the installed version code with the one the service
@@ -11,7 +12,8 @@ export function hasUpdate(installed: number | null, info: VersionInfo): boolean 
 
 function openDownload(link: string): void {
   if (!/^https?:\/\//i.test(link)) return
-  window.open(link, '_blank', 'noopener')
+  // The phone shell hands the download to the system browser.
+  void openExternalLink(link).catch((err: unknown) => console.warn('[updater] download not opened:', err))
 }
 
 export async function checkForUpdate(installed: number | null, info: VersionInfo, options: { manual?: boolean } = {}): Promise<void> {

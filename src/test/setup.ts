@@ -1,10 +1,5 @@
 import { afterEach, vi } from 'vitest'
 import { config, enableAutoUnmount } from '@vue/test-utils'
-import { resetNavigator } from '@/platform/navigator'
-import { clearAll } from '@/platform/events'
-import { hideLoading, settleActionSheet, hideToast } from '@/platform/ui'
-import { setTransport, fetchTransport } from '@/service/client'
-import { setUploadTransport, fetchUploadTransport } from '@/service/upload'
 
 // happy-dom is not a DOM that DOMPurify can trust (it can leave handlers in place); the
 // sanitiser runs over a jsdom window in tests, as it runs over the browser's in the app.
@@ -18,18 +13,37 @@ config.global.stubs = { transition: false, 'transition-group': false }
 // Every mounted app is unmounted after its test, before the page stack is reset.
 enableAutoUnmount(afterEach)
 
-afterEach(() => {
-  resetNavigator()
-  clearAll()
-  hideLoading()
-  settleActionSheet(null)
-  setTransport(fetchTransport)
-  setUploadTransport(fetchUploadTransport)
+afterEach(async () => {
+  // Imported here, not at the top, so that a test's vi.mock of these modules reaches every
+  // module that the test itself imports.
+  const [{ resetNavigator }, { clearAll }, ui, client, upload, vant] = await Promise.all([
+    import('@/platform/navigator'),
+    import('@/platform/events'),
+    import('@/platform/ui'),
+    import('@/service/client'),
+    import('@/service/upload'),
+    import('vant'),
+  ])
+  // A test may have mocked any of these modules without some of their exports.
+  const quietly = (f: () => void) => {
+    try {
+      f()
+    } catch {
+      // not provided by the test's mock
+    }
+  }
+  quietly(() => resetNavigator())
+  quietly(() => clearAll())
+  quietly(() => ui.hideLoading())
+  quietly(() => ui.settleActionSheet(null))
+  quietly(() => client.setTransport(client.fetchTransport))
+  quietly(() => upload.setUploadTransport(upload.fetchUploadTransport))
   localStorage.clear()
-  hideToast()
-  // Vant keeps one toast instance mounted on body for the whole run; keep its container.
+  quietly(() => ui.hideToast())
+  quietly(() => vant.closeDialog())
+  // Vant keeps one toast and one dialog instance mounted on body for the whole run; keep them.
   for (const child of Array.from(document.body.children)) {
-    if (!child.matches('.van-toast') && !child.querySelector('.van-toast')) child.remove()
+    if (!child.matches('.van-toast, .van-dialog') && !child.querySelector('.van-toast, .van-dialog')) child.remove()
   }
   vi.useRealTimers()
 })

@@ -1,0 +1,1 @@
+export function checkCapacitor(options?: { root?: string; requireWeb?: boolean }): Promise<string[]>

@@ -1,0 +1,112 @@
+import { reactive, ref, type Ref } from 'vue'
+import { usePagedList } from '@/components/paged-list/usePagedList'
+import type { AgentFilterPayload, SearchInfoExpose } from '@/components/search-info/types'
+import { onLoad } from '@/platform/page'
+import { hideLoading, showActionSheet, showLoading, toast } from '@/platform/ui'
+import { getAgencyPromotion, getSuppliers } from '@/service/endpoints'
+import { openPage } from '@/shell/links'
+import { useUserStore } from '@/store/user'
+import { getAgencyChildren } from './surrogate-api'
+import type { AgentFilter, ChildAgency, ChildRow, StatType } from './surrogate-types'
+
+const PAGE_SIZE = 10
+const SETTINGS_DELAY_MS = 1500
+
+export const FIGURES: { label: string; self: keyof ChildAgency; partner: keyof ChildAgency }[] = [
+  { label: '号卡订单', self: 'total_card_orders', partner: 'total_team_card_orders' },
+  { label: '号卡激活', self: 'total_card_activate', partner: 'total_team_card_activate' },
+  { label: '宽带订单', self: 'total_broadband_orders', partner: 'total_team_broadband_orders' },
+  { label: '宽带完成', self: 'total_broadband_activate', partner: 'total_team_broadband_activate' },
+]
+
+/** The range bounds as the list sends them: the first blank of each written as "+". */
+export function rangeBounds(range: unknown): { 'created_at[0]': string; 'created_at[1]': string } {
+  const list = Array.isArray(range) ? range : []
+  const bound = (v: unknown): string => (typeof v === 'string' && v ? v.replace(' ', '+') : '')
+  return { 'created_at[0]': bound(list[0]), 'created_at[1]': bound(list[1]) }
+}
+
+interface PosterHost {
+  showmodal: () => void
+}
+
+export function useSurrogate(searchInfo: Ref<SearchInfoExpose | null>, poster: Ref<PosterHost | null>) {
+  const user = useUserStore()
+  const filter = reactive<AgentFilter>({ keywords: '', username: '', nickname: '', mobile: '', id_card: '' })
+  const superior = reactive({ username: '', supplier_name: '', nickname: '', phone: '' })
+  const coverUrl = ref('')
+
+  const list = usePagedList<ChildRow>({
+    pageSize: PAGE_SIZE,
+    fetch: async (page) => {
+      try {
+        const range = searchInfo.value?.initFilterDateTime() ?? []
+        const res = await getAgencyChildren({ page, limit: PAGE_SIZE, ...rangeBounds(range), ...filter })
+        const rows = Array.isArray(res.data) ? res.data : []
+        return rows.map((r) => ({ ...r, statType: 'self' as StatType }))
+      } finally {
+        hideLoading()
+      }
+    },
+  })
+
+  onLoad(() => {
+    void list.reload()
+    getSuppliers({ page: 1, limit: 1 })
+      .then((res) => {
+        const first = Array.isArray(res.data) ? res.data[0] : undefined
+        if (first) {
+          superior.username = first.username ?? ''
+          superior.supplier_name = first.supplier_name ?? ''
+          superior.nickname = String(first.nickname ?? '')
+          superior.phone = first.phone ?? ''
+        }
+      })
+      .catch(() => undefined)
+  })
+
+  function reload(): void {
+    void list.reload()
+  }
+
+  function onFilterConfirm(payload: AgentFilterPayload): void {
+    searchInfo.value?.toclose()
+    // Every value of the panel is taken; the range travels only as the two bounds.
+    const { created_at: _range, ...values } = payload
+    Object.assign(filter, values)
+    reload()
+  }
+
+  function switchStat(row: ChildRow, statType: StatType): void {
+    const at = list.rows.value.indexOf(row)
+    if (at >= 0 && row.statType !== statType) list.update(at, { ...row, statType })
+  }
+
+  async function makePoster(): Promise<void> {
+    showLoading('')
+    const record = (await user.fetchInfo()) ?? user.userInfo
+    // No scheme for sub-agents yet: recruiting waits until one is set.
+    const type: unknown = record.agency?.brokerage_type
+    if (type === 0 || type === '0') {
+      hideLoading()
+      toast('请先设置佣金')
+      setTimeout(() => openPage('/pages/supplier/brokerage-set'), SETTINGS_DELAY_MS)
+      return
+    }
+    try {
+      const res = await getAgencyPromotion()
+      coverUrl.value = res.data?.cover_url ?? ''
+      poster.value?.showmodal()
+    } catch {
+      hideLoading()
+    }
+  }
+
+  async function recruit(): Promise<void> {
+    const index = await showActionSheet(['生成海报', '手动添加'])
+    if (index === 0) await makePoster()
+    else if (index === 1) openPage('/pages/surrogate/add-surrogate')
+  }
+
+  return { filter, superior, coverUrl, list, reload, onFilterConfirm, switchStat, recruit }
+}
