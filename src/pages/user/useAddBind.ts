@@ -1,0 +1,64 @@
+import { reactive } from 'vue'
+import { back } from '@/platform/navigator'
+import { toast } from '@/platform/ui'
+import { getAccountInfo } from '@/service/endpoints'
+import { isMobile } from '@/shell/validators'
+import { setAccount } from './finance-api'
+import type { AccountInfo, BindForm, BoundAccount } from './finance-types'
+
+export type BindKind = 'bank' | 'alipay'
+
+export const BIND_TEXTS = {
+  bank: { header: '银行卡账户', label: '账号', note: '已实名本人的银行账号', placeholder: '请输入银行账号' },
+  alipay: { header: '支付宝账户', label: '支付宝账号', note: '已实名本人的支付宝账号', placeholder: '请输入支付宝账号' },
+} as const
+
+/** The service sends nothing, null, [] or {} for an account that is not bound. */
+export function isBound(account: BoundAccount): boolean {
+  if (!account || typeof account !== 'object') return false
+  return Array.isArray(account) ? account.length > 0 : Object.keys(account).length > 0
+}
+
+const boundNo = (account: BoundAccount): string =>
+  isBound(account) && !Array.isArray(account) ? String(account?.account_no ?? '') : ''
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export function useAddBind(kind: BindKind) {
+  const texts = BIND_TEXTS[kind]
+  const form = reactive<BindForm>({ account_no_type: kind, account_header: texts.header, account_no: '', account_name: '', mobile: '', code: '' })
+  let sending = false
+
+  async function load(): Promise<void> {
+    try {
+      const res = await getAccountInfo<AccountInfo>({ type: '' })
+      const data = res.data
+      if (!data) return
+      form.account_name = data.cardInfo?.id_card_name ?? ''
+      form.mobile = data.cardInfo?.mobile ?? ''
+      form.account_no = boundNo(data[kind])
+    } catch {
+      // The client has shown the failure; the form stays as it was.
+    }
+  }
+
+  async function submit(): Promise<void> {
+    if (sending) return
+    if (!form.account_no) return toast(texts.placeholder)
+    if (!form.account_name) return toast('请输入真实姓名')
+    if (!isMobile(form.mobile)) return toast('请输入正确的手机号码')
+    sending = true
+    try {
+      await setAccount({ ...form })
+      toast('绑定成功', { icon: 'success' })
+      await wait(800)
+      await back()
+    } catch {
+      // Refused: the screen keeps its values.
+    } finally {
+      sending = false
+    }
+  }
+
+  return { texts, form, load, submit }
+}

@@ -1,0 +1,99 @@
+import { computed, ref } from 'vue'
+import { storeToRefs } from 'pinia'
+import { push } from '@/platform/navigator'
+import { showModal, toast } from '@/platform/ui'
+import { getAccountInfo } from '@/service/endpoints'
+import { useUserStore } from '@/store/user'
+import { applyWithdraw } from './finance-api'
+import type { AccountInfo, PayoutAccount } from './finance-types'
+
+const WHOLE_YUAN = /^\+?\d+$/
+
+/** The first failed check of a withdrawal, or null when the request may be asked for. */
+export function withdrawRefusal(amount: string, balance: unknown, accountCount: number): string | null {
+  if (accountCount === 0) return '请添加收款账户！'
+  if (!(Number(amount || 0) > 0)) return '请输入金额！'
+  if (!WHOLE_YUAN.test(amount)) return '请输入整数！'
+  // An unknown balance counts as nothing to withdraw.
+  const available = Number(balance)
+  if (Number(amount) > (Number.isFinite(available) ? available : 0)) return '提现金额不得大于可提现金额！'
+  return null
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export function useCashOut() {
+  const user = useUserStore()
+  const { userInfo } = storeToRefs(user)
+
+  const amount = ref('')
+  const totalIncome = ref<string | number>('')
+  const accounts = ref<PayoutAccount[]>([])
+  const selected = ref(0)
+  const tips = ref<string[]>([])
+  const showTips = ref(false)
+  // Held from the tap on "提现" until the balance is refreshed, so one confirmation sends once.
+  const busy = ref(false)
+
+  const balance = computed(() => userInfo.value.agency?.cash ?? '0.00')
+  const totalText = computed(() => (totalIncome.value === '' || totalIncome.value === null ? '0.00' : String(totalIncome.value)))
+
+  async function load(): Promise<void> {
+    void user.fetchInfo()
+    try {
+      const res = await getAccountInfo<AccountInfo>()
+      const data = res.data ?? {}
+      accounts.value = Array.isArray(data.accountList) ? data.accountList : []
+      totalIncome.value = data.totalIncome ?? ''
+      tips.value = Array.isArray(data.withdrawTips) ? data.withdrawTips : []
+      // A reloaded list may be shorter than the one the index was chosen in.
+      if (selected.value >= accounts.value.length) selected.value = 0
+    } catch {
+      // The client has shown the failure; the lists stay as they were.
+    }
+  }
+
+  function setAmount(text: string): void {
+    amount.value = text.replace(/\s+/g, '')
+  }
+
+  function fillAll(): void {
+    setAmount(String(balance.value))
+  }
+
+  function openTips(): void {
+    setTimeout(() => (showTips.value = true), 200)
+  }
+
+  async function withdraw(): Promise<void> {
+    if (busy.value) return
+    const refusal = withdrawRefusal(amount.value, balance.value, accounts.value.length)
+    if (refusal) {
+      toast(refusal)
+      return
+    }
+    busy.value = true
+    try {
+      const agreed = await showModal({ title: '提示！', content: '确认发起提现？' })
+      if (!agreed) return
+      const account = accounts.value[selected.value] ?? accounts.value[0]
+      await applyWithdraw({ account_id: account.id, money: amount.value })
+      toast('提交成功', { icon: 'success' })
+      await wait(800)
+      amount.value = ''
+      await user.fetchInfo()
+    } catch {
+      // Refused or not sent: the client has said so; amount and selection stay.
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return {
+    amount, totalText, accounts, selected, tips, showTips, balance, busy,
+    load, setAmount, fillAll, openTips, withdraw,
+    select: (i: number) => (selected.value = i),
+    openRecords: () => void push('/pages/user/cash-out-list'),
+    openAddAccount: () => void push('/pages/user/add-account'),
+  }
+}
