@@ -36,14 +36,15 @@ async function token() {
 
 const t = await token()
 // The app shows the last stored user at once; store it as a signed-in device would.
-const user = t ? (await (await fetch(`${base}/api/user/online`, { headers: { Authorization: `Bearer ${t}` } })).json()).data : null
+const record = t ? (await (await fetch(`${base}/api/user/online`, { headers: { Authorization: `Bearer ${t}` } })).json()).data : null
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
 await context.addInitScript(([tk, u]) => {
+  if (location.protocol === 'about:') return
   localStorage.setItem('consentAccepted', 'true')
   if (tk) localStorage.setItem('token', JSON.stringify(tk))
   if (u) localStorage.setItem('userInfo', JSON.stringify(u))
-}, [t, user])
+}, [t, record])
 const page = await context.newPage()
 page.on('pageerror', (e) => console.error('pageerror:', e.message))
 page.on('console', (m) => m.type() === 'error' && console.error('console:', m.text()))

@@ -11,7 +11,7 @@ const address = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
 const goodsCount = Number(process.env.DEMO_GOODS ?? '') || undefined;
 const world = createWorld({ baseUrl: process.env.PUBLIC_URL ?? address, today: new Date(), cardGoodsCount: goodsCount });
 const faults = faultOptionsFromEnv(process.env);
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+const distDir = process.env.DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
 
 const app = buildServer({ world, ...faults, distDir, logger: process.env.DEMO_LOG === '1' });
 

@@ -6,6 +6,8 @@ import { paramsOf, text } from '../core/params.js';
 import type { AreaPlugin } from '../core/plugin.js';
 import { inviteCodeTaken, mineFigures } from '../data/mine.js';
 import { nowText } from '../data/world.js';
+import { totalIncomeOf, withdrawingCashOf } from '../data/finance.js';
+import { goodsAgencyInfo } from '../data/suppliers.js';
 
 const ID_CARD = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[\dX]$/;
 const INVITE_CODE = /^\d{5,8}$/;
@@ -27,15 +29,19 @@ const mine: AreaPlugin = async (app, { world }) => {
     const account = requireUser(request);
     const { agency } = account.user;
     const f = mineFigures(world, account);
+    const goodsId = Number(text(paramsOf(request), 'goods_id'));
     return ok({
+      // The same path answers a product's commission rules when asked with goods_id.
+      ...(goodsId > 0 ? goodsAgencyInfo(account, goodsId) : {}),
       id: agency.id,
       id_card_name: agency.id_card_name,
       id_card_number: agency.id_card_number,
       cash: agency.cash,
       supplier: agency.supplier,
-      total_income: f.total_income,
+      // The figures follow the ledger, so a withdrawal shows here at once.
+      total_income: totalIncomeOf(world, account),
       monthIncome: f.monthIncome,
-      withdraw_cash: f.withdraw_cash,
+      withdraw_cash: withdrawingCashOf(world, account),
       referralCodeMaxLimit: f.referralCodeMaxLimit,
       referralCodes: f.referralCodes.map((c) => ({ ...c })),
     });

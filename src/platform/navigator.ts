@@ -298,4 +298,12 @@ export function attachBrowserHistory(): void {
     history.pushState({ velquin: 'trap' }, '', `#${topPage()?.url ?? ''}`)
     if (!busy) void back()
   })
+  // A page typed into the address bar (only the hash changes, no reload) opens through the guard.
+  window.addEventListener('hashchange', () => {
+    const url = urlFromLocation()
+    if (!url || url === topPage()?.url) return
+    const route = cfg().resolve(parseUrl(url).path)
+    if (!route) return
+    void (route.isTab ? switchTab(url) : push(url))
+  })
 }

@@ -1,0 +1,55 @@
+import { test, expect } from '@playwright/test'
+import { agreed, signIn } from './helpers'
+
+// Each journey signs in afresh against the shared demo world; writes use different records.
+
+test('browse the home tab, open a package and copy its share link', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await signIn(page)
+  const dismiss = page.getByRole('button', { name: '全部已读' })
+  if (await dismiss.isVisible().catch(() => false)) await dismiss.click()
+  await page.getByText('套餐详情', { exact: true }).first().click()
+  await expect(page).toHaveURL(/#\/pages\/card\/detail\?id=\d+/)
+  await page.getByText('复制链接', { exact: true }).click()
+  await expect(page.getByText('复制成功')).toBeVisible()
+  const copied = await page.evaluate(() => navigator.clipboard.readText())
+  expect(copied).toMatch(/ https?:\/\/\S+&from=app$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+test('a shared registration link opens with the recommendation code filled in', async ({ page }) => {
+  await agreed(page)
+  await page.goto('/#/pages/login/register?supplier=8123')
+  await expect(page.getByPlaceholder('请设置登录用户名')).toBeVisible()
+  await expect(page.locator('input.register__input').last()).toHaveValue('8123')
+})
+
+test('reveal a customer phone on a card order within the allowance', async ({ page }) => {
+  await signIn(page)
+  await page.locator('.app-tabbar').getByText('订单', { exact: true }).click()
+  await page.getByText('订单详情', { exact: true }).first().click()
+  await expect(page).toHaveURL(/#\/pages\/order\/order-detail/)
+  const detail = page.locator('[data-page="/pages/order/order-detail"]')
+  await expect(detail.getByText(/\d{3}\*{4}\d{4}/).first()).toBeVisible()
+  await detail.getByLabel('解密联系方式').click()
+  await expect(page.getByText('重要提示')).toBeVisible()
+  await page.getByText('解密', { exact: true }).last().click()
+  await expect(detail.getByText(/1[3-9]\d{9}/).first()).toBeVisible()
+})
+
+test('withdraw whole yuan to the selected account; the balance goes down once', async ({ page }) => {
+  await signIn(page)
+  const applies: string[] = []
+  page.on('request', (r) => r.url().includes('/api/finance/agency/withdraw/apply') && applies.push(r.method()))
+  await page.goto('/#/pages/user/cash-out')
+  await expect(page.locator('.summary__figure')).toHaveText(/\d/)
+  const before = Number((await page.locator('.summary__figure').innerText()).replace(/[^\d.]/g, ''))
+  await page.getByLabel('提现金额').fill('100')
+  await page.getByRole('button', { name: '提现' }).click()
+  await expect(page.getByText('确认发起提现？')).toBeVisible()
+  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).first().click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect(page.getByText((before - 100).toFixed(2))).toBeVisible({ timeout: 5000 })
+  expect(applies).toHaveLength(1)
+})

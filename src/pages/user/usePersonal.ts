@@ -1,0 +1,135 @@
+import { reactive, ref } from 'vue'
+import { storeToRefs } from 'pinia'
+import { push, relaunch, switchTab } from '@/platform/navigator'
+import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
+import { getAppVersion, getSystemInfo } from '@/platform/device'
+import { logout } from '@/service/endpoints'
+import type { Envelope } from '@/service/types'
+import { openPage } from '@/shell/links'
+import { checkForUpdate } from '@/shell/updater'
+import { useCountdown } from '@/composables/useCountdown'
+import { useAppStore } from '@/store/app'
+import { useUserStore } from '@/store/user'
+import { applyChange, sendChangeCode } from './account-api'
+import type { ChangeForm, ChangeKind } from './account-types'
+
+const isOk = (res: Envelope<unknown>) => res.code === 10000 || res.code === '10000'
+
+function emptyForm(): ChangeForm {
+  return { code: '', password: '', re_password: '', mobile: '' }
+}
+
+/** The installed version code: the app's own, or the system's when that is missing, 0 or not a number. */
+async function installedVersionCode(): Promise<number> {
+  const own = await getAppVersion()
+    .then((v) => Number(v.code))
+    .catch(() => NaN)
+  return Number.isFinite(own) && own !== 0 ? own : Number(getSystemInfo().appVersionCode) || 0
+}
+
+export function usePersonal() {
+  const user = useUserStore()
+  const app = useAppStore()
+  const { userInfo } = storeToRefs(user)
+  const { isShowFenXiaoInfoByTemp: featuresShown } = storeToRefs(app)
+
+  const kind = ref<ChangeKind | ''>('')
+  const form = reactive(emptyForm())
+  const editShow = ref(false)
+  const countdown = useCountdown({ seconds: 60, idleLabel: '获取验证码', label: (n) => `${n}s` })
+  const version = ref('')
+
+  void getAppVersion()
+    .then((v) => (version.value = v.name))
+    .catch(() => undefined)
+
+  function openEdit(k: ChangeKind): void {
+    kind.value = k
+    editShow.value = true
+  }
+
+  function closeEdit(): void {
+    editShow.value = false
+  }
+
+  async function sendCode(): Promise<void> {
+    if (countdown.running() || !kind.value) return
+    toast('发送中')
+    try {
+      const res = await sendChangeCode(kind.value)
+      if (!isOk(res)) return
+      toast('发送成功', { icon: 'success' })
+      countdown.start()
+    } catch {
+      // The popup keeps its values; the service client has shown why.
+    }
+  }
+
+  function firstMissing(): string {
+    if (!form.code) return '请填写验证码'
+    if (kind.value === 'password') {
+      if (!form.password) return '请填写新密码'
+      if (!form.re_password) return '请填写确认密码'
+    } else if (!form.mobile) {
+      return '请填写新手机号'
+    }
+    return ''
+  }
+
+  async function confirm(): Promise<void> {
+    if (!kind.value) return
+    const missing = firstMissing()
+    if (missing) return toast(missing)
+    // Only the fields of the chosen change travel with a value; the others go empty.
+    const data: ChangeForm =
+      kind.value === 'password'
+        ? { code: form.code, password: form.password, re_password: form.re_password, mobile: '' }
+        : { code: form.code, password: '', re_password: '', mobile: form.mobile }
+    try {
+      const res = await applyChange(kind.value, data)
+      if (!isOk(res)) return
+      toast('修改成功', { icon: 'success', duration: 800 })
+      editShow.value = false
+      Object.assign(form, emptyForm())
+      setTimeout(() => void switchTab('/pages/index/mine'), 500)
+    } catch {
+      // Kept open with the typed values.
+    }
+  }
+
+  async function checkUpdate(): Promise<void> {
+    app.setVersionCode(await installedVersionCode())
+    try {
+      const info = await app.getVersionInfo()
+      await checkForUpdate(app.appVersionCode, info ?? {}, { manual: true })
+    } catch {
+      // The service client has shown why.
+    }
+  }
+
+  async function quit(): Promise<void> {
+    const sure = await showModal({ title: '提示！', content: '确认退出登录？' })
+    if (!sure) return
+    showLoading('')
+    try {
+      const res = await logout()
+      if (!isOk(res)) return hideLoading()
+      setTimeout(() => {
+        user.clearuserinfo()
+        void relaunch('/pages/login/login')
+        hideLoading()
+      }, 300)
+    } catch {
+      hideLoading()
+    }
+  }
+
+  return {
+    userInfo, featuresShown, kind, form, editShow, codeLabel: countdown.label, version,
+    openEdit, closeEdit, sendCode, confirm, checkUpdate, quit,
+    openSuppliers: () => void push('/pages/supplier/supplier-list'),
+    openPrivacy: () => void push('/pages/login/agreement?type=2'),
+    openDelete: () => openPage('/pages/user/delete-account'),
+    openCustom: () => openPage('/pages/user/personal-custom'),
+  }
+}
