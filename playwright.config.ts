@@ -21,6 +21,7 @@ const PORT = Number(process.env.E2E_PORT ?? 8199)
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: `test-results/${PORT}`,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: false,

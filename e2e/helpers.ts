@@ -16,4 +16,15 @@ export async function signIn(page: Page, account = DEMO.account, password = DEMO
   await page.getByRole('button', { name: '立即登录' }).click()
   await expect(page.locator('.app-tabbar')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await dismissNotices(page)
+}
+
+/** The unread notice popup opens over the home tab until the notices are read. */
+export async function dismissNotices(page: Page): Promise<void> {
+  const all = page.getByRole('button', { name: '全部已读' })
+  await all.waitFor({ timeout: 2500 }).catch(() => undefined)
+  if (await all.isVisible()) {
+    await all.click()
+    await expect(all).toBeHidden()
+  }
 }

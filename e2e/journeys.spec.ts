@@ -6,8 +6,6 @@ import { agreed, signIn } from './helpers'
 test('browse the home tab, open a package and copy its share link', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await signIn(page)
-  const dismiss = page.getByRole('button', { name: '全部已读' })
-  if (await dismiss.isVisible().catch(() => false)) await dismiss.click()
   await page.getByText('套餐详情', { exact: true }).first().click()
   await expect(page).toHaveURL(/#\/pages\/card\/detail\?id=\d+/)
   await page.getByText('复制链接', { exact: true }).click()
@@ -27,8 +25,21 @@ test('a shared registration link opens with the recommendation code filled in', 
 
 test('reveal a customer phone on a card order within the allowance', async ({ page }) => {
   await signIn(page)
+  // An order that still has unmaskings left, picked the way the service lists them.
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+  const headers = { Authorization: `Bearer ${token}` }
+  const list = await (await page.request.get('/api/card/orders?page=1&limit=10', { headers })).json()
+  let order: { id: number } | undefined
+  for (const row of list.data as { id: number }[]) {
+    const d = (await (await page.request.get(`/api/card/orders/detail/${row.id}`, { headers })).json()).data
+    if (d.decrypt_count < d.decrypt_max && /\*/.test(String(d.pay_phone ?? ''))) {
+      order = row
+      break
+    }
+  }
+  expect(order).toBeTruthy()
   await page.locator('.app-tabbar').getByText('订单', { exact: true }).click()
-  await page.getByText('订单详情', { exact: true }).first().click()
+  await page.goto(`/#/pages/order/order-detail?id=${order!.id}`)
   await expect(page).toHaveURL(/#\/pages\/order\/order-detail/)
   const detail = page.locator('[data-page="/pages/order/order-detail"]')
   await expect(detail.getByText(/\d{3}\*{4}\d{4}/).first()).toBeVisible()
@@ -46,7 +57,7 @@ test('withdraw whole yuan to the selected account; the balance goes down once', 
   await expect(page.locator('.summary__figure')).toHaveText(/\d/)
   const before = Number((await page.locator('.summary__figure').innerText()).replace(/[^\d.]/g, ''))
   await page.getByLabel('提现金额').fill('100')
-  await page.getByRole('button', { name: '提现' }).click()
+  await page.getByRole('button', { name: '提现', exact: true }).click()
   await expect(page.getByText('确认发起提现？')).toBeVisible()
   await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).first().click()
   await expect(page.getByText('提交成功')).toBeVisible()

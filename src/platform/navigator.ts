@@ -293,7 +293,9 @@ export function attachBrowserHistory(): void {
   mirroring = true
   history.replaceState({ velquin: 'base' }, '', location.href)
   history.pushState({ velquin: 'trap' }, '', location.href)
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (event) => {
+    // A typed address makes an entry of its own (no state of ours): hashchange opens it.
+    if (!(event.state as { velquin?: string } | null)?.velquin) return
     const busy = overlayOpen()
     history.pushState({ velquin: 'trap' }, '', `#${topPage()?.url ?? ''}`)
     if (!busy) void back()
