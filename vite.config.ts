@@ -4,15 +4,58 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vant-icon-font.ts'
+import { contentSecurityPolicy } from './build/csp.ts'
+import { VitePWA } from 'vite-plugin-pwa'
+
+// Answers of the service and its pictures and pages always come from the network.
+const NETWORK_ONLY = [/^\/api\//, /^\/uploads\//, /^\/demo-images\//, /^\/static\/images\//, /^\/h5\//]
 
 const servicePort = process.env.DEMO_PORT ?? '8080'
 
 export default defineConfig({
   plugins: [
     vantIconFont(),
+    contentSecurityPolicy(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Vant components are imported on demand, each with its own style.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // The installable web app: a manifest and a worker that keeps the app's own files only.
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'autoUpdate',
+      // Registered by src/shell/pwa.ts after the first screen, never from the HTML.
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: 'Velquin',
+        short_name: 'Velquin',
+        description: '代理商的移动工作台：推广商品、查看订单、管理佣金与提现',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#1677ff',
+        background_color: '#f5f6f8',
+        icons: [
+          { src: '/static/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/static/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/static/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/**/*.{png,svg,jpg,webp,woff2}'],
+        globIgnores: ['static/images/**', '.vite/**'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: NETWORK_ONLY,
+        runtimeCaching: [],
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },

@@ -7,10 +7,13 @@ import App from './App.vue'
 import { askConsent, quitApp } from './shell/consent'
 import { wireShell, launch, openFirstPage } from './shell/startup'
 import { initPlatform, attachNativeBack, exitNativeApp } from './platform/init'
+import { startHomeEarly } from './pages/index/home-early'
 
 async function start(): Promise<void> {
   // The phone shell's stored values are read before anything asks for them.
   await initPlatform()
+  // A signed-in start: the home tab's code, banners and first page are asked for while the app mounts.
+  startHomeEarly()
   // Swipes and pull-to-refresh follow the mouse on a desktop browser.
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
   if (!(await askConsent())) {
