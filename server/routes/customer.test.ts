@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
-import { createWorld } from '../data/world.js';
-import { anonymous, authed, loginAs } from '../test-helpers.js';
+import { anonymous, demoSession, type CallAs } from '../test-helpers.js';
 
 let app: FastifyInstance;
-let call: ReturnType<typeof authed>;
+let call: CallAs;
 
-beforeEach(async () => {
-  app = buildServer({ world: createWorld() });
-  call = authed(app, await loginAs(app, 'demo'));
-});
+beforeEach(async () => ({ app, call } = await demoSession('demo')));
 afterEach(() => app.close());
 
 describe('help centre', () => {

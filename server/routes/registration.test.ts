@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
-import { createWorld, type World } from '../data/world.js';
+import type { World } from '../data/world.js';
 import { registrationState } from '../data/registration.js';
-import { anonymous, authed, loginAs } from '../test-helpers.js';
+import { anonymous, authed, demoSession, loginAs } from '../test-helpers.js';
 
 let world: World;
 let app: FastifyInstance;
 
-beforeEach(() => {
-  world = createWorld();
-  app = buildServer({ world });
-});
+beforeEach(async () => ({ world, app } = await demoSession()));
 afterEach(() => app.close());
 
 const form = (over: Record<string, unknown> = {}) => ({

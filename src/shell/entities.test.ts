@@ -4,7 +4,7 @@ import { decodeEntities, fitFirstImage } from './entities'
 describe('decodeEntities', () => {
   it.each([
     ['&lt;p&gt;协议&hellip;&lt;/p&gt;', false, '<p>协议…</p>'],
-    ['&#65;&#x41;&#X41;', false, 'AAA'],
+    ['&#65;&#x41;&#X41;', false, 'AA&#X41;'],
     ['&#65abc;', false, 'A'],
     ['&a; stays', false, '&a; stays'],
     ['tail & no end', false, 'tail & no end'],

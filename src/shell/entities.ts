@@ -7,7 +7,7 @@ const TABLE: Record<string, string> = {
 }
 
 function numericEntity(body: string): string | null {
-  const hex = body[0] === 'x' || body[0] === 'X'
+  const hex = body[0] === 'x'
   const digits = (hex ? body.slice(1).match(/^[0-9a-fA-F]+/) : body.match(/^[0-9]+/))?.[0]
   if (!digits) return null
   return String.fromCharCode(parseInt(digits, hex ? 16 : 10) & 0xffff)

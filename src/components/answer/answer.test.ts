@@ -38,6 +38,8 @@ describe('answer', () => {
 
   it.each([
     ['an empty answer', ok(null), '暂无内容'],
+    ['an empty list', ok([]), '暂无内容'],
+    ['an empty record', ok({}), '暂无内容'],
     ['a refusal', refuse('服务繁忙'), '加载失败，请重试'],
   ])('shows a fallback for %s, without "查看详情"', async (_case, reply, text) => {
     const { icon } = setup(reply)

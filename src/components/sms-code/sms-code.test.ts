@@ -69,6 +69,14 @@ describe('sms-code', () => {
     expect(wrapper.text()).toContain('59 秒后再试')
   })
 
+  it('starts no countdown when the login has expired meanwhile', async () => {
+    const { wrapper, button } = setup({}, { code: 10001, message: '登录已过期', data: null })
+    await button()!.trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('秒后再试')
+    expect(button()).toBeDefined()
+  })
+
   it('leaves the button in place after a refusal so the user can try again at once', async () => {
     const { wrapper, button, service } = setup({}, refuse('发送太频繁'))
     await button()!.trigger('click')

@@ -1,6 +1,11 @@
 import { request } from '@/service/client'
 import type { FeedbackForm, FeedbackType, HelpCategory, QuestionDetail, QuestionRow } from './types'
 
+/** The records of a list answer; anything else (null entries, a non-list) is dropped. */
+export function recordsOf<T extends object>(data: unknown): T[] {
+  return Array.isArray(data) ? data.filter((r): r is T => typeof r === 'object' && r !== null) : []
+}
+
 export const getHelpCategories = () => request<HelpCategory[]>({ url: 'config/explain/category', method: 'GET' })
 
 /** One page of questions; the page size is the service's (10). */

@@ -4,7 +4,7 @@ import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { previewImages } from '@/platform/preview'
 import { imageUpload } from '@/service/upload'
 import { isMobile } from '@/shell/validators'
-import { getFeedbackTypes, submitFeedback } from './api'
+import { getFeedbackTypes, recordsOf, submitFeedback } from './api'
 import type { FeedbackForm, FeedbackType } from './types'
 
 const MAX_IMAGES = 2
@@ -20,7 +20,7 @@ export function useFankui() {
     state.value = 'loading'
     try {
       const res = await getFeedbackTypes()
-      types.value = Array.isArray(res.data) ? res.data : []
+      types.value = recordsOf<FeedbackType>(res.data)
       state.value = 'done'
     } catch {
       state.value = 'error'

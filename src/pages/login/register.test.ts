@@ -102,7 +102,7 @@ describe('register', () => {
     const m = await open()
     await m.click('立即注册')
     expect(m.lastToast()).toBe('请先勾选同意协议')
-    expect(document.querySelector('.register__agree--shake')).not.toBeNull()
+    expect(document.querySelector('.agree-shake')).not.toBeNull()
     await m.click('获取验证码')
     expect(m.service.sent('sms/register')).toHaveLength(0)
   })

@@ -5,6 +5,7 @@ import { toast } from '@/platform/ui'
 import { getOptionList, getVersionInfo, register, smsRegister } from '@/service/endpoints'
 import { useCountdown } from '@/composables/useCountdown'
 import { useMobileCheck } from '@/shell/validators'
+import { useAgreementCheck } from './useAgreementCheck'
 import type { Option } from '@/service/records'
 
 export interface PlatformOption {
@@ -21,8 +22,7 @@ export function useRegister() {
   const sms_code = ref('')
   const supplier = ref('')
   const passwordShown = ref(false)
-  const agreed = ref(false)
-  const shaking = ref(false)
+  const { agreed, shaking, check: agreementOk } = useAgreementCheck('请先勾选同意协议')
   const settings = reactive<Record<string, unknown>>({ register_supplier_placeholder: '请输入推荐码' })
   const countdown = useCountdown({ seconds: 60, idleLabel: '获取验证码', label: (n) => `${n}s` })
   const mobileCheck = useMobileCheck(mobile)
@@ -37,7 +37,7 @@ export function useRegister() {
     getOptionList('register_online_platform')
       .then((res) => {
         if (res.code === 10000 && Array.isArray(res.data)) {
-          platformOptions.value = res.data.map((o: Option) => ({ text: o.label, value: o.value }))
+          platformOptions.value = res.data.filter((o: Option | null) => !!o).map((o: Option) => ({ text: o.label, value: o.value }))
         }
       })
       .catch(() => undefined)
@@ -51,14 +51,6 @@ export function useRegister() {
       })
       .catch(() => undefined)
   })
-
-  function agreementOk(): boolean {
-    if (agreed.value) return true
-    shaking.value = true
-    setTimeout(() => (shaking.value = false), 1000)
-    toast('请先勾选同意协议')
-    return false
-  }
 
   function mobileOk(): boolean {
     if (!mobile.value) {
@@ -77,7 +69,8 @@ export function useRegister() {
     if (!agreementOk() || !mobileOk()) return
     toast('发送中')
     try {
-      await smsRegister({ mobile: mobile.value })
+      const res = await smsRegister({ mobile: mobile.value })
+      if (res.code !== 10000) return
     } catch {
       return
     }
@@ -101,7 +94,7 @@ export function useRegister() {
     if (!mobileOk()) return
     if (!sms_code.value) return toast('请输入短信验证码')
     try {
-      await register({
+      const res = await register({
         account: account.value,
         password: password.value,
         platform_options: [...platform_options.value],
@@ -109,6 +102,7 @@ export function useRegister() {
         sms_code: sms_code.value,
         supplier: supplier.value,
       })
+      if (res.code !== 10000) return
     } catch {
       // The service's message is on screen; the form stays as typed.
       return

@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { push } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
@@ -7,52 +7,50 @@ import { useCountdown } from '@/composables/useCountdown'
 import { useMobileCheck } from '@/shell/validators'
 import { useUserStore } from '@/store/user'
 import { getDepartments, registerUser } from './user-register-api'
+import { useAgreementCheck } from './useAgreementCheck'
 import type { Department } from './user-register-types'
 
 export function useUserRegister() {
   const user = useUserStore()
   const form = reactive({ account: '', mobile: '', sms_code: '', password: '', organize: '', department: '' as string | number })
   const departments = ref<Department[]>([])
-  const agreed = ref(false)
-  const shaking = ref(false)
-  const sent = ref(false)
+  const { agreed, shaking, check: agreementOk } = useAgreementCheck('请勾选同意')
   const countdown = useCountdown({ seconds: 60, label: (n) => `重新获取(${n})` })
+  // The label changes on the ticks only: "获取验证码" until the first tick, "重新获取" once a countdown has run.
+  const counted = ref(false)
+  watch(countdown.disabled, (on) => {
+    if (on) counted.value = true
+  })
   const mobileRef = computed({ get: () => form.mobile, set: (v: string) => (form.mobile = v) })
   const mobileCheck = useMobileCheck(mobileRef)
 
-  const codeLabel = computed(() => (countdown.disabled.value ? countdown.label.value : sent.value ? '重新获取' : '获取验证码'))
+  const codeLabel = computed(() => (countdown.disabled.value ? countdown.label.value : counted.value ? '重新获取' : '获取验证码'))
   const departmentName = computed(() => departments.value.find((d) => String(d.id) === String(form.department))?.department_name ?? '')
 
   onLoad((query) => {
     form.organize = query.organize ?? ''
     if (!form.organize) return
     getDepartments(form.organize)
-      .then((res) => (departments.value = Array.isArray(res.data) ? res.data : []))
+      .then((res) => (departments.value = Array.isArray(res.data) ? res.data.filter((d) => d && typeof d === 'object') : []))
       .catch(() => undefined)
   })
-
-  function agreementOk(): boolean {
-    if (agreed.value) return true
-    shaking.value = true
-    setTimeout(() => (shaking.value = false), 1000)
-    toast('请勾选同意')
-    return false
-  }
 
   // Never disabled: every tap that passes the checks asks for a new code.
   async function requestCode(): Promise<void> {
     if (!agreementOk()) return
     if (!mobileCheck.recheck()) return toast('请输入正确的手机号码')
     showLoading('发送中', { mask: false })
+    let res
     try {
-      await smsRegister({ mobile: form.mobile })
+      res = await smsRegister({ mobile: form.mobile })
     } catch {
-      hideLoading()
       return
+    } finally {
+      hideLoading()
     }
-    hideLoading()
+    // An expired login resolves too; its own toast and relaunch are under way.
+    if (res.code !== 10000) return
     toast('发送成功')
-    sent.value = true
     countdown.start()
   }
 
@@ -64,7 +62,8 @@ export function useUserRegister() {
     if (form.department === '' || !departmentName.value) return toast('请选择部门')
     try {
       const res = await registerUser({ ...form })
-      toast(String(res.msg ?? res.message ?? ''))
+      if (res.code !== 10000) return
+      if (res.msg) toast(String(res.msg))
       void user.fetchInfo()
     } catch {
       // The service's message is on screen; the form stays.

@@ -13,6 +13,7 @@ function service() {
     .on('POST', 'register/user', { code: 10000, message: 'ok', msg: '注册成功', data: null })
 }
 
+const codeLabel = () => document.querySelector('.user-register__code')?.textContent?.trim()
 const open = (url = '/pages/login/user-register?organize=VQORG01', s = service()) => mountPage(url, { service: s })
 type M = Awaited<ReturnType<typeof open>>
 
@@ -72,7 +73,7 @@ describe('user-register', () => {
     await fill(m)
     await m.click('提交')
     expect(m.lastToast()).toBe('请勾选同意')
-    expect(document.querySelector('.user-register__agree--shake')).not.toBeNull()
+    expect(document.querySelector('.agree-shake')).not.toBeNull()
     await m.click('用户协议')
     expect(m.stackPaths().at(-1)).toBe('/pages/login/agreement')
     expect(document.querySelector('[aria-label="同意协议"]')?.getAttribute('aria-checked')).toBe('false')
@@ -94,6 +95,7 @@ describe('user-register', () => {
     await m.click('获取验证码')
     expect(m.service.last('sms/register')?.params).toEqual({ mobile: '13600003333' })
     expect(m.lastToast()).toBe('发送成功')
+    expect(codeLabel()).toBe('获取验证码')
     await vi.advanceTimersByTimeAsync(1000)
     expect(m.text()).toContain('重新获取(59)')
     await m.click('重新获取(59)')
@@ -102,6 +104,20 @@ describe('user-register', () => {
     await m.flush()
     expect(m.text()).toContain('重新获取')
     expect(m.text()).not.toContain('重新获取(')
+    await m.click('重新获取')
+    expect(m.service.sent('sms/register')).toHaveLength(3)
+    expect(codeLabel()).toBe('重新获取')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(m.text()).toContain('重新获取(59)')
+  })
+
+  it('shows no success text when the login has expired meanwhile', async () => {
+    const s = service().on('POST', 'register/user', { code: 10001, message: '登录已过期，请重新登录', msg: '注册成功', data: null })
+    const m = await open('/pages/login/user-register?organize=VQORG01', s)
+    await m.click('同意协议')
+    await fill(m)
+    await m.click('提交')
+    expect(m.lastToast()).not.toBe('注册成功')
   })
 
   it('keeps the form after a refused registration', async () => {
