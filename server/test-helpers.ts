@@ -1,7 +1,8 @@
 // Shared by the contract tests of every area.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import qs from 'qs';
-import { DEMO_PASSWORD } from './data/world.js';
+import { buildServer, type ServerOptions } from './app.js';
+import { createWorld, DEMO_PASSWORD, type World } from './data/world.js';
 
 export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 
@@ -57,6 +58,36 @@ export async function loginAs(app: FastifyInstance, username: string, password =
   const body = res.json() as { code: number; message: string; data: { token: string } };
   if (body.code !== 10000) throw new Error(`login of ${username} refused: ${body.message}`);
   return body.data.token;
+}
+
+export type CallAs = ReturnType<typeof authed>;
+
+export interface DemoSession {
+  world: World;
+  app: FastifyInstance;
+  /** The token of `username`, "" when nobody signed in. */
+  token: string;
+  /** Requests as `username`; without one, requests without a token. */
+  call: CallAs;
+  /** Requests as another account of the same world. */
+  as: (username: string) => Promise<CallAs>;
+}
+
+/**
+ * A fresh world and service, signed in as `username` when one is given. Meant for a
+ * `beforeEach`; the caller closes `app` after each test.
+ */
+export async function demoSession(username?: string, options: Omit<ServerOptions, 'world'> = {}): Promise<DemoSession> {
+  const world = createWorld();
+  const app = buildServer({ ...options, world });
+  const token = username === undefined ? '' : await loginAs(app, username);
+  return {
+    world,
+    app,
+    token,
+    call: username === undefined ? anonymous(app) : authed(app, token),
+    as: async (other) => authed(app, await loginAs(app, other)),
+  };
 }
 
 /** A multipart body holding one file under `field`. */

@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
-import { createWorld, type World } from '../data/world.js';
-import { anonymous, authed, encodePassword, loginAs } from '../test-helpers.js';
+import type { World } from '../data/world.js';
+import { anonymous, authed, demoSession, encodePassword, loginAs, type CallAs, type DemoSession } from '../test-helpers.js';
 
 let world: World;
 let app: FastifyInstance;
+let as: DemoSession['as'];
 
-beforeEach(() => {
-  world = createWorld();
-  app = buildServer({ world });
-});
+beforeEach(async () => ({ world, app, as } = await demoSession()));
 afterEach(() => app.close());
 
-type Call = ReturnType<typeof authed>;
-
-async function as(username: string): Promise<Call> {
-  return authed(app, await loginAs(app, username));
-}
+type Call = CallAs;
 
 const json = (p: Promise<{ json: () => unknown }>) => p.then((r) => r.json() as Record<string, unknown> & { code: number; data: never; message: string });
 

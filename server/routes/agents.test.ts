@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
-import { addAccount, createWorld, type World } from '../data/world.js';
-import { authed, loginAs } from '../test-helpers.js';
+import { addAccount, type World } from '../data/world.js';
+import { demoSession, loginAs, type CallAs } from '../test-helpers.js';
 
 let world: World;
 let app: FastifyInstance;
-let call: ReturnType<typeof authed>;
+let call: CallAs;
 
-beforeEach(async () => {
-  world = createWorld();
-  app = buildServer({ world });
-  call = authed(app, await loginAs(app, 'demo'));
-});
+beforeEach(async () => ({ world, app, call } = await demoSession('demo')));
 afterEach(() => app.close());
 
 type Child = { shop_id: number; id_card_name: string; user: { username: string; mobile: string; nickname: string; created_at: string }; total_card_orders: number; total_team_card_orders: number; p_income: string };

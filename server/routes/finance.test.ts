@@ -1,23 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
 import { cents } from '../data/finance.js';
-import { createWorld, type World } from '../data/world.js';
-import { anonymous, authed, loginAs } from '../test-helpers.js';
+import { anonymous, demoSession, type CallAs, type DemoSession } from '../test-helpers.js';
 
-let world: World;
 let app: FastifyInstance;
+let as: DemoSession['as'];
 
-beforeEach(() => {
-  world = createWorld();
-  app = buildServer({ world });
-});
+beforeEach(async () => ({ app, as } = await demoSession()));
 afterEach(() => app.close());
 
-type Call = ReturnType<typeof authed>;
-async function as(username: string): Promise<Call> {
-  return authed(app, await loginAs(app, username));
-}
+type Call = CallAs;
 const body = async (call: Call, options: Parameters<Call>[0]) => (await call(options)).json();
 
 interface Info {

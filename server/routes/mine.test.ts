@@ -1,19 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
-import { createWorld } from '../data/world.js';
-import { authed, loginAs } from '../test-helpers.js';
+import { authed, demoSession, loginAs, type DemoSession } from '../test-helpers.js';
 
 let app: FastifyInstance;
+let as: DemoSession['as'];
 
-beforeEach(() => {
-  app = buildServer({ world: createWorld() });
-});
+beforeEach(async () => ({ app, as } = await demoSession()));
 afterEach(() => app.close());
-
-async function as(username: string) {
-  return authed(app, await loginAs(app, username));
-}
 
 describe('personal centre figures', () => {
   it('answers income, claimed codes and both kinds of statistics of the demo agent', async () => {

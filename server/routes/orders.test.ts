@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import qs from 'qs';
-import { buildServer } from '../app.js';
 import { ordersOf, type BroadbandOrder, type CardOrder, type OrdersState } from '../data/orders.js';
-import { createWorld, type World } from '../data/world.js';
-import { anonymous, authed, loginAs } from '../test-helpers.js';
+import type { World } from '../data/world.js';
+import { anonymous, authed, demoSession, loginAs, type CallAs } from '../test-helpers.js';
 
 let world: World;
 let app: FastifyInstance;
-let call: ReturnType<typeof authed>;
+let call: CallAs;
 
-beforeEach(async () => {
-  world = createWorld();
-  app = buildServer({ world });
-  call = authed(app, await loginAs(app, 'demo'));
-});
+beforeEach(async () => ({ world, app, call } = await demoSession('demo')));
 afterEach(() => app.close());
 
 type Row = Record<string, unknown>;

@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
 import { goodsAgencyInfo } from '../data/suppliers.js';
-import { createWorld, type World } from '../data/world.js';
-import { authed, loginAs } from '../test-helpers.js';
+import type { World } from '../data/world.js';
+import { authed, demoSession, loginAs, type CallAs } from '../test-helpers.js';
 
 let world: World;
 let app: FastifyInstance;
-let call: ReturnType<typeof authed>;
+let call: CallAs;
 
-beforeEach(async () => {
-  world = createWorld();
-  app = buildServer({ world });
-  call = authed(app, await loginAs(app, 'demo'));
-});
+beforeEach(async () => ({ world, app, call } = await demoSession('demo')));
 afterEach(() => app.close());
 
 const addSupplier = (supplier: string) => call({ method: 'POST', url: '/api/user/suppliers', form: { supplier } }).then((r) => r.json());

@@ -1,5 +1,4 @@
 import { request } from '@/service/client'
-import type { Params } from '@/service/types'
 import type { AgencyInfo, BrokerageSetting, Distributor, SupplierGoods } from './types'
 
 const LOADING = '加载中……'
@@ -15,7 +14,8 @@ export const addSupplierGoods = (goods_id: number | string) =>
 
 export const getBrokerageSet = () => request<BrokerageSetting>({ url: 'user/agency/brokerage/set', method: 'GET' })
 
-export const saveBrokerageSet = (data: Params) => request<unknown>({ url: 'user/agency/brokerage/set', method: 'PUT', data })
+export const saveBrokerageSet = (data: { brokerage_type: string; brokerage_value: number | string }) =>
+  request<unknown>({ url: 'user/agency/brokerage/set', method: 'PUT', data })
 
 export const getAgencyInfo = (goodsId: number | string) =>
   request<AgencyInfo>({ url: `user/agency/info?goods_id=${encodeURIComponent(String(goodsId))}`, method: 'GET' })

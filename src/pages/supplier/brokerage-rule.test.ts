@@ -47,6 +47,9 @@ describe('default distributor commission', () => {
     [2, 20, 50, 30],
     [0, 20, 50, 0],
     [1, 10, 37, 33.3],
+    // The result keeps its decimals, below the cent too.
+    [1, 10, 12.345, 11.1105],
+    [2, 0.005, 1, 0.995],
   ])('type %s, value %s, own commission %s gives %s', (type, value, own, expected) => {
     expect(defaultAgencyBrokerage(own, type, value)).toBe(expected)
   })

@@ -3,7 +3,7 @@ import { createFakeService, mountPage, ok, refuse } from '@/test/harness'
 import { topPage } from '@/platform/navigator'
 import * as clipboard from '@/platform/clipboard'
 import * as ui from '@/platform/ui'
-import { fakeEndMarker } from './end-marker.fake'
+import { fakeEndMarker } from '@/components/plain-list-foot/end-marker.fake'
 
 const row = (id: number, over: Partial<{ is_collect: boolean; order_url: string }> = {}) => ({
   goods_id: id,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakeService, mountPage, ok, refuse } from '@/test/harness'
 import { topPage } from '@/platform/navigator'
-import { fakeEndMarker } from './end-marker.fake'
+import { fakeEndMarker } from '@/components/plain-list-foot/end-marker.fake'
 
 const supplier = (n: number) => ({ id: 9000 + n, username: `s${n}`, supplier_name: `供应商${n}`, phone: `1360000${String(n).padStart(4, '0')}` })
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => supplier(from + i))

@@ -26,8 +26,8 @@ export function defaultAgencyBrokerage(own: number, type: unknown, value: unknow
   const t = Number(type)
   const p = Number(value) || 0
   const result = t === 0 ? 0 : t === 1 ? own * (100 - p) * 0.01 : own - p
-  // Kept to the cent, so float noise (33.300000000000004) never reaches the box.
-  return Math.round(result * 100) / 100
+  // The decimals stay; only float noise (33.300000000000004) is kept out of the box.
+  return Number(result.toFixed(10))
 }
 
 export function useBrokerageRule() {

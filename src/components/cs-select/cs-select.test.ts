@@ -51,6 +51,17 @@ describe('cs-select', () => {
     expect(w.emitted('closeDeepScroll')).toHaveLength(1)
   })
 
+  it('closes once on a tap outside the sheet, and not on a tap inside', async () => {
+    const w = setup()
+    await w.find('[role="button"]').trigger('click')
+    document.querySelector<HTMLElement>('.cs-select__title')!.click()
+    await flushPromises()
+    expect(w.emitted('closeDeepScroll')).toBeUndefined()
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await flushPromises()
+    expect(w.emitted('closeDeepScroll')).toHaveLength(1)
+  })
+
   it('empties the selection with "清空" and stays shut while disabled', async () => {
     const w = setup({ modelValue: [1] })
     await w.find('[role="button"]').trigger('click')

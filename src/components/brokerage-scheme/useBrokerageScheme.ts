@@ -1,0 +1,82 @@
+import { ref } from 'vue'
+import type { FormInstance } from 'vant'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
+import { getDictionaryValues } from '@/service/endpoints'
+import type { Envelope } from '@/service/types'
+import type { Option } from '@/service/records'
+
+// A commission scheme form: the type chosen from the option list `brokerage_set_type` and one
+// value. The agent's own default scheme and the scheme of one sub-agent share it; only the
+// calls and which options are offered differ.
+
+export interface SchemeAnswer {
+  brokerage_type?: number | string | null
+  brokerage_value?: number | string | null
+}
+
+export interface SchemeFields {
+  brokerage_type: string
+  brokerage_value: number | string
+}
+
+export interface SchemeCalls {
+  load: () => Promise<Envelope<SchemeAnswer | null>>
+  save: (fields: SchemeFields) => Promise<Envelope<unknown>>
+  /** Which options are offered; every one when absent. */
+  offer?: (option: Option) => boolean
+}
+
+export function useBrokerageScheme(calls: SchemeCalls) {
+  const options = ref<Option[]>([])
+  const brokerageType = ref('0')
+  const brokerageValue = ref<number | string>(0)
+  const form = ref<FormInstance | null>(null)
+  // The type is the one rule; the value is left to the service.
+  const typeRules = [{ validator: () => brokerageType.value.trim() !== '', message: '请输入佣金类型' }]
+  let saving = false
+
+  /** The options first, then the current scheme: its type as text, its value as a number. */
+  async function load(): Promise<void> {
+    try {
+      const res = await getDictionaryValues('brokerage_set_type')
+      const list = Array.isArray(res.data) ? res.data : []
+      options.value = list.filter((o) => !calls.offer || calls.offer(o)).map((o) => ({ ...o, label: String(o.label) }))
+    } catch {
+      // The client has shown why; the scheme is still loaded below.
+    }
+    try {
+      const res = await calls.load()
+      const type = res.data?.brokerage_type
+      const value = Number(res.data?.brokerage_value)
+      brokerageType.value = type === undefined || type === null ? '0' : String(type)
+      brokerageValue.value = Number.isFinite(value) ? value : 0
+    } catch {
+      // Type "0" and value 0 stay.
+    }
+  }
+
+  /** Validates, saves and shows the answer's message; true when the scheme was saved. */
+  async function submit(): Promise<boolean> {
+    if (saving) return false
+    try {
+      await form.value?.validate()
+    } catch {
+      return false
+    }
+    saving = true
+    showLoading('')
+    try {
+      const res = await calls.save({ brokerage_type: brokerageType.value, brokerage_value: brokerageValue.value })
+      toast(res.message ?? res.msg ?? '', { icon: 'success' })
+      return true
+    } catch {
+      // The client has shown the refusal; the form keeps what was entered.
+      return false
+    } finally {
+      hideLoading()
+      saving = false
+    }
+  }
+
+  return { options, brokerageType, brokerageValue, form, typeRules, load, submit }
+}

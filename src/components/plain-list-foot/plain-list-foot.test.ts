@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import PlainListFoot from './plain-list-foot.vue'
+import { fakeEndMarker } from './end-marker.fake'
+
+let marker: ReturnType<typeof fakeEndMarker>
+beforeEach(() => {
+  marker = fakeEndMarker()
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
+
+/** The end marker sits displayed inside a tall window: a short page leaves it in view. */
+function markerShown(w: ReturnType<typeof mount>): void {
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800)
+  Object.defineProperty(w.find('.plain-foot__marker').element, 'offsetParent', { get: () => document.body })
+}
+
+describe('plain list foot', () => {
+  it.each([
+    [{ status: 'loading', empty: false }, '正在加载...'],
+    [{ status: 'noMore', empty: false }, '没有更多数据了'],
+    [{ status: '', empty: true }, '暂无记录'],
+    [{ status: '', empty: false, failed: true }, '加载失败，点击重新加载'],
+    [{ status: '', empty: false }, ''],
+  ] as const)('with %o shows %j', (props, text) => {
+    const w = mount(PlainListFoot, { props: { ...props, emptyText: '暂无记录' } })
+    expect(w.text()).toBe(text)
+  })
+
+  it('reports each arrival at the end, but none while a page loads', async () => {
+    const w = mount(PlainListFoot, { props: { status: '', empty: false } })
+    marker.reachEnd()
+    expect(w.emitted('reach')).toHaveLength(1)
+    await w.setProps({ status: 'loading' })
+    marker.reachEnd()
+    expect(w.emitted('reach')).toHaveLength(1)
+  })
+
+  it('asks for the next page when a loaded page leaves the end in view, but not after a failure', async () => {
+    const w = mount(PlainListFoot, { props: { status: 'loading', empty: false }, attachTo: document.body })
+    markerShown(w)
+    await w.setProps({ status: '' })
+    await nextTick()
+    expect(w.emitted('reach')).toHaveLength(1)
+    await w.setProps({ status: 'loading' })
+    await w.setProps({ status: '', failed: true })
+    await nextTick()
+    expect(w.emitted('reach')).toHaveLength(1)
+    await w.find('[role="button"]').trigger('click')
+    expect(w.emitted('reach')).toHaveLength(2)
+    w.unmount()
+  })
+})
