@@ -1,10 +1,9 @@
 import { computed, reactive, ref } from 'vue'
 import { storeToRefs } from 'pinia'
-import { push, relaunch } from '@/platform/navigator'
-import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
-import { getAgencyPromotion, getNotifications, logout } from '@/service/endpoints'
+import { push } from '@/platform/navigator'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
+import { getAgencyPromotion, getNotifications } from '@/service/endpoints'
 import { isServiceFailError } from '@/service/errors'
-import type { Envelope } from '@/service/types'
 import type { UserRecord } from '@/service/records'
 import { copyText, openPage } from '@/shell/links'
 import { money2 } from '@/shell/format'
@@ -12,6 +11,8 @@ import { useAppStore } from '@/store/app'
 import { useUserStore } from '@/store/user'
 import { getAgencyData, getAgencyInfo, getBrowseData, storeReferralCode, verifyRealName } from './mine-api'
 import type { AgencyData, AgencyInfo, BrowseData, OrderAgentStats, ReferralCode } from './mine-types'
+import { confirmLogout } from '@/pages/user/confirm-logout'
+import { succeeded } from '@/pages/user/service-answer'
 
 export type StatKind = 'self' | 'team'
 
@@ -51,7 +52,6 @@ const BROWSE_FIELDS: [string, keyof BrowseData, keyof BrowseData][] = [
   ['总点击量', 'totalClick', 'agencyTotalClick'],
 ]
 
-const isOk = (res: Envelope<unknown>) => res.code === 10000 || res.code === '10000'
 const ignore = () => undefined
 
 const zeros = (n: number) => Array.from({ length: n }, () => 0 as number | string)
@@ -123,7 +123,7 @@ export function useMine() {
   function loadInfo(): Promise<void> {
     return getAgencyInfo()
       .then((res) => {
-        if (isOk(res) && res.data) applyInfo(res.data)
+        if (succeeded(res) && res.data) applyInfo(res.data)
       })
       .catch(ignore)
   }
@@ -131,7 +131,7 @@ export function useMine() {
   function loadStats(): Promise<void> {
     return getAgencyData()
       .then((res) => {
-        if (!isOk(res) || !res.data) return
+        if (!succeeded(res) || !res.data) return
         const { selfInfo = {}, otherInfo = {} }: AgencyData = res.data
         orderStats.self = ORDER_FIELDS.map(([, f]) => statValue(selfInfo[f]))
         orderStats.team = ORDER_FIELDS.map(([, f]) => statValue(otherInfo[f]))
@@ -144,7 +144,7 @@ export function useMine() {
   function loadUnread(): Promise<void> {
     return getNotifications({ type: 'unread', page: 1, limit: 1 })
       .then((res) => {
-        if (!isOk(res)) return
+        if (!succeeded(res)) return
         const total = Number(res.total) || 0
         unreadCount.value = total
         user.unReadNoticeCount = total
@@ -155,7 +155,7 @@ export function useMine() {
   function loadBrowse(): Promise<void> {
     return getBrowseData()
       .then((res) => {
-        if (!isOk(res) || !res.data) return
+        if (!succeeded(res) || !res.data) return
         const data = res.data
         browseStats.self = BROWSE_FIELDS.map(([, f]) => statValue(data[f]))
         browseStats.team = BROWSE_FIELDS.map(([, , f]) => statValue(data[f]))
@@ -205,7 +205,7 @@ export function useMine() {
     try {
       const res = await verifyRealName({ id_card_name: realForm.id_card_name, id_card_number: realForm.id_card_number })
       hideLoading()
-      if (!isOk(res)) return
+      if (!succeeded(res)) return
       toast('认证成功', { icon: 'success' })
       setTimeout(() => {
         closeRealName()
@@ -236,7 +236,7 @@ export function useMine() {
     if (!(await recordWithScheme())) return
     try {
       const res = await getAgencyPromotion()
-      if (!isOk(res)) return
+      if (!succeeded(res)) return
       posterCover.value = res.data?.cover_url ?? ''
       openPoster()
     } catch {
@@ -265,7 +265,7 @@ export function useMine() {
     showLoading('')
     try {
       const res = await storeReferralCode({ code, code_confirmation: confirmation })
-      if (isOk(res)) {
+      if (succeeded(res)) {
         claimedCodes.value = Array.isArray(res.data?.referralCodes) ? res.data.referralCodes : []
         toast('操作成功', { icon: 'success' })
         setTimeout(() => (codeShow.value = false), 1000)
@@ -274,26 +274,6 @@ export function useMine() {
       // The popup stays open with the typed codes.
     } finally {
       claiming = false
-      hideLoading()
-    }
-  }
-
-  // --- logout ------------------------------------------------------------------------------
-
-  async function quit(): Promise<void> {
-    const sure = await showModal({ title: '提示！', content: '确认退出登录？' })
-    if (!sure) return
-    showLoading('')
-    try {
-      const res = await logout()
-      if (!isOk(res)) return hideLoading()
-      setTimeout(() => {
-        closeRealName()
-        user.clearuserinfo()
-        void relaunch('/pages/login/login')
-        hideLoading()
-      }, 300)
-    } catch {
       hideLoading()
     }
   }
@@ -325,7 +305,8 @@ export function useMine() {
     posterCover, inviteLimit, claimedCodes, codeForm, codeShow, canClaim,
     gridEntries,
     loadAll, openRealName, closeRealName, switchView, tapIndicator, submitRealName,
-    invite, copyDefaultCode, copyCode, openClaim, claim, quit,
+    invite, copyDefaultCode, copyCode, openClaim, claim,
+    quit: () => confirmLogout(closeRealName),
     openShop: () => void push('/pages/user/shop/config'),
     openCashOut: () => void push('/pages/user/cash-out'),
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, createFakeService, ok, refuse, type Mounted } from '@/test/harness'
 import type { SeenRequest } from '@/test/fake-service'
 import type { WithdrawRecord } from './finance-types'
+import { fakeEndMarker } from '@/components/plain-list-foot/end-marker.fake'
 
 const STATES = [
   { label: '待审核', value: 1 },
@@ -21,11 +22,18 @@ const page = (n: number, from = 1) => Array.from({ length: n }, (_, i) => record
 const asked = (requests: SeenRequest[]) => requests.map((r) => [r.params.page, r.params.status])
 
 // A window without height: the list never finds its end in view by itself; the test scrolls.
-beforeEach(() => vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(0))
-afterEach(() => vi.restoreAllMocks())
+let marker: ReturnType<typeof fakeEndMarker>
+beforeEach(() => {
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(0)
+  marker = fakeEndMarker()
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
 
 async function reachEnd(m: Mounted) {
-  m.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+  marker.reachEnd()
   await m.flush()
 }
 

@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, createFakeService, ok, type Mounted } from '@/test/harness'
 import type { CommissionEntry } from './finance-types'
+import { fakeEndMarker } from '@/components/plain-list-foot/end-marker.fake'
 
-beforeEach(() => vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(0))
-afterEach(() => vi.restoreAllMocks())
+beforeEach(() => {
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(0)
+  fakeEndMarker()
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
 
 const entry = (over: Partial<CommissionEntry> = {}): CommissionEntry => ({
   shop_order_id: 'VQ2025060101001', status_text: '已结算', createtime_text: '2025-06-01 10:00:00', settle_time: '2025-06-12 10:00:00',
@@ -36,7 +43,7 @@ describe('commission ledger', () => {
 
   it('shows an unsettled entry as waiting, with 0.00 settled', async () => {
     const m = await mountPage('/pages/user/commission-list', { service: service([entry({ status_text: '待结算', settle_time: '', real_income: '' })]) })
-    expect(m.text()).toContain('等待结算')
+    expect(m.text()).toContain('结算时间：等待结算')
     expect(m.text()).toContain('| 已结佣金：0.00元')
   })
 

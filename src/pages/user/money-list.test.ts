@@ -1,12 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, createFakeService, ok, refuse, type Mounted } from '@/test/harness'
 import type { BalanceEntry } from './finance-types'
+import { fakeEndMarker } from '@/components/plain-list-foot/end-marker.fake'
 
-beforeEach(() => vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(0))
-afterEach(() => vi.restoreAllMocks())
+let marker: ReturnType<typeof fakeEndMarker>
+beforeEach(() => {
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(0)
+  marker = fakeEndMarker()
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
 
 async function reachEnd(m: Mounted) {
-  m.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+  marker.reachEnd()
   await m.flush()
 }
 

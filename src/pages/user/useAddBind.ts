@@ -5,6 +5,7 @@ import { getAccountInfo } from '@/service/endpoints'
 import { isMobile } from '@/shell/validators'
 import { setAccount } from './finance-api'
 import type { AccountInfo, BindForm, BoundAccount } from './finance-types'
+import { succeeded } from './service-answer'
 
 export type BindKind = 'bank' | 'alipay'
 
@@ -33,7 +34,7 @@ export function useAddBind(kind: BindKind) {
     try {
       const res = await getAccountInfo<AccountInfo>({ type: '' })
       const data = res.data
-      if (!data) return
+      if (!succeeded(res) || !data) return
       form.account_name = data.cardInfo?.id_card_name ?? ''
       form.mobile = data.cardInfo?.mobile ?? ''
       form.account_no = boundNo(data[kind])
@@ -49,7 +50,8 @@ export function useAddBind(kind: BindKind) {
     if (!isMobile(form.mobile)) return toast('请输入正确的手机号码')
     sending = true
     try {
-      await setAccount({ ...form })
+      const res = await setAccount({ ...form })
+      if (!succeeded(res)) return
       toast('绑定成功', { icon: 'success' })
       await wait(800)
       await back()

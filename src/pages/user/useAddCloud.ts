@@ -3,6 +3,7 @@ import { back, push } from '@/platform/navigator'
 import { toast } from '@/platform/ui'
 import { getCloudAgreement, setCloudAccount } from './finance-api'
 import type { Agreement, CloudForm } from './finance-types'
+import { succeeded } from './service-answer'
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
@@ -44,7 +45,9 @@ export function useAddCloud() {
       Object.assign(form, record)
     }
     getCloudAgreement()
-      .then((res) => (agreement.value = res.data ?? {}))
+      .then((res) => {
+        if (succeeded(res)) agreement.value = res.data ?? {}
+      })
       .catch(() => undefined)
   }
 
@@ -61,7 +64,8 @@ export function useAddCloud() {
     sending = true
     try {
       const adding = form.id === undefined
-      await setCloudAccount({ ...form })
+      const res = await setCloudAccount({ ...form })
+      if (!succeeded(res)) return
       toast('添加成功', { icon: 'success' })
       await wait(800)
       await back(adding ? 2 : 1)

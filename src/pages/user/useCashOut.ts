@@ -6,13 +6,15 @@ import { getAccountInfo } from '@/service/endpoints'
 import { useUserStore } from '@/store/user'
 import { applyWithdraw } from './finance-api'
 import type { AccountInfo, PayoutAccount } from './finance-types'
+import { succeeded } from './service-answer'
 
 const WHOLE_YUAN = /^\+?\d+$/
 
 /** The first failed check of a withdrawal, or null when the request may be asked for. */
 export function withdrawRefusal(amount: string, balance: unknown, accountCount: number): string | null {
   if (accountCount === 0) return '请添加收款账户！'
-  if (!(Number(amount || 0) > 0)) return '请输入金额！'
+  // Text that is no number at all is not "0 or less": it is refused by the whole-yuan test below.
+  if (Number(amount || 0) <= 0) return '请输入金额！'
   if (!WHOLE_YUAN.test(amount)) return '请输入整数！'
   // An unknown balance counts as nothing to withdraw.
   const available = Number(balance)
@@ -42,6 +44,7 @@ export function useCashOut() {
     void user.fetchInfo()
     try {
       const res = await getAccountInfo<AccountInfo>()
+      if (!succeeded(res)) return
       const data = res.data ?? {}
       accounts.value = Array.isArray(data.accountList) ? data.accountList : []
       totalIncome.value = data.totalIncome ?? ''
@@ -77,7 +80,8 @@ export function useCashOut() {
       const agreed = await showModal({ title: '提示！', content: '确认发起提现？' })
       if (!agreed) return
       const account = accounts.value[selected.value] ?? accounts.value[0]
-      await applyWithdraw({ account_id: account.id, money: amount.value })
+      const res = await applyWithdraw({ account_id: account.id, money: amount.value })
+      if (!succeeded(res)) return
       toast('提交成功', { icon: 'success' })
       await wait(800)
       amount.value = ''

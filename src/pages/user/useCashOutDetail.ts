@@ -6,6 +6,7 @@ import { getDictionaryValues } from '@/service/endpoints'
 import { fileUpload } from '@/service/upload'
 import { getWithdrawFee, submitInvoice } from './finance-api'
 import type { WithdrawRecord } from './finance-types'
+import { succeeded } from './service-answer'
 
 export interface InvoiceType {
   value: string | number
@@ -58,7 +59,7 @@ export function useCashOutDetail() {
     try {
       const res = await getWithdrawFee({ cash: current.cash ?? '', invoice_type: value })
       // A later choice wins over an earlier answer that arrives after it.
-      if (invoiceType.value !== value || record.value !== current) return
+      if (invoiceType.value !== value || record.value !== current || !succeeded(res)) return
       if (res.data?.fee !== undefined) record.value = { ...current, fee: res.data.fee }
     } catch {
       // The fee stays as it was.
@@ -86,7 +87,8 @@ export function useCashOutDetail() {
     if (!invoice.value) return toast('请提交发票！')
     sending = true
     try {
-      await submitInvoice(current.id, { invoice: invoice.value, invoice_type: invoiceType.value })
+      const res = await submitInvoice(current.id, { invoice: invoice.value, invoice_type: invoiceType.value })
+      if (!succeeded(res)) return
       toast('提交成功', { icon: 'success' })
       await wait(800)
       await back()

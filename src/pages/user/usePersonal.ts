@@ -1,19 +1,17 @@
 import { reactive, ref } from 'vue'
 import { storeToRefs } from 'pinia'
-import { push, relaunch, switchTab } from '@/platform/navigator'
-import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
+import { push, switchTab } from '@/platform/navigator'
+import { toast } from '@/platform/ui'
 import { getAppVersion, getSystemInfo } from '@/platform/device'
-import { logout } from '@/service/endpoints'
-import type { Envelope } from '@/service/types'
 import { openPage } from '@/shell/links'
 import { checkForUpdate } from '@/shell/updater'
 import { useCountdown } from '@/composables/useCountdown'
 import { useAppStore } from '@/store/app'
 import { useUserStore } from '@/store/user'
 import { applyChange, sendChangeCode } from './account-api'
+import { confirmLogout } from './confirm-logout'
 import type { ChangeForm, ChangeKind } from './account-types'
-
-const isOk = (res: Envelope<unknown>) => res.code === 10000 || res.code === '10000'
+import { succeeded } from './service-answer'
 
 function emptyForm(): ChangeForm {
   return { code: '', password: '', re_password: '', mobile: '' }
@@ -57,7 +55,7 @@ export function usePersonal() {
     toast('发送中')
     try {
       const res = await sendChangeCode(kind.value)
-      if (!isOk(res)) return
+      if (!succeeded(res)) return
       toast('发送成功', { icon: 'success' })
       countdown.start()
     } catch {
@@ -87,7 +85,7 @@ export function usePersonal() {
         : { code: form.code, password: '', re_password: '', mobile: form.mobile }
     try {
       const res = await applyChange(kind.value, data)
-      if (!isOk(res)) return
+      if (!succeeded(res)) return
       toast('修改成功', { icon: 'success', duration: 800 })
       editShow.value = false
       Object.assign(form, emptyForm())
@@ -107,26 +105,10 @@ export function usePersonal() {
     }
   }
 
-  async function quit(): Promise<void> {
-    const sure = await showModal({ title: '提示！', content: '确认退出登录？' })
-    if (!sure) return
-    showLoading('')
-    try {
-      const res = await logout()
-      if (!isOk(res)) return hideLoading()
-      setTimeout(() => {
-        user.clearuserinfo()
-        void relaunch('/pages/login/login')
-        hideLoading()
-      }, 300)
-    } catch {
-      hideLoading()
-    }
-  }
-
   return {
     userInfo, featuresShown, kind, form, editShow, codeLabel: countdown.label, version,
-    openEdit, closeEdit, sendCode, confirm, checkUpdate, quit,
+    openEdit, closeEdit, sendCode, confirm, checkUpdate,
+    quit: () => confirmLogout(),
     openSuppliers: () => void push('/pages/supplier/supplier-list'),
     openPrivacy: () => void push('/pages/login/agreement?type=2'),
     openDelete: () => openPage('/pages/user/delete-account'),

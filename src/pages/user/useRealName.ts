@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { switchTab } from '@/platform/navigator'
 import { toast } from '@/platform/ui'
 import { realApply } from './finance-api'
+import { succeeded } from './service-answer'
 
 // 18 characters: region, birth date (month 00-12, day 00-31 by digits only), sequence, check digit.
 const ID_CARD = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[0-9X]$/
@@ -23,6 +24,7 @@ export function useRealName() {
     sending = true
     try {
       const res = await realApply({ real_idcard: form.real_idcard, real_name: form.real_name })
+      if (!succeeded(res)) return
       toast(String(res.msg ?? res.message ?? ''), { icon: 'success' })
       await wait(800)
       await switchTab('/pages/index/index')

@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { mountPage, createFakeService, ok, refuse, demoUser } from '@/test/harness'
 import type { ShopGoods } from '../account-types'
 
@@ -23,7 +23,8 @@ function goodsService(cards: ShopGoods[] = [card(1), card(2, { sup_status: '1', 
 
 const cardsShown = () => document.querySelectorAll('.goods').length
 const confirmModal = async (m: Awaited<ReturnType<typeof mountPage>>) => {
-  await new Promise((r) => setTimeout(r, 50))
+  // The dialog opens on its own schedule: wait for its button rather than a fixed time.
+  await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
   await m.click('确定')
 }
 
@@ -55,9 +56,7 @@ describe('Products on sale', () => {
     const service = goodsService()
     const m = await mountPage('/pages/user/shop/goods-list', { service })
     ;(document.querySelectorAll('.goods')[0].querySelector('.van-button') as HTMLElement).click()
-    await new Promise((r) => setTimeout(r, 50))
-    await m.flush()
-    expect(m.text()).toContain('确定要下架该商品吗？')
+    await vi.waitFor(() => expect(m.text()).toContain('确定要下架该商品吗？'))
     await confirmModal(m)
     expect(service.last(/enable/)).toMatchObject({ path: 'card/goods/enable/1', method: 'PUT', params: { field: 'status' } })
     expect(m.lastToast()).toBe('操作成功')

@@ -2,9 +2,9 @@ import { reactive, ref, shallowRef } from 'vue'
 import { usePagedList } from '@/components/paged-list/usePagedList'
 import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
 import { setCardGoodsBrokerage } from '@/service/endpoints'
-import type { Envelope } from '@/service/types'
 import { getShopGoods, setBroadbandBrokerage, toggleShopGoods } from '../account-api'
 import type { GoodsKind, ShopGoods } from '../account-types'
+import { succeeded } from '../service-answer'
 
 export const KINDS: { key: GoodsKind; title: string }[] = [
   { key: 'card', title: '号卡商品' },
@@ -15,8 +15,6 @@ export const STATUS_TABS = [
   { name: '已上架', status: '0' },
   { name: '已下架', status: '1' },
 ]
-
-const isOk = (res: Envelope<unknown>) => res.code === 10000 || res.code === '10000'
 
 export const goodsName = (g: ShopGoods, kind: GoodsKind) => String((kind === 'card' ? g.name : g.title) ?? '')
 export const saleText = (g: ShopGoods) => (String(g.status) === '0' ? '下架' : '上架')
@@ -31,7 +29,7 @@ export function useGoodsList() {
     pageSize: 10,
     fetch: async (page) => {
       const res = await getShopGoods(kind.value, { page, limit: 10, status: query.status, keyword: query.keyword })
-      return { rows: isOk(res) && Array.isArray(res.data) ? res.data : [] }
+      return { rows: succeeded(res) && Array.isArray(res.data) ? res.data : [] }
     },
   })
 
@@ -66,7 +64,7 @@ export function useGoodsList() {
     showLoading('')
     try {
       const res = await toggleShopGoods(goodsKind, goods.id)
-      if (!isOk(res)) return
+      if (!succeeded(res)) return
       toast('操作成功', { icon: 'success' })
       // It now belongs to the other status tab.
       list.rows.value = list.rows.value.filter((g) => g !== goods)
@@ -98,7 +96,7 @@ export function useGoodsList() {
     const data = { agency_brokerage: brokerageForm.agency_brokerage, goods_brokerage_id: brokerageForm.goods_brokerage_id }
     try {
       const res = kind.value === 'card' ? await setCardGoodsBrokerage(goods.id, data) : await setBroadbandBrokerage(goods.id, data)
-      if (!isOk(res)) return
+      if (!succeeded(res)) return
       toast('设置成功！', { icon: 'success' })
       const i = list.rows.value.indexOf(goods)
       if (i >= 0) list.update(i, { ...goods, agencyBrokerage: data.agency_brokerage })

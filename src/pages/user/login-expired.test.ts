@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mountPage, createFakeService, ok, refuse, type Mounted } from '@/test/harness'
+
+// A login-expired answer resolves the call (the client relaunches at the login page itself);
+// none of these screens may then report the request as done.
+vi.mock('@/platform/ui', async (importOriginal) => {
+  const ui = await importOriginal<typeof import('@/platform/ui')>()
+  return { ...ui, showModal: vi.fn(async () => true) }
+})
+
+const EXPIRED = refuse('登录已失效，请重新登录', 10001)
+const ACCOUNT = { id: 11, account_no_type: 'bank', account_header: '银行卡账户', account_no: '6222021202004567890' }
+
+const service = () =>
+  createFakeService()
+    .on('GET', 'finance/agency/account/info', ok({ accountList: [ACCOUNT], cardInfo: { id_card_name: '张*伟', mobile: '13800138000' } }))
+    .on('GET', 'finance/agency/yunzhanghu/agreement', ok({ url: 'https://sign.example.com/a', title: '《协议》' }))
+
+const cases: [string, string, string, string, (m: Mounted) => Promise<void>][] = [
+  ['/pages/user/cash-out', 'POST', 'finance/agency/withdraw/apply', '提交成功', async (m) => {
+    await m.type('请输入提现金额', '100')
+    await m.click('提现')
+  }],
+  ['/pages/user/add-brand', 'PUT', 'finance/agency/set/account', '绑定成功', async (m) => {
+    await m.type('请输入银行账号', '6222021202004567890')
+    await m.click('确定')
+  }],
+  ['/pages/user/add-cloud', 'PUT', 'finance/agency/account/set', '添加成功', async (m) => {
+    await m.type('请输入真实姓名', '李小明')
+    await m.type('请输入身份证号', '11010519491231002X')
+    await m.type('请输入银行卡号', '6217000011112222')
+    await m.click('我已阅读并同意签署')
+    await m.click('认证并签约')
+  }],
+  ['/pages/user/real-name', 'POST', 'agent/agent/realApply', '实名认证成功', async (m) => {
+    await m.type('请输入真实姓名', '李小明')
+    await m.type('请输入身份证号', '11010519491231002X')
+    await m.click('提交认证')
+  }],
+]
+
+describe('a login-expired answer is not success', () => {
+  it.each(cases)('%s', async (path, method, endpoint, success, act) => {
+    const s = service().on(method as 'POST', endpoint, { ...EXPIRED, msg: success })
+    const m = await mountPage(path, { service: s, user: undefined })
+    await act(m)
+    expect(s.sent(endpoint)).toHaveLength(1)
+    expect(m.lastToast()).toBe('登录失效，请重新登录')
+  })
+})
