@@ -283,6 +283,17 @@ function useAllowance(o: AnyOrder): void {
   o.decrypt_count += 1;
 }
 
+/** The unmasked fields asked for (the phone under the order kind's own name) and the new counts. */
+function reveal(o: AnyOrder, fields: RevealField[], phoneField: string) {
+  useAllowance(o);
+  return {
+    ...(fields.includes('phone') ? { [phoneField]: o.customer.phone } : {}),
+    ...(fields.includes('identity') ? { pay_identity_decrypt: o.customer.identity } : {}),
+    decrypt_count: o.decrypt_count,
+    decrypt_max: o.decrypt_max,
+  };
+}
+
 function findOwn<T extends AnyOrder>(orders: T[], account: Account, id: number): T {
   const order = orders.find((o) => o.id === id && o.owner_id === account.id);
   if (!order) refuse('订单不存在');
@@ -361,17 +372,8 @@ const orders: AreaPlugin = async (app, { world }) => {
   });
 
   app.post('/card/orders/decrypt', async (request) => {
-    const user = account(request);
     const params = paramsOf(request);
-    const order = findOwn(state().card, user, idFrom(params));
-    const fields = fieldNames(params);
-    useAllowance(order);
-    return ok({
-      ...(fields.includes('phone') ? { pay_phone_decrypt: order.customer.phone } : {}),
-      ...(fields.includes('identity') ? { pay_identity_decrypt: order.customer.identity } : {}),
-      decrypt_count: order.decrypt_count,
-      decrypt_max: order.decrypt_max,
-    });
+    return ok(reveal(findOwn(state().card, account(request), idFrom(params)), fieldNames(params), 'pay_phone_decrypt'));
   });
 
   app.get('/broadband/orders/detail/:id', async (request) => {
@@ -381,17 +383,8 @@ const orders: AreaPlugin = async (app, { world }) => {
   });
 
   app.post('/broadband/orders/detail/decrypt', async (request) => {
-    const user = account(request);
     const params = paramsOf(request);
-    const order = findOwn(state().broadband, user, idFrom(params));
-    const fields = fieldNames(params);
-    useAllowance(order);
-    return ok({
-      ...(fields.includes('phone') ? { addressee_phone_decrypt: order.customer.phone } : {}),
-      ...(fields.includes('identity') ? { pay_identity_decrypt: order.customer.identity } : {}),
-      decrypt_count: order.decrypt_count,
-      decrypt_max: order.decrypt_max,
-    });
+    return ok(reveal(findOwn(state().broadband, account(request), idFrom(params)), fieldNames(params), 'addressee_phone_decrypt'));
   });
 
   // Couriers ask for the recipient's phone; its last four digits are enough, as on a parcel label.

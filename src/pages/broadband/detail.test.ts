@@ -1,4 +1,5 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { PullRefresh } from 'vant'
 import { createFakeService, ok, refuse, type Mounted } from '@/test/harness'
 import { setClipboard } from '@/platform/clipboard'
 import { push } from '@/platform/navigator'
@@ -66,12 +67,15 @@ describe('broadband detail', () => {
     expect(m.text()).not.toContain('打开链接')
   })
 
-  it('a refused load shows the toast and a retry that loads the record', async () => {
+  it('a refused load shows the toast and stays loading until a pull loads the record', async () => {
     const service = createFakeService().on('GET', 'broadband/goods/503', ok(detail())).once('GET', 'broadband/goods/503', refuse('商品不存在'))
     const m = await mountOnce('/pages/broadband/detail?id=503', { service })
     expect(m.lastToast()).toBe('商品不存在')
     expect(titles()).toEqual([])
-    await m.click('加载失败，下拉或点击重试')
+    expect(m.text()).toContain('正在加载...')
+    m.wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+    await m.flush()
     expect(titles()).toHaveLength(4)
+    expect(m.text()).not.toContain('正在加载...')
   })
 })

@@ -43,6 +43,8 @@ async function open(rows: BroadbandGoods[] = [goods()], service = createFakeServ
   return mountOnce('/pages/broadband/lists', { service })
 }
 
+/** Taps an item of the shared action sheet, whose code may still be arriving on first use. */
+const pick = (m: Mounted, item: string) => vi.waitFor(() => m.click(item))
 const listParams = (m: Mounted) => m.service.last('broadband/goods')?.params
 const BASE = { page: '1', limit: '10', status: '0', is_app: '1', period: '', rate: '', title: '', order_field: '', order_rule: '' }
 const toolOn = (label: string) =>
@@ -116,9 +118,17 @@ describe('broadband list', () => {
   ])('sort "%s" sends %s %s', async (label, field, rule, lit) => {
     const m = await open()
     await m.click('排序')
-    await m.click(label)
+    await pick(m, label)
     expect(listParams(m)).toEqual({ ...BASE, order_field: field, order_rule: rule })
     expect(toolOn('排序')).toBe(lit)
+  })
+
+  it('a cancelled sort sheet changes nothing', async () => {
+    const m = await open()
+    await m.click('排序')
+    await pick(m, '取消')
+    expect(m.service.sent('broadband/goods')).toHaveLength(1)
+    expect(toolOn('排序')).toBe(false)
   })
 
   it('confirming the search box reloads with the title', async () => {
@@ -185,10 +195,10 @@ describe('broadband list', () => {
     await back()
     await m.flush()
     await m.click('推广链接')
-    await m.click('复制下单链接')
+    await pick(m, '复制下单链接')
     expect(setClipboard).toHaveBeenLastCalledWith('电信1000M融合宽带 广东省 https://h5.example.com/broadband?goods=501&from=app')
     await m.click('推广链接')
-    await m.click('打开下单链接')
+    await pick(m, '打开下单链接')
     expect(push).toHaveBeenLastCalledWith(`/pages/other/webview?url=${encodeURIComponent('https://h5.example.com/broadband?goods=501&from=app')}`)
   })
 
@@ -198,11 +208,11 @@ describe('broadband list', () => {
       .once('GET', 'broadband/goods/promotion/501', refuse('海报生成失败'))
     const m = await open([goods()], service)
     await m.click('推广链接')
-    await m.click('推广海报')
+    await pick(m, '推广海报')
     expect(m.lastToast()).toBe('海报生成失败')
     expect(document.querySelector('img[alt="推广海报"]')).toBeNull()
     await m.click('推广链接')
-    await m.click('推广海报')
+    await pick(m, '推广海报')
     expect(document.querySelector<HTMLImageElement>('img[alt="推广海报"]')?.getAttribute('src')).toBe('data:image/png;base64,AAAA')
     expect(m.text()).toContain('保存图片')
   })

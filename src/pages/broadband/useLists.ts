@@ -3,6 +3,7 @@ import { usePagedList } from '@/components/paged-list/usePagedList'
 import { emit } from '@/platform/events'
 import { push } from '@/platform/navigator'
 import { onLoad, onUnload } from '@/platform/page'
+import { showActionSheet } from '@/platform/ui'
 import { getAreas } from '@/service/endpoints'
 import { copyText, openWebPage, shareText } from '@/shell/links'
 import { getBroadbandGoods, getBroadbandPoster } from './api'
@@ -24,16 +25,10 @@ export function useBroadbandLists(poster: { open: () => void }) {
   const pickerValues = ref<(number | string)[]>([])
   const info = reactive({ show: false, name: '', rule: '', remark: '' })
   const coverUrl = ref('')
-  // The page's own action sheet: the shared one resolves a tapped item as a cancel (see report).
-  const sheet = reactive({ show: false, actions: [] as { name: string }[], pick: (_index: number) => {} })
-
-  function showSheet(items: string[], pick: (index: number) => void): void {
-    Object.assign(sheet, { show: true, actions: items.map((name) => ({ name })), pick })
-  }
-
-  function onSheetSelect(_action: unknown, index: number): void {
-    sheet.show = false
-    sheet.pick(index)
+  /** Runs `pick` with the tapped item; a cancelled sheet does nothing. */
+  async function showSheet(items: string[], pick: (index: number) => void): Promise<void> {
+    const at = await showActionSheet(items)
+    if (at !== null) pick(at)
   }
 
   const filtering = computed(
@@ -90,7 +85,7 @@ export function useBroadbandLists(poster: { open: () => void }) {
   }
 
   function chooseSort(): void {
-    showSheet(
+    void showSheet(
       SORTS.map((s) => s.label),
       (at) => {
         filters.order_field = SORTS[at].order_field
@@ -154,7 +149,7 @@ export function useBroadbandLists(poster: { open: () => void }) {
 
   function promote(goods: BroadbandGoods): void {
     const link = goods.order_url ?? ''
-    showSheet(['打开下单链接', '复制下单链接', '推广海报'], (at) => {
+    void showSheet(['打开下单链接', '复制下单链接', '推广海报'], (at) => {
       if (at === 0) openWebPage(link)
       else if (at === 1) void copyText(shareText(goods.title, link))
       else void openPoster(goods)
@@ -162,7 +157,7 @@ export function useBroadbandLists(poster: { open: () => void }) {
   }
 
   return {
-    sheet, onSheetSelect, filters, filtering, sorting, filterOpen, pickerOpen, pickerValues, tree, info, coverUrl, list,
+    filters, filtering, sorting, filterOpen, pickerOpen, pickerValues, tree, info, coverUrl, list,
     search, chooseSort, reset, clearAll, confirmFilters, openPicker, confirmPicker, showInfo, openDetail, promote,
   }
 }

@@ -150,17 +150,18 @@ describe('card package detail', () => {
     await m.flush()
     expect(m.lastToast()).toBe('商品已下架')
     expect(m.text()).toContain('移动花卡 29元135G')
-    expect(m.text()).toContain('加载失败')
+    // The list stays loading until the next pull.
+    expect(m.text()).toContain('正在加载...')
 
     m.service.once('GET', 'card/goods/101', ok(detail({}, { basic: { name: '移动花卡 39元', goods_point: [] } })))
     m.wrapper.findComponent(PullRefresh).vm.$emit('refresh')
     await m.flush()
     expect(m.text()).toContain('移动花卡 39元')
-    expect(m.text()).not.toContain('加载失败')
+    expect(m.text()).not.toContain('正在加载...')
     expect(m.service.sent('card/goods/101')).toHaveLength(3)
   })
 
-  it('a failed area request leaves the page unfilled until a retry', async () => {
+  it('a failed area request leaves the page unfilled and loading until the next pull', async () => {
     const service = createFakeService()
       .on('GET', 'card/goods/101', ok(detail({ only_type: 1, areas_json: [[440000, 440100]] })))
       .on('GET', 'options/areas/', ok(tree))
@@ -168,7 +169,9 @@ describe('card package detail', () => {
     const m = await mountPage('/pages/card/detail?id=101', { service })
     expect(sectionTitles()).toEqual([])
     expect(m.lastToast()).toBe('地区加载失败')
-    await m.click('加载失败，下拉或点击重试')
+    expect(m.text()).toContain('正在加载...')
+    m.wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+    await m.flush()
     expect(m.text()).toContain('广东省/广州市')
   })
 })

@@ -6,7 +6,6 @@ import { onLoad } from '@/platform/page'
 import { showModal, toast } from '@/platform/ui'
 import type { Envelope } from '@/service/types'
 import { copyText } from '@/shell/links'
-export { settlementIcon } from '@/pages/order/settlement'
 import {
   getBroadbandAgencyOrders, getBroadbandEstimated, getBroadbandOrders, getCardAgencyOrders, getCardEstimated,
   getCardOrders, getCommissionLog,
@@ -181,10 +180,6 @@ export function useOrder() {
     void showModal({ title: '失败原因', content: o.three_msg ?? '', confirmText: '我知道了', showCancel: false })
   }
 
-  function showRemark(remark: string | undefined): void {
-    void showModal({ title: '提示', content: remark ?? '', confirmText: '我知道了', showCancel: false })
-  }
-
   function openCardGoods(o: CardOrderRow): void {
     if (current.value.type === 1) {
       toast('不能查看合伙人商品')
@@ -240,6 +235,6 @@ export function useOrder() {
   return {
     kind, tabs, current, search, shopFilter, summary, summaryDays, panel, orders, estimates, isOrderTab, log,
     setKind, setType, setStatus, onSearch, openFilter, onFilterConfirm,
-    showFailure, showRemark, openCardGoods, openBroadbandGoods, openRebateHelp, openDetail, copy, openLog, closeLog,
+    showFailure, openCardGoods, openBroadbandGoods, openRebateHelp, openDetail, copy, openLog, closeLog,
   }
 }

@@ -59,7 +59,11 @@ describe('broadband order detail', () => {
     const s = service(order())
     const m = await mountPage('/pages/order/broadband-order-detail?id=9', { service: s })
     await m.click('解密联系方式')
-    expect(document.querySelector('.reveal-dialog')!.textContent).toContain('提示')
+    const dialog = document.querySelector('.reveal-dialog')!
+    expect(dialog.querySelector('.van-dialog__header')!.textContent).toBe('提示')
+    // A plain modal dialog: its two buttons, no close icon.
+    expect(dialog.querySelector('[aria-label="关闭"]')).toBeNull()
+    expect(Array.from(dialog.querySelectorAll('.van-dialog__footer button')).map((b) => b.textContent)).toEqual(['取消', '解密'])
     expect(m.text()).toContain('您已解密0次，还能解密3次')
     await m.click('解密')
     expect(s.last('broadband/orders/detail/decrypt', 'POST')!.params).toEqual({ id: '9', fieldNames: ['phone'] })
@@ -73,6 +77,17 @@ describe('broadband order detail', () => {
     expect(s.sent('broadband/orders/detail/9')).toHaveLength(2)
     expect(row('联系方式')!.textContent).toContain('13912340300')
     expect(row('联系方式')!.querySelector('.detail-row__copy')).not.toBeNull()
+  })
+
+  it('"取消" closes the dialog without unmasking', async () => {
+    const s = service(order({ decrypt_count: 1 }))
+    const m = await mountPage('/pages/order/broadband-order-detail?id=9', { service: s })
+    await m.click('解密身份证号')
+    expect(m.text()).toContain('您已解密1次，还能解密2次')
+    await m.click('取消')
+    expect(s.sent('broadband/orders/detail/decrypt')).toHaveLength(0)
+    expect(row('身份证号')!.textContent).toContain('330106********879X')
+    expect(row('身份证号')!.textContent).toContain('解密')
   })
 
   it('shows the settlement row on state 6 with the remark dialog', async () => {

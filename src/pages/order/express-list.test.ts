@@ -58,6 +58,12 @@ describe('logistics page', () => {
     expect(texts).toEqual(['第2站', '第1站'])
   })
 
+  it('shows no empty courier card for a login-expired answer', async () => {
+    const s = createFakeService().on('POST', 'agent/order/express', { code: 10001, message: '登录已过期', data: null })
+    await mountPage('/pages/order/express-list?express=SF1001&phone=1', { service: s })
+    expect(document.querySelector('.express-timeline')).toBeNull()
+  })
+
   it('goes back 800 ms after a failed lookup', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const s = createFakeService().on('POST', 'agent/order/express', refuse('暂未查询到物流信息'))
