@@ -33,7 +33,8 @@ export function usePlainList<T>(fetch: (page: number) => Promise<T[]>): PlainLis
     try {
       const got = await fetch(asked)
       if (gen !== generation) return
-      const list = Array.isArray(got) ? got : []
+      // A row that is not a record (null, a text) would break the row's template.
+      const list = Array.isArray(got) ? got.filter((r): r is T => typeof r === 'object' && r !== null) : []
       if (list.length) {
         rows.value = [...rows.value, ...list]
         status.value = ''

@@ -39,7 +39,8 @@ interface Uploader {
   result(answer: Record<string, unknown>): UploadResult
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+// Only plain values become text: String() of a record from the answer can throw (`{"toString":1}`).
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '')
 
 const imageUploader: Uploader = {
   path: upload_image_path,

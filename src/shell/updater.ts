@@ -5,8 +5,8 @@ import type { VersionInfo } from '@/service/records'
 // A small update checker: it compares the installed version code with the one the service
 // announces and offers the download. Only http(s) download links are followed.
 
-export function hasUpdate(installed: number | null, info: VersionInfo): boolean {
-  const latest = Number(info.version_code)
+export function hasUpdate(installed: number | null, info: VersionInfo | null | undefined): info is VersionInfo {
+  const latest = Number(info?.version_code)
   return Number.isFinite(latest) && installed !== null && latest > installed
 }
 
@@ -16,7 +16,7 @@ function openDownload(link: string): void {
   void openExternalLink(link).catch((err: unknown) => console.warn('[updater] download not opened:', err))
 }
 
-export async function checkForUpdate(installed: number | null, info: VersionInfo, options: { manual?: boolean } = {}): Promise<void> {
+export async function checkForUpdate(installed: number | null, info: VersionInfo | null | undefined, options: { manual?: boolean } = {}): Promise<void> {
   if (!hasUpdate(installed, info)) {
     if (options.manual) toast('已是最新版本')
     return

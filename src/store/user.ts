@@ -10,12 +10,15 @@ function storedUser(): UserRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as UserRecord) : {}
 }
 
+// Only plain values become text: a record from outside may not even convert (`{"toString":1}`).
+const plain = (v: unknown) => (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : '')
+
 /** Marks of the type-3 entries: module, ".", then the mark with its first "@" made a ".". */
 export function permissionMarks(entries: PermissionEntry[] | undefined | null): string[] {
   if (!Array.isArray(entries)) return []
   return entries
     .filter((e) => e && e.type === 3)
-    .map((e) => `${e.module}.${String(e.permission_mark ?? '').replace('@', '.')}`.toLowerCase())
+    .map((e) => `${plain(e.module)}.${plain(e.permission_mark).replace('@', '.')}`.toLowerCase())
 }
 
 export const useUserStore = defineStore('user', () => {
@@ -48,7 +51,8 @@ export const useUserStore = defineStore('user', () => {
   async function fetchInfo(): Promise<UserRecord | undefined> {
     try {
       const res = await getUserOnline()
-      if (res.code !== 10000 || typeof res.data !== 'object' || res.data === null) return undefined
+      // Only a record replaces the one kept; a list or a bare value is no user.
+      if (res.code !== 10000 || typeof res.data !== 'object' || res.data === null || Array.isArray(res.data)) return undefined
       userInfo.value = res.data
       isLogin.value = true
       setActions(res.data.permissions)

@@ -1,6 +1,6 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { nextTick } from 'vue'
+import { nextTick, type AppConfig } from 'vue'
 import App from '@/App.vue'
 import { setTransport } from '@/service/client'
 import { setUploadTransport, type UploadTransport } from '@/service/upload'
@@ -86,7 +86,15 @@ function findByLabel(label: string): HTMLElement | undefined {
  */
 export async function mountPage(
   url: string,
-  options: { user?: UserRecord | null; token?: string; service?: FakeService; upload?: UploadTransport; storage?: Record<string, unknown> } = {},
+  options: {
+    user?: UserRecord | null
+    token?: string
+    service?: FakeService
+    upload?: UploadTransport
+    storage?: Record<string, unknown>
+    /** Receives the errors Vue catches in the app (render, hooks, handlers) instead of logging them. */
+    errorHandler?: AppConfig['errorHandler']
+  } = {},
 ): Promise<Mounted> {
   const service = options.service ?? createFakeService()
   const user = options.user === undefined ? demoUser() : options.user
@@ -102,7 +110,8 @@ export async function mountPage(
   const pinia = createPinia()
   setActivePinia(pinia)
   wireShell(pinia)
-  const wrapper = mount(App, { global: { plugins: [pinia] }, attachTo: document.body })
+  const config = options.errorHandler ? { errorHandler: options.errorHandler } : {}
+  const wrapper = mount(App, { global: { plugins: [pinia], config }, attachTo: document.body })
   const isTab = (TAB_PAGES as readonly string[]).includes(parseUrl(url).path)
   await (isTab ? switchTab(url) : relaunch(url))
   await flushAll()

@@ -1,4 +1,4 @@
-import { afterEach, vi } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 import { config, enableAutoUnmount } from '@vue/test-utils'
 
 // happy-dom is not a DOM that DOMPurify can trust (it can leave handlers in place); the
@@ -47,3 +47,7 @@ afterEach(async () => {
   }
   vi.useRealTimers()
 })
+
+// Vant measures fixed bars on timers up to 300 ms after they mount; let the last ones run while
+// the test DOM still exists rather than after it is torn down ("window is not defined").
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))

@@ -43,13 +43,15 @@ export function usePagedList<T>(options: {
     try {
       const answer = await options.fetch(next)
       if (gen !== generation) return
-      const got = Array.isArray(answer) ? answer : Array.isArray(answer?.rows) ? answer.rows : []
+      const raw = Array.isArray(answer) ? answer : Array.isArray(answer?.rows) ? answer.rows : []
+      // A row that is not a record (null, a text) would break the row's template.
+      const got = raw.filter((r): r is T => typeof r === 'object' && r !== null)
       const count = Array.isArray(answer) ? undefined : answer?.total
       rows.value = next === 1 ? got : [...rows.value, ...got]
       page.value = next
       total.value = typeof count === 'number' ? count : total.value
       loaded.value = true
-      state.value = got.length < options.pageSize ? 'done' : 'idle'
+      state.value = raw.length < options.pageSize ? 'done' : 'idle'
     } catch {
       if (gen !== generation) return
       loaded.value = true
