@@ -4,8 +4,9 @@
 import { chromium } from '@playwright/test'
 import { build } from 'vite'
 import { spawn } from 'node:child_process'
-import { createServer } from 'node:http'
-import { readFileSync, existsSync, writeFileSync, statSync, mkdirSync } from 'node:fs'
+import { createServer, request as httpRequest } from 'node:http'
+import { gzipSync } from 'node:zlib'
+import { readFileSync, existsSync, writeFileSync, statSync } from 'node:fs'
 import { join, extname, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
@@ -13,14 +14,17 @@ import { chromiumPath } from '../scripts/chromium-path.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const APP_PORT = 8291
-const FLOOR_PORTS = { blank: 8292, vant: 8293 }
+// BENCH_PORT moves all four ports (the app's gzip front, the two floors, the demo service behind).
+const APP_PORT = Number(process.env.BENCH_PORT ?? 8291)
+const FLOOR_PORTS = { blank: APP_PORT + 1, vant: APP_PORT + 2 }
+const DEMO_PORT = APP_PORT + 3
 const PROFILE = {
   viewport: { width: 412, height: 823 },
   deviceScaleFactor: 1.75,
   cpu: 4,
   network: { offline: false, latency: 562.5, downloadThroughput: (1.44 * 1024 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 },
 }
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest)|image\/svg)/
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.woff2': 'font/woff2', '.json': 'application/json', '.svg': 'image/svg+xml' }
 
 function log(...a) {
@@ -62,28 +66,78 @@ function serveStatic(dir, port) {
     }
     let file = join(dir, path === '/' ? 'index.html' : path)
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    const type = TYPES[extname(file)] ?? 'application/octet-stream'
+    // Served compressed like any real host, so the floors and the app are compared on the wire.
+    if (COMPRESSIBLE.test(type) && /gzip/.test(req.headers['accept-encoding'] ?? '')) {
+      res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' })
+      return res.end(gzipSync(readFileSync(file)))
+    }
+    res.writeHead(200, { 'content-type': type })
     res.end(readFileSync(file))
   })
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
 }
 
+// The demo service does not compress; a host in front of it would, so the app is reached through
+// a gzip front on APP_PORT that passes everything else through unchanged.
+function gzipFront(port, target) {
+  const server = createServer((req, res) => {
+    const up = httpRequest({ host: '127.0.0.1', port: target, method: req.method, path: req.url, headers: { ...req.headers, 'accept-encoding': 'identity', host: `127.0.0.1:${target}` } }, (upRes) => {
+      const type = String(upRes.headers['content-type'] ?? '')
+      if (!COMPRESSIBLE.test(type) || upRes.headers['content-encoding'] || !/gzip/.test(req.headers['accept-encoding'] ?? '')) {
+        res.writeHead(upRes.statusCode ?? 502, upRes.headers)
+        return upRes.pipe(res)
+      }
+      const parts = []
+      upRes.on('data', (c) => parts.push(c))
+      upRes.on('end', () => {
+        const headers = { ...upRes.headers, 'content-encoding': 'gzip', vary: 'accept-encoding' }
+        delete headers['content-length']
+        res.writeHead(upRes.statusCode ?? 200, headers)
+        res.end(gzipSync(Buffer.concat(parts)))
+      })
+    })
+    up.on('error', () => (res.writableEnded ? undefined : (res.writeHead(502), res.end())))
+    req.pipe(up)
+  })
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
+}
+
+/** Fails early when a port is taken (a stale service there would be measured instead). */
+async function assertFree(port) {
+  const probe = createServer()
+  await new Promise((resolve, reject) => {
+    probe.once('error', () => reject(new Error(`port ${port} is in use; stop what listens there or set BENCH_PORT`)))
+    probe.listen(port, '127.0.0.1', resolve)
+  })
+  await new Promise((r) => probe.close(r))
+}
+
 async function startDemo() {
-  const child = spawn('npx', ['tsx', 'server/index.ts'], {
+  // Started in its own process group, so stopping it stops tsx's node child as well.
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/index.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(APP_PORT), NODE_ENV: 'production', DEMO_GOODS: '620', DEMO_LATENCY_MS: '0', DEMO_FAILURE_RATE: '0' },
+    detached: true,
+    env: { ...process.env, PORT: String(DEMO_PORT), PUBLIC_URL: `http://127.0.0.1:${APP_PORT}`, NODE_ENV: 'production', DEMO_GOODS: '620', DEMO_LATENCY_MS: '0', DEMO_FAILURE_RATE: '0' },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
   for (let i = 0; i < 100; i++) {
     try {
-      const r = await fetch(`http://127.0.0.1:${APP_PORT}/api/app/version`)
-      if (r.ok) return child
+      const r = await fetch(`http://127.0.0.1:${DEMO_PORT}/api/app/version`)
+      if (r.ok) return { kill: stop }
     } catch {
       // not up yet
     }
     await new Promise((r) => setTimeout(r, 200))
   }
-  child.kill()
+  stop()
   throw new Error('demo service did not start')
 }
 
@@ -127,34 +181,32 @@ async function throttle(page, cdp) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu })
 }
 
-async function coldStart(browser, url, init) {
+async function coldStart(browser, url, init, { entries = true } = {}) {
   const context = await browser.newContext({ viewport: PROFILE.viewport, deviceScaleFactor: PROFILE.deviceScaleFactor, isMobile: true, hasTouch: true })
   if (init) await context.addInitScript(init.fn, init.arg)
   await context.addInitScript(OBSERVERS)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await throttle(page, cdp)
-  const responses = []
-  cdp.on('Network.responseReceived', (e) => responses.push({ id: e.requestId, type: e.type, url: e.response.url }))
-  const sizes = new Map()
-  cdp.on('Network.loadingFinished', (e) => sizes.set(e.requestId, { bytes: e.encodedDataLength, at: e.timestamp }))
-  const t0 = Date.now()
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
-  await page.waitForFunction(() => window.__bench.tenth !== null && window.__bench.fcp !== null, null, { timeout: 120_000, polling: 200 })
+  // The blank floor has no entries: its first screen is its first paint.
+  await page.waitForFunction((e) => (!e || window.__bench.tenth !== null) && window.__bench.fcp !== null, entries, { timeout: 120_000, polling: 200 })
   await page.waitForTimeout(1500)
   const m = await page.evaluate(() => window.__bench)
-  const tti = m.tenth
+  const tti = m.tenth ?? Math.max(m.fcp, m.lcp ?? 0)
   const tbt = m.longTasks.filter((t) => t.start >= m.fcp && t.start <= tti).reduce((s, t) => s + Math.max(0, t.duration - 50), 0)
   const maxTask = m.longTasks.filter((t) => t.start <= tti).reduce((x, t) => Math.max(x, t.duration), 0)
-  // JS and CSS that arrived before the first contentful paint.
-  const navStart = await page.evaluate(() => performance.timeOrigin)
-  let jsCss = 0
-  for (const r of responses) {
-    if (r.type !== 'Script' && r.type !== 'Stylesheet') continue
-    const s = sizes.get(r.id)
-    if (s && s.at * 1000 - navStart <= m.fcp + 50) jsCss += s.bytes
-  }
-  void t0
+  // JS and CSS bytes on the wire (compressed bodies) that arrived before the first screen was
+  // complete: its first paint and, where there is a list, its 10th entry painted. Resource timing
+  // shares the page's clock with the paint figures.
+  const jsCss = await page.evaluate(
+    (cut) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((r) => /\.(m?js|css)(\?|$)/.test(new URL(r.name).pathname) && r.responseEnd <= cut)
+        .reduce((sum, r) => sum + r.encodedBodySize, 0),
+    Math.max(m.fcp, m.tenth ?? 0) + 50,
+  )
   return { context, page, cdp, figures: { jsCss, fcp: m.fcp, lcp: m.lcp, tbt, maxTask, cls: m.cls, tenth: m.tenth } }
 }
 
@@ -226,11 +278,39 @@ async function measureApp(browser, token) {
   })
   figures.detailMs = t
   await ctx2.close()
+  Object.assign(figures, await repeatStart(browser, url, init))
   return figures
 }
 
+// A repeat start (warm cache): a second navigation in the same context once the app's service
+// worker controls the page, throttled like the cold start with the HTTP cache off. Every file of
+// the app must come from the worker's cache; only the service's answers and pictures may travel.
+async function repeatStart(browser, url, init) {
+  const context = await browser.newContext({ viewport: PROFILE.viewport, deviceScaleFactor: PROFILE.deviceScaleFactor, isMobile: true, hasTouch: true })
+  await context.addInitScript(init.fn, init.arg)
+  await context.addInitScript(OBSERVERS)
+  const page = await context.newPage()
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', null, { timeout: 120_000, polling: 200 })
+  const cdp = await context.newCDPSession(page)
+  await throttle(page, cdp)
+  const origin = new URL(url).origin
+  const serviceOnly = /^\/(api|uploads|demo-images|static\/images|h5)\//
+  let ownFromNetwork = 0
+  cdp.on('Network.responseReceived', (e) => {
+    const u = new URL(e.response.url)
+    if (u.origin !== origin || serviceOnly.test(u.pathname)) return
+    if (!(e.response.fromServiceWorker && e.response.serviceWorkerResponseSource === 'cache-storage')) ownFromNetwork++
+  })
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
+  await page.waitForFunction(() => window.__bench.fcp !== null, null, { timeout: 120_000, polling: 200 })
+  const m = await page.evaluate(() => window.__bench)
+  await context.close()
+  return { warmFcp: m.fcp, warmOwnRequests: ownFromNetwork }
+}
+
 async function measureFloor(browser, name) {
-  const { context, figures } = await coldStart(browser, `http://127.0.0.1:${FLOOR_PORTS[name]}/`)
+  const { context, figures } = await coldStart(browser, `http://127.0.0.1:${FLOOR_PORTS[name]}/`, undefined, { entries: name !== 'blank' })
   await context.close()
   return figures
 }
@@ -257,14 +337,18 @@ const FIGURES = [
   ['elements', 'elements after 500 entries', 0],
   ['heapMB', 'JS heap after 500 entries (MB)', 1],
   ['detailMs', 'tap 套餐详情 → content (ms)', 0],
+  ['warmFcp', 'repeat start FCP (ms, worker cache)', 0],
+  ['warmOwnRequests', 'repeat start: app files from network', 0],
 ]
 
 async function main() {
   log('building the floors and the app')
   await buildAll()
-  mkdirSync(join(root, 'bench/.out'), { recursive: true })
-  const servers = [await serveStatic(join(root, 'bench/.out/floor-blank'), FLOOR_PORTS.blank), await serveStatic(join(root, 'bench/.out/floor-vant'), FLOOR_PORTS.vant)]
+  for (const port of [APP_PORT, FLOOR_PORTS.blank, FLOOR_PORTS.vant, DEMO_PORT]) await assertFree(port)
+  const floors = join(root, 'node_modules/.cache/bench')
+  const servers = [await serveStatic(join(floors, 'floor-blank'), FLOOR_PORTS.blank), await serveStatic(join(floors, 'floor-vant'), FLOOR_PORTS.vant)]
   const demo = await startDemo()
+  servers.push(await gzipFront(APP_PORT, DEMO_PORT))
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'] })
   const runs = { app: [], vant: [], blank: [] }
   try {

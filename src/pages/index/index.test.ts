@@ -1,9 +1,13 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeAll, beforeEach } from 'vitest'
 import { mountPage, createFakeService, ok, refuse, demoUser } from '@/test/harness'
 import { emit } from '@/platform/events'
 import { push, back, topPage } from '@/platform/navigator'
 import { getItem } from '@/platform/storage'
 import { rebateTabs, bannerPicture } from './home-rules'
+import { loadHomeParts } from './home-parts'
+
+// The parts the tab draws on first use are loaded up front, so a tap answers within one flush.
+beforeAll(() => loadHomeParts())
 
 const clip = vi.hoisted(() => ({ setClipboard: vi.fn((_t: string) => Promise.resolve()) }))
 vi.mock('@/platform/clipboard', () => clip)

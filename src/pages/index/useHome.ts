@@ -3,6 +3,8 @@ import { storeToRefs } from 'pinia'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/page'
 import { push } from '@/platform/navigator'
 import { off, on } from '@/platform/events'
+import { showActionSheet } from '@/platform/ui'
+import { picturesSettled, preloadPages, whenIdle } from '@/shell/preload'
 import { getAreas, getMaterials } from '@/service/endpoints'
 import type { Material } from '@/service/records'
 import { copyText, openPage, openWebPage, shareText } from '@/shell/links'
@@ -11,6 +13,8 @@ import { useUserStore } from '@/store/user'
 import { usePagedList } from '@/components/paged-list/usePagedList'
 import type { AreaOption, GoodsFilterPayload, SearchInfoExpose } from '@/components/search-info/types'
 import { getCardGoodsList, getCardGoodsPromotion, getNews } from './home-api'
+import { takeEarlyBanners, takeEarlyGoods } from './home-early'
+import type { HomeParts } from './home-parts'
 import {
   PROMOTION_ITEMS, SORTS, defaultQuery, filterActive, goodsQuery, rebateTabs, rebateLabel, toPanelAreas,
 } from './home-rules'
@@ -23,7 +27,13 @@ interface NoticeHandle {
   check: () => Promise<void>
 }
 
-export function useHome(refs: { searchInfo: Ref<SearchInfoExpose | null>; poster: Ref<PopupHandle | null>; notice: Ref<NoticeHandle | null> }) {
+// Pages opened from this tab, fetched when idle after the first screen.
+const NEXT_PAGES = ['/pages/card/detail', '/pages/other/webview', '/pages/customer/question-item', '/pages/index/order', '/pages/index/mine']
+
+export function useHome(
+  refs: { searchInfo: Ref<SearchInfoExpose | null>; poster: Ref<PopupHandle | null>; notice: Ref<NoticeHandle | null> },
+  parts: HomeParts,
+) {
   const user = useUserStore()
   const app = useAppStore()
   const { isShowFenXiaoInfoByTemp: featuresShown } = storeToRefs(app)
@@ -32,6 +42,8 @@ export function useHome(refs: { searchInfo: Ref<SearchInfoExpose | null>; poster
   const query = reactive(defaultQuery())
   const banners = ref<Material[]>([])
   const news = ref<NewsRecord[]>([])
+  // The ticker's row is kept while the news are on their way, so nothing below it moves.
+  const newsPending = ref(true)
   const newsIndex = ref(0)
   const showNews = ref(false)
   const provinceList = ref<AreaOption[]>([])
@@ -48,39 +60,26 @@ export function useHome(refs: { searchInfo: Ref<SearchInfoExpose | null>; poster
   const list = usePagedList<CardGoods>({
     pageSize: 10,
     fetch: async (page) => {
-      const res = await getCardGoodsList(goodsQuery(query, page))
+      const q = goodsQuery(query, page)
+      const res = await (takeEarlyGoods(q) ?? getCardGoodsList(q))
       return { rows: Array.isArray(res.data) ? res.data : [], total: res.total }
     },
   })
 
   const reload = () => void list.reload()
+  const chooseFrom = showActionSheet
 
-  // The shared action sheet resolves a tapped item as a cancel (its close is reported before the
-  // choice), so this screen keeps a sheet of its own.
-  const sheet = reactive({ show: false, items: [] as string[] })
-  let settle: ((index: number | null) => void) | null = null
-  function chooseFrom(items: string[]): Promise<number | null> {
-    settle?.(null)
-    return new Promise((resolve) => {
-      sheet.items = items
-      sheet.show = true
-      settle = resolve
-    })
-  }
-  function onSheetSettled(index: number | null): void {
-    const resolve = settle
-    settle = null
-    sheet.show = false
-    resolve?.(index)
-  }
+  // The benchmark counts loaded entries here, as far ones leave the DOM.
+  if (typeof window !== 'undefined') (window as Window & { __benchEntries?: () => number }).__benchEntries = () => list.rows.value.length
 
   function loadDecorations(): void {
-    getMaterials('home_banner')
+    ;(takeEarlyBanners() ?? getMaterials('home_banner'))
       .then((res) => (banners.value = Array.isArray(res.data) ? res.data : []))
       .catch(() => undefined)
     getNews()
       .then((res) => (news.value = Array.isArray(res.data) ? res.data : []))
       .catch(() => undefined)
+      .finally(() => (newsPending.value = false))
     getAreas()
       .then((res) => (provinceList.value = toPanelAreas(res.data)))
       .catch(() => undefined)
@@ -104,8 +103,13 @@ export function useHome(refs: { searchInfo: Ref<SearchInfoExpose | null>; poster
   }
 
   onLoad(() => {
+    // After the first screen (its page and its pictures): the parts drawn on use, then the pages
+    // opened from here.
+    void list
+      .reload()
+      .then(() => picturesSettled())
+      .finally(() => whenIdle([parts.contact.need, parts.search.need, parts.richText.need, parts.poster.need, () => preloadPages(NEXT_PAGES)]))
     loadDecorations()
-    reload()
   })
 
   onShow(() => {
@@ -113,7 +117,10 @@ export function useHome(refs: { searchInfo: Ref<SearchInfoExpose | null>; poster
     off('update-home-show-success', onSettingsChanged)
     off('leave-broadband-lists', onLeaveBroadband)
     on('leave-broadband-lists', onLeaveBroadband)
-    void refs.notice.value?.check()
+    parts.notice
+      .need()
+      .then(() => refs.notice.value?.check())
+      .catch(() => undefined)
   })
 
   onHide(() => {
@@ -140,7 +147,10 @@ export function useHome(refs: { searchInfo: Ref<SearchInfoExpose | null>; poster
   }
 
   function openFilter(): void {
-    refs.searchInfo.value?.showmodal()
+    parts.search
+      .need()
+      .then(() => refs.searchInfo.value?.showmodal())
+      .catch(() => undefined)
   }
 
   function onFilterConfirm(payload: GoodsFilterPayload): void {
@@ -181,7 +191,10 @@ export function useHome(refs: { searchInfo: Ref<SearchInfoExpose | null>; poster
 
   function openNews(index: number): void {
     newsIndex.value = index
-    showNews.value = true
+    parts.richText
+      .need()
+      .then(() => (showNews.value = true))
+      .catch(() => undefined)
   }
 
   function openRebateHelp(goods: CardGoods): void {
@@ -210,6 +223,7 @@ export function useHome(refs: { searchInfo: Ref<SearchInfoExpose | null>; poster
         const res = await getCardGoodsPromotion(goods.id)
         if (res.code !== 10000) return
         coverUrl.value = res.data?.cover_url ?? ''
+        await parts.poster.need()
         refs.poster.value?.showmodal()
       } catch {
         // The client has shown its toast; no poster opens.
@@ -218,8 +232,8 @@ export function useHome(refs: { searchInfo: Ref<SearchInfoExpose | null>; poster
   }
 
   return {
-    featuresShown, isShowYongJin, query, banners, news, currentNews, showNews, provinceList, coverUrl, goodsInfo,
-    tabs, stripPosition, showStrip, isFiltered, isSorted, list, sheet, onSheetSettled,
+    featuresShown, isShowYongJin, query, banners, news, newsPending, currentNews, showNews, provinceList, coverUrl, goodsInfo,
+    tabs, stripPosition, showStrip, isFiltered, isSorted, list,
     reload, chooseOperator, chooseSort, openFilter, onFilterConfirm, clearQuery, chooseRebateTab,
     openBanner, openNews, openRebateHelp, openGoodsInfo, openDetail, tapEntry, promote,
   }

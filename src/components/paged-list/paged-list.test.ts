@@ -1,0 +1,80 @@
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import PagedList from './paged-list.vue'
+import { usePagedList } from './usePagedList'
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+function host(windowed: number) {
+  const list = usePagedList<{ id: number }>({ pageSize: 10, fetch: async (page) => ({ rows: rows((page - 1) * 10, page < 3 ? 10 : 5) }) })
+  const Host = defineComponent({
+    setup: () => () =>
+      h(PagedList<{ id: number }>, { list, windowed }, {
+        default: ({ rows: shown, start }: { rows: { id: number }[]; start: number }) =>
+          shown.map((r, i) => h('div', { class: 'row', 'data-at': start + i }, String(r.id))),
+      }),
+  })
+  return { list, wrapper: mount(Host, { attachTo: document.body }) }
+}
+
+// Each block is 1000 px tall; block i starts at i * 1000 - scrolled.
+function layout(scrolled: number) {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const blocks = Array.from(document.querySelectorAll('.paged-list__block'))
+    const i = blocks.indexOf(this)
+    const top = i * 1000 - scrolled
+    return { top, bottom: top + 1000, height: 1000, width: 300, left: 0, right: 300, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+  })
+}
+
+async function frame() {
+  await new Promise((r) => setTimeout(r, 40))
+  await flushPromises()
+}
+
+describe('windowed paged list', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('draws one slot per block of rows, with the index of its first row', async () => {
+    const { list, wrapper } = host(10)
+    await list.reload()
+    await list.loadMore()
+    await list.loadMore()
+    await flushPromises()
+    expect(wrapper.findAll('.paged-list__block')).toHaveLength(3)
+    expect(wrapper.findAll('.row').map((r) => r.attributes('data-at'))).toEqual(rows(0, 25).map((r) => String(r.id)))
+    expect(wrapper.text()).toContain('没有更多数据了')
+    wrapper.unmount()
+  })
+
+  it('keeps only the height of blocks far from the viewport and draws them again when near', async () => {
+    const { list, wrapper } = host(10)
+    await list.reload()
+    await list.loadMore()
+    await list.loadMore()
+    await flushPromises()
+    Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true })
+    layout(2400)
+    window.dispatchEvent(new Event('scroll'))
+    await frame()
+    const blocks = wrapper.findAll('.paged-list__block')
+    expect(blocks[0].find('.row').exists()).toBe(false)
+    expect(blocks[0].attributes('style')).toContain('height: 1000px')
+    expect(blocks[2].findAll('.row')).toHaveLength(5)
+    layout(0)
+    window.dispatchEvent(new Event('scroll'))
+    await frame()
+    expect(wrapper.findAll('.paged-list__block')[0].findAll('.row')).toHaveLength(10)
+    wrapper.unmount()
+  })
+
+  it('draws every row in one slot without the option', async () => {
+    const { list, wrapper } = host(0)
+    await list.reload()
+    await flushPromises()
+    expect(wrapper.find('.paged-list__block').exists()).toBe(false)
+    expect(wrapper.findAll('.row').map((r) => r.attributes('data-at'))).toEqual(list.rows.value.map((_, i) => String(i)))
+    wrapper.unmount()
+  })
+})

@@ -1,0 +1,64 @@
+import { urlFromLocation, parseUrl } from '@/platform/navigator'
+import { getMaterials } from '@/service/endpoints'
+import type { Envelope } from '@/service/types'
+import type { Material } from '@/service/records'
+import { getToken } from '@/service/token'
+import { hasConsent } from '@/shell/consent'
+import { resolveRoute } from '@/shell/routes'
+import { getCardGoodsList } from './home-api'
+import { bannerPicture, defaultQuery, goodsQuery } from './home-rules'
+import type { CardGoods, CardGoodsQuery } from './home-types'
+
+// A signed-in start lands on the home tab: its code, its banners and its first page are asked
+// for while the app mounts, instead of one after the other once the tab has drawn. The tab takes
+// each early answer once; anything it does later goes to the service as usual.
+
+const HOME = '/pages/index/index'
+let goods: { query: string; answer: Promise<Envelope<CardGoods[]>> } | null = null
+let banners: Promise<Envelope<Material[]>> | null = null
+
+function landsOnHome(): boolean {
+  const url = urlFromLocation()
+  const path = url ? parseUrl(url).path : ''
+  return path === '' || path === HOME || path === '/pages/index/init'
+}
+
+function preloadPicture(href: string | undefined, high: boolean): void {
+  if (!href || typeof document === 'undefined') return
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = href
+  if (high) link.setAttribute('fetchpriority', 'high')
+  document.head.appendChild(link)
+}
+
+export function startHomeEarly(): void {
+  if (!getToken() || !hasConsent() || !landsOnHome()) return
+  const query = goodsQuery(defaultQuery(), 1)
+  const answer = getCardGoodsList(query)
+  goods = { query: JSON.stringify(query), answer }
+  banners = getMaterials('home_banner')
+  void resolveRoute(HOME)?.load().catch(() => undefined)
+  // The first banner is the largest picture of the first screen; the first page's pictures follow.
+  banners
+    .then((res) => preloadPicture(Array.isArray(res.data) && res.data[0] ? bannerPicture(res.data[0].scene_value) : undefined, true))
+    .catch(() => undefined)
+  answer
+    .then((res) => (Array.isArray(res.data) ? res.data : []).forEach((g) => preloadPicture(g.remote_main_pic, false)))
+    .catch(() => undefined)
+}
+
+/** The early first page, when it was asked for with exactly this query (once). */
+export function takeEarlyGoods(query: CardGoodsQuery): Promise<Envelope<CardGoods[]>> | null {
+  const early = goods
+  goods = null
+  return early && early.query === JSON.stringify(query) ? early.answer : null
+}
+
+/** The early banners (once). */
+export function takeEarlyBanners(): Promise<Envelope<Material[]>> | null {
+  const early = banners
+  banners = null
+  return early
+}
