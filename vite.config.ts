@@ -58,7 +58,22 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    rollupOptions: {
+      output: {
+        // The small pieces the tab pages need up front travel as two files, not twenty:
+        // fewer round trips on a slow network, and better compression.
+        manualChunks(id: string) {
+          if (/node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|popup|overlay|loading|badge|config-provider|locale|lazyload)|@vant[\\/]use)[\\/]/.test(id)) return 'vant-core'
+          if (/src[\\/](components[\\/](nav-bar|paged-list)[\\/]|shell[\\/](AppTabBar|tabbar|links|format|components[\\/]empty)|platform[\\/](events|clipboard|dialer))/.test(id)) return 'app-shared'
+          return undefined
+        },
+      },
+    },
+  },
   server: {
     proxy: {
       '/api': `http://127.0.0.1:${servicePort}`,

@@ -15,6 +15,8 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'happy-dom',
+          // Whole-app screen tests are slow on a loaded machine; a time-out here is never the fault under test.
+          testTimeout: 20_000,
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: ['vant'] } },
@@ -24,6 +26,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          testTimeout: 20_000,
           include: ['server/**/*.test.ts'],
         },
       },

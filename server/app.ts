@@ -1,11 +1,12 @@
 // The demo service: builds a Fastify instance over one world. Tests call buildServer() and
 // use app.inject(); index.ts listens on a port.
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { CSP_META, cspMeta, cspPolicy } from '../build/csp.js';
 import qs from 'qs';
 import { registerAuth, Sessions } from './core/auth.js';
 import { CODE_REFUSED, fail, Refusal } from './core/envelope.js';
@@ -103,8 +104,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const distDir = options.distDir ? resolve(options.distDir) : null;
   const serveApp = distDir !== null && existsSync(join(distDir, 'index.html'));
+  // The app page carries the full policy as a header; its own meta gets the demo's frame sources too.
+  const sendApp = (reply: FastifyReply) => {
+    const html = readFileSync(join(distDir ?? '', 'index.html'), 'utf8').replace(CSP_META, cspMeta(cspPolicy({ demo: true })));
+    return reply
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', cspPolicy({ demo: true, header: true }))
+      .type('text/html; charset=utf-8')
+      .send(html);
+  };
   if (serveApp) {
-    app.get('/', (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'));
+    app.get('/', (_request, reply) => sendApp(reply));
+    app.get('/index.html', (_request, reply) => sendApp(reply));
     app.register(fastifyStatic, {
       root: distDir,
       wildcard: true,
@@ -120,7 +131,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (request.url.startsWith('/api/')) return reply.code(200).send(fail('接口不存在'));
     // The app routes in the browser: any other page address gets the app itself.
     if (serveApp && request.method === 'GET' && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return sendApp(reply);
     }
     return reply.code(404).send('not found');
   });

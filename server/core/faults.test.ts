@@ -51,3 +51,24 @@ describe('fault knobs', () => {
     expect(faultOptionsFromEnv(env)).toEqual(expected);
   });
 });
+
+describe('fault count', () => {
+  it('counts each refused and dropped answer, and is itself never faulted', async () => {
+    // refuse, answer, drop
+    app = buildServer({ failureRate: 0.5, random: sequence(0.1, 0.2, 0.9, 0.1, 0.8) });
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const code = async () => ((await (await fetch(`${address}/api/app/version`)).json()) as { code: number }).code;
+    expect(await code()).toBe(10002);
+    expect(await code()).toBe(10000);
+    await expect(fetch(`${address}/api/app/version`)).rejects.toThrow();
+    for (let i = 0; i < 3; i++) {
+      expect((await fetch(`${address}/api/_demo/faults`)).status).toBe(200);
+    }
+    expect(await (await fetch(`${address}/api/_demo/faults`)).json()).toEqual({ refused: 1, dropped: 1, total: 2 });
+  });
+
+  it('is not there when the knobs are off', async () => {
+    app = buildServer();
+    expect((await app.inject('/api/_demo/faults')).json().code).not.toBe(10000);
+  });
+});

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope.js';
 
 export const BUSY_MESSAGE = '服务繁忙，请稍后再试';
+export const FAULTS_PATH = '/api/_demo/faults';
 
 export interface FaultOptions {
   latencyMs?: number;
@@ -30,16 +31,22 @@ export function registerFaults(app: FastifyInstance, options: FaultOptions): voi
   const random = options.random ?? Math.random;
   if (latencyMs <= 0 && failureRate <= 0) return;
 
+  // Reliability runs read how many faults were injected; the count itself is never faulted.
+  const injected = { refused: 0, dropped: 0 };
+  app.get(FAULTS_PATH, { config: { public: true } }, async () => ({ ...injected, total: injected.refused + injected.dropped }));
+
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!request.url.startsWith('/api/')) return;
+    if (!request.url.startsWith('/api/') || request.url.startsWith(FAULTS_PATH)) return;
     if (latencyMs > 0) await sleep(latencyMs);
     if (failureRate <= 0 || random() >= failureRate) return;
 
     if (random() < 0.5) {
+      injected.refused += 1;
       // Uploads carry their user message in `msg` under code 10000.
       const body = request.url.startsWith('/api/upload/') ? { code: 10000, msg: BUSY_MESSAGE } : fail(BUSY_MESSAGE);
       return reply.send(body);
     }
+    injected.dropped += 1;
     reply.hijack();
     request.raw.socket?.destroy();
     reply.raw.destroy();

@@ -1,26 +1,42 @@
 import { reactive } from 'vue'
-import { showToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
 
 // UI feedback. The loading overlay is an element of its own (see PlatformHost.vue), so hiding it
-// never closes a toast that a failed call has just shown.
+// never closes a toast that a failed call has just shown. Vant's toast, dialog and action sheet
+// are loaded on first use, so the first screen carries none of them.
 
 export interface ToastOptions {
   icon?: 'success' | 'none'
   duration?: number
 }
 
+type ToastModule = typeof import('vant/es/toast')
+let toastModule: Promise<ToastModule> | null = null
+let toastTurn = 0
+
+export function loadToast(): Promise<ToastModule> {
+  toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([mod]) => mod)
+  return toastModule
+}
+
+/** A new toast replaces the one showing; of several asked for at once, the last one shows. */
 export function toast(text: string, options: ToastOptions = {}): void {
+  const turn = ++toastTurn
   const duration = options.duration ?? (options.icon === 'success' ? 1500 : 2000)
-  if (options.icon === 'success') {
-    showToast({ type: 'success', message: text, duration, forbidClick: false, zIndex: 4000 })
-  } else {
-    showToast({ type: 'text', message: text, duration, wordBreak: 'break-word', zIndex: 4000 })
-  }
+  void loadToast().then(({ showToast }) => {
+    if (turn !== toastTurn) return
+    if (options.icon === 'success') {
+      showToast({ type: 'success', message: text, duration, forbidClick: false, zIndex: 4000 })
+    } else {
+      showToast({ type: 'text', message: text, duration, wordBreak: 'break-word', zIndex: 4000 })
+    }
+  })
 }
 
 export function hideToast(): void {
-  closeToast()
+  const turn = ++toastTurn
+  void loadToast().then(({ closeToast }) => {
+    if (turn === toastTurn) closeToast()
+  })
 }
 
 export const loadingState = reactive({ visible: false, text: '', mask: true })

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { config, enableAutoUnmount } from '@vue/test-utils'
 
 // happy-dom is not a DOM that DOMPurify can trust (it can leave handlers in place); the
@@ -7,6 +7,16 @@ vi.mock('dompurify', async () => {
   const { JSDOM } = await import('jsdom')
   const actual = await vi.importActual<typeof import('dompurify')>('dompurify')
   return { default: actual.default(new JSDOM('').window as unknown as Window & typeof globalThis) }
+})
+
+// The toast loads on first use in the app; in tests it is loaded up front so that a toast shows
+// within the same flush as the tap that caused it.
+beforeAll(async () => {
+  try {
+    await (await import('@/platform/ui')).loadToast()
+  } catch {
+    // the test mocks the ui module
+  }
 })
 
 config.global.stubs = { transition: false, 'transition-group': false }

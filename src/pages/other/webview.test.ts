@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mountPage } from '@/test/harness'
 import { topPage } from '@/platform/navigator'
-import { firstRecord, safeWebLink } from './webview-bridge'
+import { bridgeRequestOf, firstRecord, MAX_IMAGE_BYTES, messageOrigin, safeWebLink, sandboxFor } from './webview-bridge'
 
 const dialer = vi.hoisted(() => ({ makePhoneCall: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/dialer', () => dialer)
@@ -100,5 +100,115 @@ describe('bridge helpers', () => {
     ['', null],
   ])('treats %s as %s', (link, href) => {
     expect(safeWebLink(link, 'http://app.test/')?.href ?? null).toBe(href)
+  })
+})
+
+describe('requests a shown page may make', () => {
+  const req = (action: string, message: unknown) => bridgeRequestOf([{ action, message }])
+
+  it.each([
+    'javascript:alert(1)',
+    ' javascript:alert(1)',
+    'JaVaScRiPt:alert(1)',
+    'java\tscript:alert(1)',
+    'java%09script:alert(1)',
+    'javascript%3Aalert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'vbscript:msgbox(1)',
+    '//evil.example/x',
+    '/h5/order',
+    ' https://h5.example.com/',
+    'https:evil.example',
+    'http:///x',
+  ])('will not open %j in a further viewer', (link) => {
+    expect(req('openAppWebview', link)).toBeNull()
+  })
+
+  it.each(['https://h5.example.com/a?b=1', 'HTTP://h5.example.com/', encodeURIComponent('http://127.0.0.1:8196/p.html')])(
+    'opens the web link %s',
+    (link) => {
+      expect(req('openAppWebview', link)).toEqual({ action: 'openAppWebview', link: decodeURIComponent(link) })
+    },
+  )
+
+  it.each([
+    ['pages/index/save-image?type=goods', '/pages/index/save-image?type=goods'],
+    ['/pages/index/mine', '/pages/index/mine'],
+    ['pages/no/such-page', null],
+    ['https://evil.example/pages/index/index', null],
+    ['//evil.example/pages/index/index', null],
+    ['/pages/index/../../evil', null],
+    ['/pages/index/index#x', null],
+    ['javascript:alert(1)', null],
+  ])('opens the app page %j only from the route table', (message, path) => {
+    expect(req('openNavigationPage', message)).toEqual(path ? { action: 'openNavigationPage', path } : null)
+  })
+
+  it.each([
+    ['4008001234', '4008001234'],
+    ['+86 138-0013-8000', '+86 138-0013-8000'],
+    ['tel:4008001234', null],
+    ['4008001234;ext=1', null],
+    ['*#06#', null],
+    ['12', null],
+    ['1'.repeat(40), null],
+    ['', null],
+  ])('dials %j only when it is a number', (message, phone) => {
+    expect(req('openCall', message)).toEqual(phone ? { action: 'openCall', phone } : null)
+  })
+
+  const big = 'A'.repeat(Math.ceil((MAX_IMAGE_BYTES + 3) / 3) * 4)
+  it.each([
+    ['data:image/png;base64,iVBORw0KGgo=', true],
+    ['data:image/jpeg;base64,/9j/4AAQ', true],
+    ['data:image/svg+xml;base64,PHN2Zz4=', false],
+    ['data:text/html;base64,PHNjcmlwdD4=', false],
+    ['data:image/png,rawdata', false],
+    ['data:image/png;base64,@@@@', false],
+    ['data:image/png;base64,AAA', false],
+    ['https://h5.example.com/a.png', false],
+    [`data:image/png;base64,${big}`, false],
+  ])('saves %s only when it is a PNG or JPEG within the limit', (message, ok) => {
+    expect(req('saveBase64Image', message.slice(0, 10_000_000)) !== null).toBe(ok)
+  })
+
+  it.each([
+    [[{ action: 'openCall', message: 4008001234 }]],
+    [[{ action: ['openCall'], message: '4008001234' }]],
+    [[{ message: '4008001234' }]],
+    [[]],
+    [42],
+  ])('drops the malformed message %j', (data) => {
+    expect(bridgeRequestOf(data)).toBeNull()
+  })
+
+  it('gives a page of the app origin an opaque origin and no page the right to navigate the app', () => {
+    const own = new URL('http://app.test/h5/kefu')
+    const other = new URL('https://h5.example.com/x')
+    expect(sandboxFor(own, 'http://app.test')).not.toContain('allow-same-origin')
+    expect(messageOrigin(own, 'http://app.test')).toBe('null')
+    expect(sandboxFor(other, 'http://app.test')).toContain('allow-same-origin')
+    expect(messageOrigin(other, 'http://app.test')).toBe('https://h5.example.com')
+    for (const page of [own, other]) expect(sandboxFor(page, 'http://app.test')).not.toMatch(/top-navigation|escape-sandbox/)
+  })
+})
+
+describe('web page viewer refusing requests', () => {
+  it.each([
+    [{ action: 'openAppWebview', message: 'javascript:alert(1)' }],
+    [{ action: 'openNavigationPage', message: 'pages/no/such' }],
+    [{ action: 'openCall', message: 'tel:110' }],
+    [{ action: 'saveBase64Image', message: 'data:image/svg+xml;base64,PHN2Zz4=' }],
+  ])('does nothing for %j', async (record) => {
+    dialer.makePhoneCall.mockClear()
+    album.saveBase64ToAlbum.mockClear()
+    const { m, frame } = await open()
+    post(frame, [record])
+    await m.flush()
+    expect(m.stackPaths()).toEqual(['/pages/other/webview'])
+    expect(dialer.makePhoneCall).not.toHaveBeenCalled()
+    expect(album.saveBase64ToAlbum).not.toHaveBeenCalled()
   })
 })

@@ -1,0 +1,365 @@
+// The chaos run: the built app against a demo service that is slow (300 ms) and fails one answer
+// in five (refused or dropped), driven through the main journeys by a patient user who taps again.
+// Prints one summary line; exits non-zero when an overlay stuck, typed input was lost, an error
+// escaped to the console, or a money request went out twice for one confirmation.
+//   npx vite build && node e2e/chaos/run.mjs      (CHAOS_PORT, CHROMIUM_PATH, CHAOS_ROUNDS)
+import { chromium } from '@playwright/test'
+import { execSync, spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url))
+const PORT = Number(process.env.CHAOS_PORT ?? 8192)
+const BASE = `http://127.0.0.1:${PORT}`
+const ROUNDS = Number(process.env.CHAOS_ROUNDS ?? 1)
+const VERBOSE = process.env.CHAOS_VERBOSE === '1'
+const STUCK_MS = 5000
+const MONEY = /\/api\/finance\/agency\/withdraw\/(apply|invoice\/)/
+
+const started = Date.now()
+const log = (...a) => VERBOSE && console.error(`[chaos ${((Date.now() - started) / 1000).toFixed(0)}s]`, ...a)
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+
+function chromiumPath() {
+  const given = process.env.CHROMIUM_PATH
+  if (given && existsSync(given)) return given
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
+      if (found) return found
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH')
+}
+
+async function startService() {
+  if (!existsSync(`${ROOT}/dist/index.html`)) throw new Error('No build: run `npx vite build` first')
+  const child = spawn(`${ROOT}/node_modules/.bin/tsx`, ['server/index.ts'], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: String(PORT), NODE_ENV: 'production', DEMO_FAILURE_RATE: '0.2', DEMO_LATENCY_MS: '300' },
+  })
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${BASE}/api/_demo/faults`)).ok) return child
+    } catch {
+      // not up yet
+    }
+    await sleep(200)
+  }
+  stopService(child)
+  throw new Error('the demo service did not start')
+}
+
+function stopService(child) {
+  try {
+    process.kill(-child.pid, 'SIGTERM')
+  } catch {
+    // already gone
+  }
+}
+
+const stats = { journeys: 0, completed: 0, stuck: 0, lost: 0, errors: [], duplicates: 0 }
+
+/** Watches one page: requests in flight, the loading overlay, errors, money requests. */
+function instrument(page) {
+  const state = { inflight: 0, lastEnd: Date.now(), money: 0, stuckNow: false }
+  const isApi = (r) => new URL(r.url()).pathname.startsWith('/api/')
+  const ended = (r) => {
+    if (!isApi(r)) return
+    state.inflight = Math.max(0, state.inflight - 1)
+    state.lastEnd = Date.now()
+  }
+  page.on('request', (r) => {
+    if (!isApi(r)) return
+    state.inflight += 1
+    if (r.method() === 'POST' && MONEY.test(r.url())) state.money += 1
+  })
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
+  page.on('pageerror', (e) => stats.errors.push(`pageerror: ${e.message}`))
+  page.on('console', (m) => {
+    // Failed loads are the injected faults themselves.
+    if (m.type() === 'error' && !/Failed to load resource|net::ERR_/.test(m.text())) stats.errors.push(`console: ${m.text()}`)
+  })
+  const timer = setInterval(async () => {
+    const visible = await page.locator('.platform-loading').isVisible().catch(() => false)
+    if (visible && state.inflight === 0 && Date.now() - state.lastEnd > STUCK_MS) {
+      if (!state.stuckNow) {
+        stats.stuck += 1
+        state.stuckNow = true
+        log('stuck overlay at', page.url())
+      }
+    } else if (!visible) state.stuckNow = false
+  }, 250)
+  return { state, stop: () => clearInterval(timer) }
+}
+
+/** Resolves with how the next request matching `re` ended: 'ok', 'refused', 'failed' or 'none'. */
+function outcomeOf(page, re, ms = 10_000) {
+  return new Promise((resolve) => {
+    const done = (v) => {
+      page.off('requestfinished', onFinished)
+      page.off('requestfailed', onFailed)
+      clearTimeout(timer)
+      resolve(v)
+    }
+    const onFinished = async (r) => {
+      if (!re.test(r.url())) return
+      try {
+        const body = await (await r.response())?.json()
+        done(body?.code === 10000 || body?.code === '10000' ? 'ok' : 'refused')
+      } catch {
+        done('refused')
+      }
+    }
+    const onFailed = (r) => re.test(r.url()) && done('failed')
+    const timer = setTimeout(() => done('none'), ms)
+    page.on('requestfinished', onFinished)
+    page.on('requestfailed', onFailed)
+  })
+}
+
+async function until(check, ms = 6000) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    if (await check().catch(() => false)) return true
+    await sleep(200)
+  }
+  return false
+}
+
+/** Opens a route as a fresh load, tapping "reload" again while the screen fails to show. */
+async function open(page, route, ready, tries = 5) {
+  for (let i = 0; i < tries; i++) {
+    await page.goto(`${BASE}/#${route}`)
+    await page.reload()
+    if (await until(ready, 6000)) return true
+    log('retry open', route)
+  }
+  return false
+}
+
+/**
+ * Fills a form and submits it until the service takes it. After every attempt the service did
+ * not take, each field must still hold what was typed.
+ */
+async function submitForm(page, watch, { fields, submit, url, confirm = false, tries = 6 }) {
+  for (const [locator, value] of fields) await locator.fill(value)
+  for (let i = 0; i < tries; i++) {
+    const outcome = outcomeOf(page, url)
+    watch.state.money = 0
+    await submit()
+    if (confirm) {
+      const ok = page.locator('.van-dialog').getByRole('button', { name: '确定' })
+      if (await until(() => ok.isVisible(), 3000)) await ok.click()
+    }
+    const result = await outcome
+    await sleep(600)
+    if (watch.state.money > 1) {
+      stats.duplicates += 1
+      log('duplicate money request', watch.state.money)
+    }
+    if (result === 'ok') return true
+    for (const [locator, value] of fields) {
+      const now = await locator.inputValue().catch(() => null)
+      if (now !== value) {
+        stats.lost += 1
+        log('lost input', value, '->', now, 'after', result)
+        await locator.fill(value).catch(() => {})
+      }
+    }
+    await sleep(1200)
+  }
+  return false
+}
+
+/** Closes what a user would close first: the unread-notice popup. */
+async function dismissPopups(page) {
+  await sleep(1200)
+  for (let i = 0; i < 3; i++) {
+    const popup = page.locator('.notice-popup:visible')
+    if (!(await popup.count())) return
+    await popup.getByRole('button', { name: /全部已读|关闭/ }).first().click().catch(() => {})
+    await sleep(800)
+  }
+}
+
+async function signIn(page) {
+  await page.goto(`${BASE}/#/pages/login/login`)
+  let agreed = false
+  for (let i = 0; i < 10; i++) {
+    if (!(await until(() => page.getByPlaceholder('请输入用户名/手机号').isVisible(), 4000))) {
+      await page.reload()
+      continue
+    }
+    await page.getByPlaceholder('请输入用户名/手机号').fill('demo')
+    await page.getByPlaceholder('请输入登录入密码').fill('demo123')
+    if (!agreed) {
+      await page.getByLabel('同意协议').click()
+      agreed = true
+    }
+    await page.getByRole('button', { name: '立即登录' }).click()
+    if (await until(() => page.locator('.app-tabbar').isVisible(), 6000)) return true
+    log('retry sign-in')
+  }
+  return false
+}
+
+const JOURNEYS = [
+  ['sign in', async (page) => signIn(page)],
+  ['home and a package detail', async (page) => {
+    if (!(await open(page, '/pages/index/index', () => page.getByRole('button', { name: '套餐详情' }).first().isVisible()))) return false
+    await dismissPopups(page)
+    await page.getByRole('button', { name: '套餐详情' }).first().click()
+    return until(() => page.getByRole('button', { name: /打开链接|复制链接/ }).first().isVisible())
+  }],
+  ['orders and an order detail', async (page) => {
+    if (!(await open(page, '/pages/index/order', () => page.getByRole('button', { name: '订单详情' }).first().isVisible()))) return false
+    for (let i = 0; i < 4; i++) {
+      await page.getByRole('button', { name: '订单详情' }).first().click()
+      if (await until(async () => /order-detail/.test(page.url()), 3000)) break
+    }
+    // The detail shows its figures, or the user pulls it again.
+    return until(() => page.getByText(/订单编号|订单号/).first().isVisible(), 8000)
+  }],
+  ['feedback', async (page, watch) => {
+    const text = page.getByPlaceholder('请描述您的具体问题或者建议')
+    if (!(await open(page, '/pages/customer/fankui', () => text.isVisible()))) return false
+    const type = page.locator('.fankui [role="radio"], .fankui .van-radio, .fankui__type').first()
+    if (await type.isVisible().catch(() => false)) await type.click()
+    return submitForm(page, watch, {
+      fields: [[text, '混沌测试：页面加载偶尔较慢，希望优化。'], [page.getByPlaceholder('请输入手机号码方便联系'), '13800138000']],
+      submit: () => page.getByRole('button', { name: '提交反馈' }).click(),
+      url: /\/api\/user\/feedbacks/,
+    })
+  }],
+  ['registration', async (page, watch) => {
+    const name = page.getByPlaceholder('请设置登录用户名')
+    if (!(await open(page, '/pages/login/register', () => name.isVisible()))) return false
+    const sms = page.getByRole('button', { name: '获取验证码' })
+    const mobile = page.getByPlaceholder('请输入手机号')
+    await mobile.fill('13912345678')
+    for (let i = 0; i < 4 && (await sms.isVisible().catch(() => false)); i++) {
+      const sent = outcomeOf(page, /\/api\/sms\//)
+      await sms.click()
+      if ((await sent) === 'ok') break
+      await sleep(1200)
+    }
+    await page.getByRole('checkbox', { name: '同意协议' }).click().catch(() => {})
+    return submitForm(page, watch, {
+      fields: [[name, `chaos${Date.now() % 100000}`], [page.getByPlaceholder('请设置登录入密码'), 'chaos12345'], [mobile, '13912345678'], [page.getByPlaceholder('请输入验证码'), '123456']],
+      submit: () => page.getByRole('button', { name: '立即注册' }).click(),
+      url: /\/api\/register(\?|$)/,
+      tries: 3,
+    })
+  }],
+  ['withdrawal', async (page, watch) => {
+    const amount = page.getByLabel('提现金额')
+    if (!(await open(page, '/pages/user/cash-out', () => amount.isVisible()))) return false
+    await until(() => page.getByRole('radio').first().isVisible(), 4000)
+    return submitForm(page, watch, {
+      fields: [[amount, '1']],
+      submit: () => page.getByRole('button', { name: '提现', exact: true }).click(),
+      url: /\/api\/finance\/agency\/withdraw\/apply/,
+      confirm: true,
+      tries: 4,
+    })
+  }],
+  ['account binding', async (page, watch) => {
+    const no = page.getByPlaceholder('请输入支付宝账号')
+    if (!(await open(page, '/pages/user/add-alipay', () => no.isVisible()))) return false
+    return submitForm(page, watch, {
+      fields: [[no, 'chaos@example.com']],
+      submit: () => page.locator('.van-button--primary.van-button--block').last().click(),
+      url: /\/api\/finance\/agency\/set\/account/,
+      tries: 4,
+    })
+  }],
+  ['real-name verification', async (page, watch) => {
+    const name = page.getByPlaceholder('请输入真实姓名')
+    if (!(await open(page, '/pages/user/real-name', () => name.isVisible()))) return false
+    return submitForm(page, watch, {
+      fields: [[name, '张三'], [page.getByPlaceholder('请输入身份证号'), '110101199003074514']],
+      submit: () => page.getByRole('button', { name: '提交认证' }).click(),
+      url: /\/api\/agent\/agent\/realApply/,
+      tries: 4,
+    })
+  }],
+  ['commission settings', async (page, watch) => {
+    const done = page.getByRole('button', { name: '完成' })
+    if (!(await open(page, '/pages/supplier/brokerage-set', () => done.isVisible()))) return false
+    const input = page.locator('.van-field:visible input:not([readonly])').first()
+    const fields = (await input.isVisible().catch(() => false)) ? [[input, '5']] : []
+    return submitForm(page, watch, { fields, submit: () => done.click(), url: /\/api\/.*brokerage/, tries: 4 })
+  }],
+]
+
+async function newPage(browser, signedIn) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', serviceWorkers: 'block', isMobile: true, hasTouch: true })
+  await context.addInitScript(() => localStorage.setItem('consentAccepted', 'true'))
+  const page = await context.newPage()
+  page.setDefaultTimeout(8000)
+  const watch = instrument(page)
+  if (signedIn && !(await signIn(page))) log('could not sign in')
+  return { context, page, watch }
+}
+
+const service = await startService()
+// An interrupted run still stops its service.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopService(service)
+    process.exit(130)
+  })
+}
+let faults = '?'
+try {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      // Registration is done signed out, in a browser of its own.
+      let session = null
+      for (const [name, run] of JOURNEYS) {
+        const alone = name === 'registration' || name === 'sign in'
+        const current = alone ? await newPage(browser, false) : (session ??= await newPage(browser, true))
+        stats.journeys += 1
+        let ok = false
+        try {
+          ok = await run(current.page, current.watch)
+        } catch (e) {
+          log(name, 'stopped:', String(e.message).split('\n')[0])
+        }
+        if (ok) stats.completed += 1
+        log(name, ok ? 'completed' : 'gave up')
+        // Whether the journey's last overlay goes away.
+        await sleep(STUCK_MS + 500)
+        if (alone) {
+          current.watch.stop()
+          await current.context.close()
+        }
+      }
+      session?.watch.stop()
+      await session?.context.close()
+    }
+  } finally {
+    await browser.close()
+  }
+  try {
+    faults = String((await (await fetch(`${BASE}/api/_demo/faults`)).json()).total)
+  } catch {
+    // the count is reported as unknown
+  }
+} finally {
+  stopService(service)
+}
+
+for (const e of stats.errors) console.error(`[chaos] ${e}`)
+console.log(
+  `${stats.journeys} journeys, ${faults} faults injected, ${stats.stuck} stuck overlays, ${stats.lost} lost inputs, ${stats.errors.length} uncaught errors, ${stats.duplicates} duplicate money requests`,
+)
+if (VERBOSE) console.error(`[chaos] ${stats.completed} of ${stats.journeys} journeys completed`)
+process.exit(stats.stuck || stats.lost || stats.errors.length || stats.duplicates ? 1 : 0)

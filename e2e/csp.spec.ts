@@ -1,0 +1,113 @@
+import { test, expect, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import { signIn } from './helpers'
+
+// The Content Security Policy of the built app: the screens work under it, and what it forbids
+// (inline and evaluated script) does not run.
+test.use({ serviceWorkers: 'block' })
+
+const FRAME_PORT = Number(process.env.E2E_CSP_FRAME_PORT ?? 8193)
+const FRAME_PAGE = `http://127.0.0.1:${FRAME_PORT}/page.html`
+
+let server: Server
+test.beforeAll(async () => {
+  server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+    res.end('<!doctype html><title>frame</title><p>外部页面</p>')
+  })
+  await new Promise<void>((resolve) => server.listen(FRAME_PORT, '127.0.0.1', resolve))
+})
+test.afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve))
+})
+
+interface Violation {
+  directive: string
+  blocked: string
+}
+
+async function watchViolations(page: Page): Promise<string[]> {
+  const console: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) console.push(m.text())
+  })
+  await page.addInitScript(() => {
+    const w = window as unknown as { __csp: Violation[] }
+    w.__csp = []
+    document.addEventListener('securitypolicyviolation', (e) => w.__csp.push({ directive: e.effectiveDirective, blocked: e.blockedURI }))
+  })
+  return console
+}
+
+const violations = (page: Page) => page.evaluate(() => (window as unknown as { __csp: Violation[] }).__csp)
+
+async function visit(page: Page, route: string): Promise<void> {
+  await page.goto(`/#${route}`)
+  await page.reload()
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
+}
+
+test('the app page carries the policy as a header and the build carries it as a meta', async ({ page }) => {
+  const res = await page.goto('/')
+  const header = res?.headers()['content-security-policy'] ?? ''
+  expect(header).toContain("script-src 'self';")
+  expect(header).toContain("object-src 'none'")
+  expect(header).toContain("base-uri 'none'")
+  expect(header).toContain("frame-ancestors 'none'")
+  const built = readFileSync(new URL('../dist/index.html', import.meta.url), 'utf8')
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(built)?.[1] ?? ''
+  expect(meta).toContain("script-src 'self';")
+  // Outside the demo service only https pages may be framed.
+  expect(meta).toContain("frame-src 'self' https:;")
+  expect(meta).not.toContain('127.0.0.1')
+  expect(meta).not.toContain('frame-ancestors')
+  for (const policy of [header, meta]) expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*(unsafe-inline|data:|\*)/)
+})
+
+test('the main screens raise no policy violation', async ({ page }) => {
+  const console = await watchViolations(page)
+  await signIn(page)
+  const found: Record<string, Violation[]> = { '/pages/index/index': await violations(page) }
+  const screens = ['/pages/index/order', '/pages/index/surrogate', '/pages/index/mine', '/pages/card/detail?id=101', '/pages/broadband/detail?id=518', '/pages/login/agreement?type=1']
+  for (const route of screens) {
+    await visit(page, route)
+    found[route] = await violations(page)
+  }
+  await visit(page, `/pages/other/webview?url=${encodeURIComponent(FRAME_PAGE)}`)
+  await expect(page.frameLocator('iframe').getByText('外部页面')).toBeVisible()
+  found.webview = await violations(page)
+  expect(Object.fromEntries(Object.entries(found).filter(([, v]) => v.length))).toEqual({})
+  expect(console).toEqual([])
+})
+
+test('injected inline script and handlers do not run, and are reported', async ({ page }) => {
+  await watchViolations(page)
+  await signIn(page)
+  await page.evaluate(() => {
+    const script = document.createElement('script')
+    script.textContent = 'window.__inline = 1'
+    document.body.append(script)
+    const box = document.createElement('div')
+    box.innerHTML = '<img src="/static/logo.png?x" onload="window.__handler = 1">'
+    document.body.append(box)
+  })
+  await expect.poll(async () => (await violations(page)).map((v) => v.directive)).toEqual(expect.arrayContaining(['script-src-elem', 'script-src-attr']))
+  const ran = await page.evaluate(() => {
+    const w = window as unknown as { __inline?: number; __handler?: number }
+    return { inline: w.__inline, handler: w.__handler }
+  })
+  expect(ran).toEqual({ inline: undefined, handler: undefined })
+})
+
+test('a page from another origin over plain http is framed only by the demo service', async ({ page }) => {
+  await watchViolations(page)
+  await signIn(page)
+  await page.evaluate(() => {
+    const f = document.createElement('iframe')
+    f.src = 'http://example.invalid/x.html'
+    document.body.append(f)
+  })
+  await expect.poll(async () => (await violations(page)).map((v) => v.directive)).toContain('frame-src')
+})
