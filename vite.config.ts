@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { contentSecurityPolicy } from './build/csp.ts'
 import { VitePWA } from 'vite-plugin-pwa'
+import { preloadHomeTab } from './build/preload-home.ts'
 
 // Answers of the service and its pictures and pages always come from the network.
 const NETWORK_ONLY = [/^\/api\//, /^\/uploads\//, /^\/demo-images\//, /^\/static\/images\//, /^\/h5\//]
@@ -16,6 +17,7 @@ export default defineConfig({
   plugins: [
     vantIconFont(),
     contentSecurityPolicy(),
+    preloadHomeTab(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Vant components are imported on demand, each with its own style.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
