@@ -44,7 +44,7 @@ describe('login screen', () => {
     await m.type('请输入用户名/手机号', 'demo')
     await m.click('立即登录')
     expect(m.lastToast()).toBe('请先勾选同意协议')
-    expect(document.querySelector('.login__agree--shake')).not.toBeNull()
+    expect(document.querySelector('.agree-shake')).not.toBeNull()
     expect(service.sent('login')).toHaveLength(0)
   })
 

@@ -5,6 +5,7 @@ import { saveToken } from '@/service/token'
 import { useUserStore } from '@/store/user'
 import { useAppStore } from '@/store/app'
 import { useCountdown } from '@/composables/useCountdown'
+import { useAgreementCheck } from './useAgreementCheck'
 import { makeNonce, encodePassword } from './credentials'
 import { passwordLogin, smsLogin, sendLoginCode, type LoginAnswer } from './login-api'
 import type { Envelope } from '@/service/types'
@@ -17,10 +18,8 @@ export function useLogin() {
   const account = ref('')
   const code = ref('')
   const password = ref('')
-  const passwordShown = ref(false)
   const mode = ref<LoginMode>('password')
-  const agreed = ref(false)
-  const shaking = ref(false)
+  const { agreed, shaking, check: agreementOk } = useAgreementCheck('请先勾选同意协议')
   const nonce = makeNonce()
   const countdown = useCountdown({ seconds: 60, idleLabel: '获取验证码', label: (n) => `${n}s` })
 
@@ -30,14 +29,6 @@ export function useLogin() {
     account.value = ''
     code.value = ''
     password.value = ''
-  }
-
-  function agreementOk(): boolean {
-    if (agreed.value) return true
-    shaking.value = true
-    setTimeout(() => (shaking.value = false), 1000)
-    toast('请先勾选同意协议')
-    return false
   }
 
   async function onSignedIn(res: Envelope<LoginAnswer>): Promise<void> {
@@ -93,7 +84,7 @@ export function useLogin() {
   const openRegister = () => void push('/pages/login/register')
 
   return {
-    account, code, password, passwordShown, mode, agreed, shaking, countdown,
+    account, code, password, mode, agreed, shaking, countdown,
     switchMode, login, requestCode, openAgreement, openRegister,
   }
 }

@@ -21,7 +21,6 @@ export function useRegister() {
   const mobile = ref('')
   const sms_code = ref('')
   const supplier = ref('')
-  const passwordShown = ref(false)
   const { agreed, shaking, check: agreementOk } = useAgreementCheck('请先勾选同意协议')
   const settings = reactive<Record<string, unknown>>({ register_supplier_placeholder: '请输入推荐码' })
   const countdown = useCountdown({ seconds: 60, idleLabel: '获取验证码', label: (n) => `${n}s` })
@@ -115,7 +114,7 @@ export function useRegister() {
   const openAgreement = () => void push('/pages/login/agreement?type=1')
 
   return {
-    platformOptions, account, password, platform_options, mobile, sms_code, supplier, passwordShown, agreed, shaking,
+    platformOptions, account, password, platform_options, mobile, sms_code, supplier, agreed, shaking,
     settings, countdown, supplierPlaceholder, platformText, requestCode, submit, openLogin, openAgreement,
   }
 }
