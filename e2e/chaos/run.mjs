@@ -188,7 +188,7 @@ async function dismissPopups(page) {
   }
 }
 
-async function signIn(page) {
+async function signIn(page, account = 'demo') {
   await page.goto(`${BASE}/#/pages/login/login`)
   let agreed = false
   for (let i = 0; i < 10; i++) {
@@ -196,7 +196,7 @@ async function signIn(page) {
       await page.reload()
       continue
     }
-    await page.getByPlaceholder('请输入用户名/手机号').fill('demo')
+    await page.getByPlaceholder('请输入用户名/手机号').fill(account)
     await page.getByPlaceholder('请输入登录入密码').fill('demo123')
     if (!agreed) {
       await page.getByLabel('同意协议').click()
@@ -250,6 +250,19 @@ const JOURNEYS = [
       await sleep(1200)
     }
     await page.getByRole('checkbox', { name: '同意协议' }).click().catch(() => {})
+    // The form asks for at least one online platform; its options may need a second try to load.
+    for (let i = 0; i < 4; i++) {
+      await page.getByRole('button', { name: '选择线上平台' }).click().catch(() => {})
+      const option = page.locator('.register__sheet-body .van-cell').first()
+      if (await until(() => option.isVisible(), 2500)) {
+        await option.click()
+        await page.locator('.register__sheet-btn--ok').click()
+        break
+      }
+      await page.locator('.register__sheet-btn').first().click().catch(() => {})
+      await page.reload()
+      await until(() => name.isVisible(), 4000)
+    }
     return submitForm(page, watch, {
       fields: [[name, `chaos${Date.now() % 100000}`], [page.getByPlaceholder('请设置登录入密码'), 'chaos12345'], [mobile, '13912345678'], [page.getByPlaceholder('请输入验证码'), '123456']],
       submit: () => page.getByRole('button', { name: '立即注册' }).click(),
@@ -298,13 +311,13 @@ const JOURNEYS = [
   }],
 ]
 
-async function newPage(browser, signedIn) {
+async function newPage(browser, signedIn, account = 'demo') {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', serviceWorkers: 'block', isMobile: true, hasTouch: true })
   await context.addInitScript(() => localStorage.setItem('consentAccepted', 'true'))
   const page = await context.newPage()
   page.setDefaultTimeout(8000)
   const watch = instrument(page)
-  if (signedIn && !(await signIn(page))) log('could not sign in')
+  if (signedIn && !(await signIn(page, account))) log('could not sign in')
   return { context, page, watch }
 }
 
@@ -324,8 +337,13 @@ try {
       // Registration is done signed out, in a browser of its own.
       let session = null
       for (const [name, run] of JOURNEYS) {
-        const alone = name === 'registration' || name === 'sign in'
-        const current = alone ? await newPage(browser, false) : (session ??= await newPage(browser, true))
+        // Registration is done signed out, real-name verification by the agent who is not verified yet.
+        const alone = name === 'registration' || name === 'sign in' || name === 'real-name verification'
+        const current = !alone
+          ? (session ??= await newPage(browser, true))
+          : name === 'real-name verification'
+            ? await newPage(browser, true, 'newbie')
+            : await newPage(browser, false)
         stats.journeys += 1
         let ok = false
         try {
