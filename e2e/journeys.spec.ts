@@ -20,7 +20,7 @@ test('a shared registration link opens with the recommendation code filled in', 
   await agreed(page)
   await page.goto('/#/pages/login/register?supplier=8123')
   await expect(page.getByPlaceholder('请设置登录用户名')).toBeVisible()
-  await expect(page.locator('input.register__input').last()).toHaveValue('8123')
+  await expect(page.getByLabel('推荐码')).toHaveValue('8123')
 })
 
 test('reveal a customer phone on a card order within the allowance', async ({ page }) => {
