@@ -291,6 +291,16 @@ describe('rebate strip', () => {
     await m.flush()
     expect(document.querySelector('.home__segment--on')?.textContent).toBe('次月返')
   })
+
+  it('sends no rebate filter when the changed settings keep only broadband', async () => {
+    const service = homeService()
+    const m = await mountPage('/pages/index/index', { service })
+    await push('/pages/index/save-image')
+    m.app.setHomeCurrentRebatMethod(2)
+    emit('update-home-show-success')
+    await m.flush()
+    expect(lastGoods(service)).toMatchObject({ rebate_method: '', page: '1' })
+  })
 })
 
 describe('banner picture', () => {
