@@ -11,6 +11,8 @@ export interface PlainList<T> {
   page: Ref<number>
   status: Ref<PlainStatus>
   empty: Ref<boolean>
+  /** The latest page request failed (the foot can offer a retry). */
+  failed: Ref<boolean>
   fetchPage: () => Promise<void>
   reset: () => Promise<void>
   update: (index: number, row: T) => void
@@ -21,6 +23,7 @@ export function usePlainList<T>(fetch: (page: number) => Promise<T[]>): PlainLis
   const page = ref(1)
   const status = ref<PlainStatus>('loading')
   const empty = ref(false)
+  const failed = ref(false)
   let generation = 0
   let busy = false
 
@@ -29,6 +32,7 @@ export function usePlainList<T>(fetch: (page: number) => Promise<T[]>): PlainLis
     busy = true
     const gen = generation
     status.value = 'loading'
+    failed.value = false
     const asked = page.value
     try {
       const got = await fetch(asked)
@@ -49,7 +53,10 @@ export function usePlainList<T>(fetch: (page: number) => Promise<T[]>): PlainLis
       }
     } catch {
       // The client has shown the failure; leave the list idle so scrolling can try again.
-      if (gen === generation) status.value = ''
+      if (gen === generation) {
+        status.value = ''
+        failed.value = true
+      }
     } finally {
       if (gen === generation) busy = false
     }
@@ -66,7 +73,7 @@ export function usePlainList<T>(fetch: (page: number) => Promise<T[]>): PlainLis
   }
 
   return {
-    rows, page, status, empty, fetchPage, reset,
+    rows, page, status, empty, failed, fetchPage, reset,
     update: (index, row) => {
       const copy = [...rows.value]
       copy[index] = row

@@ -28,3 +28,20 @@ describe('lists keep only record rows', () => {
     expect(list.rows.value).toEqual([{ id: 9 }])
   })
 })
+
+describe('plain list failure', () => {
+  it('says when its latest request failed, and clears it on the next one', async () => {
+    let fail = true
+    const list = usePlainList<{ id: number }>(async () => {
+      if (fail) throw new Error('refused')
+      return [{ id: 1 }]
+    })
+    await list.fetchPage()
+    expect(list.failed.value).toBe(true)
+    expect(list.status.value).toBe('')
+    fail = false
+    await list.fetchPage()
+    expect(list.failed.value).toBe(false)
+    expect(list.rows.value).toEqual([{ id: 1 }])
+  })
+})

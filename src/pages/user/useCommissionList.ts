@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { getCommissionList } from './finance-api'
-import { usePlainListWithFailure } from '@/components/plain-list-foot/usePlainListWithFailure'
+import { usePlainList } from '@/composables/usePlainList'
 import type { CommissionEntry, DateRange } from './finance-types'
 
 export const SETTLE_STATES = [
@@ -19,7 +19,7 @@ export function useCommissionList() {
   const state = ref<SettleState>('')
   const range = ref<DateRange>({ start: '', end: '' })
 
-  const list = usePlainListWithFailure<CommissionEntry>(async (page) => {
+  const list = usePlainList<CommissionEntry>(async (page) => {
     const res = await getCommissionList({
       page,
       list_rows: 12,
