@@ -234,8 +234,8 @@ describe('switching and searching', () => {
     const s = service().on('GET', 'card/orders', (req) =>
       req.params.page === '1' ? ok(Array.from({ length: 10 }, (_, i) => card({ id: i + 1, ordersno: `KD${i}` })), { total: 10 }) : ok([], { total: 10 }))
     const m = await mountPage('/pages/index/order', { service: s })
-    // Scrolling to the end, as the list's own trigger would.
-    document.querySelector<HTMLElement>('.paged-list__idle')?.click()
+    // Scrolling to the end: the list's own trigger asks for the next page.
+    window.dispatchEvent(new Event('scroll'))
     await m.flush()
     expect(s.last('card/orders')!.params.page).toBe('2')
     expect(m.text()).toContain('直属订单(10)')

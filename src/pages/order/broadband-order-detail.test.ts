@@ -33,7 +33,8 @@ describe('broadband order detail', () => {
     for (const label of ['联系姓名', '联系方式', '联系地址', '身份证号']) expect(row(label)!.querySelector('.detail-row__copy')).toBeNull()
     expect(m.text()).not.toContain('解密')
     // The end-of-list text of the one-item list is hidden.
-    expect(document.querySelector('.bb-detail--done')).not.toBeNull()
+    expect(m.text()).not.toContain('没有更多数据了')
+    expect(m.text()).not.toContain('上拉显示更多')
   })
 
   it('copies with a toast, the own order showing name and address unmasked', async () => {
