@@ -1,9 +1,10 @@
 import { computed, onScopeDispose, ref } from 'vue'
 
-// The SMS countdown: one timer at a time. The first tick comes a second after `start`, so the
-// label counts from (seconds - 1) down to 0 and the button is usable again on the tick after 0.
+// The SMS countdown: one timer at a time. By default the first tick comes a second after
+// `start`, so the label counts from (seconds - 1) down to 0 and the button is usable again on
+// the tick after 0. With `atOnce` the count shows from `start` (seconds … 1) and ends at 0.
 
-export function useCountdown(options: { seconds?: number; idleLabel?: string; label?: (n: number) => string } = {}) {
+export function useCountdown(options: { seconds?: number; idleLabel?: string; label?: (n: number) => string; atOnce?: boolean } = {}) {
   const seconds = options.seconds ?? 60
   const idleLabel = options.idleLabel ?? '获取验证码'
   const format = options.label ?? ((n: number) => `${n}s`)
@@ -12,6 +13,11 @@ export function useCountdown(options: { seconds?: number; idleLabel?: string; la
   let timer: ReturnType<typeof setInterval> | null = null
 
   function tick(): void {
+    if (options.atOnce) {
+      count.value -= 1
+      if (count.value <= 0) reset()
+      return
+    }
     if (count.value <= 0) {
       count.value = seconds
       stop()
@@ -23,7 +29,17 @@ export function useCountdown(options: { seconds?: number; idleLabel?: string; la
 
   function start(): void {
     if (timer) return
+    if (options.atOnce) {
+      count.value = seconds
+      counting.value = true
+    }
     timer = setInterval(tick, 1000)
+  }
+
+  /** Stops and gives the button back at once. */
+  function reset(): void {
+    stop()
+    count.value = seconds
   }
 
   function stop(): void {
@@ -42,5 +58,6 @@ export function useCountdown(options: { seconds?: number; idleLabel?: string; la
     running: () => timer !== null,
     start,
     stop,
+    reset,
   }
 }
