@@ -150,7 +150,7 @@ describe('home screen', () => {
     promote()
     await pick(m, '推广海报')
     expect(service.last('card/goods/promotion/1')).toBeDefined()
-    expect(document.querySelector('.poster__img')?.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=')
+    expect(document.querySelector('img[alt="推广海报"]')?.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=')
     expect(m.text()).toContain('保存图片')
     await m.click('取消')
     promote()

@@ -248,7 +248,7 @@ describe('Mine screen: invite codes', () => {
     const m = await mountPage('/pages/index/mine', { service })
     await m.click('邀请')
     expect(service.last('user/agency/promotion')?.url).toContain('client=h5')
-    expect(document.querySelector<HTMLImageElement>('.poster-two__img')?.getAttribute('src')).toBe('data:image/png;base64,AAAA')
+    expect(document.querySelector<HTMLImageElement>('img[alt="邀请海报"]')?.getAttribute('src')).toBe('data:image/png;base64,AAAA')
     expect(m.text()).toContain('保存图片')
   })
 })
