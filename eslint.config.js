@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier/flat'
 
 const restrictedInScreens = {
   'no-restricted-globals': ['error',
@@ -40,6 +41,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Layout is the formatter's (`prettier --check` in `npm run lint`), not the linter's.
+  prettier,
   {
     files: ['src/components/rich-text/rich-text.vue'],
     rules: { 'vue/no-v-html': 'off' },

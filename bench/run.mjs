@@ -25,7 +25,15 @@ const PROFILE = {
   network: { offline: false, latency: 562.5, downloadThroughput: (1.44 * 1024 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 },
 }
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest)|image\/svg)/
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.woff2': 'font/woff2', '.json': 'application/json', '.svg': 'image/svg+xml' }
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+}
 
 function log(...a) {
   console.error('[bench]', ...a)
@@ -82,21 +90,30 @@ function serveStatic(dir, port) {
 // a gzip front on APP_PORT that passes everything else through unchanged.
 function gzipFront(port, target) {
   const server = createServer((req, res) => {
-    const up = httpRequest({ host: '127.0.0.1', port: target, method: req.method, path: req.url, headers: { ...req.headers, 'accept-encoding': 'identity', host: `127.0.0.1:${target}` } }, (upRes) => {
-      const type = String(upRes.headers['content-type'] ?? '')
-      if (!COMPRESSIBLE.test(type) || upRes.headers['content-encoding'] || !/gzip/.test(req.headers['accept-encoding'] ?? '')) {
-        res.writeHead(upRes.statusCode ?? 502, upRes.headers)
-        return upRes.pipe(res)
-      }
-      const parts = []
-      upRes.on('data', (c) => parts.push(c))
-      upRes.on('end', () => {
-        const headers = { ...upRes.headers, 'content-encoding': 'gzip', vary: 'accept-encoding' }
-        delete headers['content-length']
-        res.writeHead(upRes.statusCode ?? 200, headers)
-        res.end(gzipSync(Buffer.concat(parts)))
-      })
-    })
+    const up = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: target,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, 'accept-encoding': 'identity', host: `127.0.0.1:${target}` },
+      },
+      (upRes) => {
+        const type = String(upRes.headers['content-type'] ?? '')
+        if (!COMPRESSIBLE.test(type) || upRes.headers['content-encoding'] || !/gzip/.test(req.headers['accept-encoding'] ?? '')) {
+          res.writeHead(upRes.statusCode ?? 502, upRes.headers)
+          return upRes.pipe(res)
+        }
+        const parts = []
+        upRes.on('data', (c) => parts.push(c))
+        upRes.on('end', () => {
+          const headers = { ...upRes.headers, 'content-encoding': 'gzip', vary: 'accept-encoding' }
+          delete headers['content-length']
+          res.writeHead(upRes.statusCode ?? 200, headers)
+          res.end(gzipSync(Buffer.concat(parts)))
+        })
+      },
+    )
     up.on('error', () => (res.writableEnded ? undefined : (res.writeHead(502), res.end())))
     req.pipe(up)
   })
@@ -118,7 +135,15 @@ async function startDemo() {
   const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/index.ts'], {
     cwd: root,
     detached: true,
-    env: { ...process.env, PORT: String(DEMO_PORT), PUBLIC_URL: `http://127.0.0.1:${APP_PORT}`, NODE_ENV: 'production', DEMO_GOODS: '620', DEMO_LATENCY_MS: '0', DEMO_FAILURE_RATE: '0' },
+    env: {
+      ...process.env,
+      PORT: String(DEMO_PORT),
+      PUBLIC_URL: `http://127.0.0.1:${APP_PORT}`,
+      NODE_ENV: 'production',
+      DEMO_GOODS: '620',
+      DEMO_LATENCY_MS: '0',
+      DEMO_FAILURE_RATE: '0',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const stop = () => {
@@ -157,10 +182,22 @@ async function demoToken() {
 // Collected inside the page from the first byte on.
 const OBSERVERS = () => {
   const m = (window.__bench = { fcp: null, lcp: null, cls: 0, longTasks: [], tenth: null })
-  new PerformanceObserver((l) => l.getEntries().forEach((e) => e.name === 'first-contentful-paint' && (m.fcp = e.startTime))).observe({ type: 'paint', buffered: true })
-  new PerformanceObserver((l) => l.getEntries().forEach((e) => (m.lcp = e.startTime))).observe({ type: 'largest-contentful-paint', buffered: true })
-  new PerformanceObserver((l) => l.getEntries().forEach((e) => !e.hadRecentInput && (m.cls += e.value))).observe({ type: 'layout-shift', buffered: true })
-  new PerformanceObserver((l) => l.getEntries().forEach((e) => m.longTasks.push({ start: e.startTime, duration: e.duration }))).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => e.name === 'first-contentful-paint' && (m.fcp = e.startTime))).observe({
+    type: 'paint',
+    buffered: true,
+  })
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => (m.lcp = e.startTime))).observe({
+    type: 'largest-contentful-paint',
+    buffered: true,
+  })
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => !e.hadRecentInput && (m.cls += e.value))).observe({
+    type: 'layout-shift',
+    buffered: true,
+  })
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => m.longTasks.push({ start: e.startTime, duration: e.duration }))).observe({
+    type: 'longtask',
+    buffered: true,
+  })
   // The 10th entry is in the DOM and its picture painted.
   const poll = () => {
     const imgs = document.querySelectorAll('[data-bench="entry"] img')
@@ -182,7 +219,12 @@ async function throttle(page, cdp) {
 }
 
 async function coldStart(browser, url, init, { entries = true } = {}) {
-  const context = await browser.newContext({ viewport: PROFILE.viewport, deviceScaleFactor: PROFILE.deviceScaleFactor, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: PROFILE.viewport,
+    deviceScaleFactor: PROFILE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  })
   if (init) await context.addInitScript(init.fn, init.arg)
   await context.addInitScript(OBSERVERS)
   const page = await context.newPage()
@@ -190,7 +232,10 @@ async function coldStart(browser, url, init, { entries = true } = {}) {
   await throttle(page, cdp)
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
   // The blank floor has no entries: its first screen is its first paint.
-  await page.waitForFunction((e) => (!e || window.__bench.tenth !== null) && window.__bench.fcp !== null, entries, { timeout: 120_000, polling: 200 })
+  await page.waitForFunction((e) => (!e || window.__bench.tenth !== null) && window.__bench.fcp !== null, entries, {
+    timeout: 120_000,
+    polling: 200,
+  })
   await page.waitForTimeout(1500)
   const m = await page.evaluate(() => window.__bench)
   const tti = m.tenth ?? Math.max(m.fcp, m.lcp ?? 0)
@@ -235,7 +280,11 @@ async function appendOnePage(page, cdp, at) {
   const start = await count()
   return scriptMs(cdp, async () => {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await page.waitForFunction((n) => (window.__benchEntries?.() ?? document.querySelectorAll('[data-bench="entry"]').length) >= n + 10, start, { timeout: 30_000 })
+    await page.waitForFunction(
+      (n) => (window.__benchEntries?.() ?? document.querySelectorAll('[data-bench="entry"]').length) >= n + 10,
+      start,
+      { timeout: 30_000 },
+    )
     await page.waitForTimeout(100)
   })
 }
@@ -260,7 +309,12 @@ async function measureApp(browser, token) {
   figures.heapMB = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1048576
   await context.close()
   // Tap "套餐详情" → the detail's content, on loopback without throttling.
-  const ctx2 = await browser.newContext({ viewport: PROFILE.viewport, deviceScaleFactor: PROFILE.deviceScaleFactor, isMobile: true, hasTouch: true })
+  const ctx2 = await browser.newContext({
+    viewport: PROFILE.viewport,
+    deviceScaleFactor: PROFILE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  })
   await ctx2.addInitScript(init.fn, init.arg)
   const p2 = await ctx2.newPage()
   await p2.goto(url)
@@ -286,7 +340,12 @@ async function measureApp(browser, token) {
 // worker controls the page, throttled like the cold start with the HTTP cache off. Every file of
 // the app must come from the worker's cache; only the service's answers and pictures may travel.
 async function repeatStart(browser, url, init) {
-  const context = await browser.newContext({ viewport: PROFILE.viewport, deviceScaleFactor: PROFILE.deviceScaleFactor, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: PROFILE.viewport,
+    deviceScaleFactor: PROFILE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  })
   await context.addInitScript(init.fn, init.arg)
   await context.addInitScript(OBSERVERS)
   const page = await context.newPage()
@@ -346,10 +405,16 @@ async function main() {
   await buildAll()
   for (const port of [APP_PORT, FLOOR_PORTS.blank, FLOOR_PORTS.vant, DEMO_PORT]) await assertFree(port)
   const floors = join(root, 'node_modules/.cache/bench')
-  const servers = [await serveStatic(join(floors, 'floor-blank'), FLOOR_PORTS.blank), await serveStatic(join(floors, 'floor-vant'), FLOOR_PORTS.vant)]
+  const servers = [
+    await serveStatic(join(floors, 'floor-blank'), FLOOR_PORTS.blank),
+    await serveStatic(join(floors, 'floor-vant'), FLOOR_PORTS.vant),
+  ]
   const demo = await startDemo()
   servers.push(await gzipFront(APP_PORT, DEMO_PORT))
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  })
   const runs = { app: [], vant: [], blank: [] }
   try {
     const token = await demoToken()
@@ -367,7 +432,12 @@ async function main() {
     servers.forEach((s) => s.close())
   }
   const table = {}
-  for (const [key] of FIGURES) table[key] = { app: summary(runs.app.map((r) => r[key])), vant: summary(runs.vant.map((r) => r[key])), blank: summary(runs.blank.map((r) => r[key])) }
+  for (const [key] of FIGURES)
+    table[key] = {
+      app: summary(runs.app.map((r) => r[key])),
+      vant: summary(runs.vant.map((r) => r[key])),
+      blank: summary(runs.blank.map((r) => r[key])),
+    }
   const fmt = (s, d) => (s ? `${s.median.toFixed(d)} (${s.min.toFixed(d)}–${s.max.toFixed(d)})` : '—')
   const rows = [['figure', 'app', 'vant floor', 'blank floor', 'app/vant']]
   for (const [key, label, d] of FIGURES) {
@@ -376,7 +446,9 @@ async function main() {
     rows.push([label, fmt(t.app, d), fmt(t.vant, d), fmt(t.blank, d), ratio])
   }
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
-  console.log(`\nbenchmark: ${RUNS} runs, median (min–max); 412×823 @1.75, CPU 4×, 562.5 ms RTT, 1.44 Mbit/s down, 675 kbit/s up, cache off\n`)
+  console.log(
+    `\nbenchmark: ${RUNS} runs, median (min–max); 412×823 @1.75, CPU 4×, 562.5 ms RTT, 1.44 Mbit/s down, 675 kbit/s up, cache off\n`,
+  )
   for (const r of rows) console.log(r.map((c, i) => c.padEnd(widths[i])).join('  '))
   const out = { date: new Date().toISOString(), runs: RUNS, profile: PROFILE, table, raw: runs }
   writeFileSync(join(root, 'bench/results.json'), JSON.stringify(out, null, 2))

@@ -70,7 +70,14 @@ test('the main screens raise no policy violation', async ({ page }) => {
   const console = await watchViolations(page)
   await signIn(page)
   const found: Record<string, Violation[]> = { '/pages/index/index': await violations(page) }
-  const screens = ['/pages/index/order', '/pages/index/surrogate', '/pages/index/mine', '/pages/card/detail?id=101', '/pages/broadband/detail?id=518', '/pages/login/agreement?type=1']
+  const screens = [
+    '/pages/index/order',
+    '/pages/index/surrogate',
+    '/pages/index/mine',
+    '/pages/card/detail?id=101',
+    '/pages/broadband/detail?id=518',
+    '/pages/login/agreement?type=1',
+  ]
   for (const route of screens) {
     await visit(page, route)
     found[route] = await violations(page)
@@ -93,7 +100,9 @@ test('injected inline script and handlers do not run, and are reported', async (
     box.innerHTML = '<img src="/static/logo.png?x" onload="window.__handler = 1">'
     document.body.append(box)
   })
-  await expect.poll(async () => (await violations(page)).map((v) => v.directive)).toEqual(expect.arrayContaining(['script-src-elem', 'script-src-attr']))
+  await expect
+    .poll(async () => (await violations(page)).map((v) => v.directive))
+    .toEqual(expect.arrayContaining(['script-src-elem', 'script-src-attr']))
   const ran = await page.evaluate(() => {
     const w = window as unknown as { __inline?: number; __handler?: number }
     return { inline: w.__inline, handler: w.__handler }

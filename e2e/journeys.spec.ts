@@ -59,7 +59,11 @@ test('withdraw whole yuan to the selected account; the balance goes down once', 
   await page.getByLabel('提现金额').fill('100')
   await page.getByRole('button', { name: '提现', exact: true }).click()
   await expect(page.getByText('确认发起提现？')).toBeVisible()
-  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).first().click()
+  await page
+    .getByRole('button', { name: '确认' })
+    .or(page.getByRole('button', { name: '确定' }))
+    .first()
+    .click()
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect(page.getByText((before - 100).toFixed(2))).toBeVisible({ timeout: 5000 })
   expect(applies).toHaveLength(1)

@@ -78,11 +78,17 @@ async function startService(distDir: string, work: string): Promise<OwnService> 
     ].join('\n'),
   )
   // One process (no npx wrapper), so that stopping it really stops the service.
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', launcher], { cwd: root, env: { ...process.env, NODE_ENV: 'production' }, stdio: 'ignore' })
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', launcher], {
+    cwd: root,
+    env: { ...process.env, NODE_ENV: 'production' },
+    stdio: 'ignore',
+  })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
   const url = `http://127.0.0.1:${port}`
   for (let i = 0; i < 150; i++) {
-    const up = await fetch(`${url}/api/app/version`).then((r) => r.ok).catch(() => false)
+    const up = await fetch(`${url}/api/app/version`)
+      .then((r) => r.ok)
+      .catch(() => false)
     if (up) break
     await new Promise((r) => setTimeout(r, 200))
   }
@@ -120,7 +126,12 @@ test.describe('installable web app', () => {
 
     // The network is cut twice over: the origin no longer answers and the browser is offline.
     await service.stop()
-    expect(await fetch(`${service.url}/api/app/version`).then(() => 'answered', () => 'no answer')).toBe('no answer')
+    expect(
+      await fetch(`${service.url}/api/app/version`).then(
+        () => 'answered',
+        () => 'no answer',
+      ),
+    ).toBe('no answer')
     await context.setOffline(true)
     const second = await context.newPage()
     const fromNetwork: string[] = []
@@ -183,7 +194,10 @@ test.describe('installable web app', () => {
     await workerInControl(first)
     await first.close()
 
-    const html = readFileSync(join(dist, 'index.html'), 'utf8').replace('<head>', '<head>\n    <meta name="velquin-build" content="next" />')
+    const html = readFileSync(join(dist, 'index.html'), 'utf8').replace(
+      '<head>',
+      '<head>\n    <meta name="velquin-build" content="next" />',
+    )
     writeFileSync(join(dist, 'index.html'), html)
     const sw = readFileSync(join(dist, 'sw.js'), 'utf8')
     const revision = createHash('md5').update(html).digest('hex')

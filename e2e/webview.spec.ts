@@ -55,7 +55,10 @@ async function openViewer(page: Page, link = PAGE): Promise<Frame> {
   await signIn(page)
   await page.goto(`/#/pages/other/webview?url=${encodeURIComponent(link)}`)
   await page.reload()
-  const frame = await expect.poll(() => page.frames().find((f) => f.url() === link)).toBeTruthy().then(() => page.frames().find((f) => f.url() === link)!)
+  const frame = await expect
+    .poll(() => page.frames().find((f) => f.url() === link))
+    .toBeTruthy()
+    .then(() => page.frames().find((f) => f.url() === link)!)
   await expect(frame.getByText('测试页面')).toBeVisible()
   return frame
 }
@@ -83,20 +86,42 @@ test('the viewer shows the page and carries out each valid request', async ({ pa
   await expect.poll(async () => (await seen(page)).urls).toContain(`#/pages/other/webview?url=${encodeURIComponent(next)}`)
   await expect.poll(() => page.frames().some((f) => f.url().startsWith(`${FRAME_ORIGIN}/next.html`))).toBe(true)
 
-  await post(page.frames().find((f) => f.url().startsWith(`${FRAME_ORIGIN}/next.html`))!, [{ action: 'openNavigationPage', message: 'pages/customer/index' }])
+  await post(
+    page.frames().find((f) => f.url().startsWith(`${FRAME_ORIGIN}/next.html`))!,
+    [{ action: 'openNavigationPage', message: 'pages/customer/index' }],
+  )
   await expect(page).toHaveURL(/#\/pages\/customer\/index$/)
 })
 
 const REFUSED: [string, unknown][] = [
-  ...['javascript:alert(1)', ' javascript:alert(1)', 'JaVaScRiPt:alert(1)', 'java\tscript:alert(1)', 'java%0Ascript:alert(1)', 'javascript%3Aalert(1)',
-    'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd', 'intent://scan/#Intent;scheme=zxing;end', ' https://evil.example/', '//evil.example/', '/h5/order']
-    .map((m): [string, unknown] => [`openAppWebview ${JSON.stringify(m)}`, [{ action: 'openAppWebview', message: m }]]),
-  ...['pages/no/such-page', 'https://evil.example/', '/pages/index/../../x', 'javascript:alert(1)']
-    .map((m): [string, unknown] => [`openNavigationPage ${m}`, [{ action: 'openNavigationPage', message: m }]]),
-  ...['tel:110', '110;ext=1', '*#06#', 'javascript:alert(1)', '1'.repeat(40)]
-    .map((m): [string, unknown] => [`openCall ${m}`, [{ action: 'openCall', message: m }]]),
-  ...['data:image/svg+xml;base64,PHN2Zz4=', 'data:text/html;base64,PHNjcmlwdD4=', `${FRAME_ORIGIN}/a.png`, `data:image/png;base64,${'A'.repeat(8 * 1024 * 1024)}`]
-    .map((m): [string, unknown] => [`saveBase64Image ${m.slice(0, 40)}`, [{ action: 'saveBase64Image', message: m }]]),
+  ...[
+    'javascript:alert(1)',
+    ' javascript:alert(1)',
+    'JaVaScRiPt:alert(1)',
+    'java\tscript:alert(1)',
+    'java%0Ascript:alert(1)',
+    'javascript%3Aalert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    ' https://evil.example/',
+    '//evil.example/',
+    '/h5/order',
+  ].map((m): [string, unknown] => [`openAppWebview ${JSON.stringify(m)}`, [{ action: 'openAppWebview', message: m }]]),
+  ...['pages/no/such-page', 'https://evil.example/', '/pages/index/../../x', 'javascript:alert(1)'].map((m): [string, unknown] => [
+    `openNavigationPage ${m}`,
+    [{ action: 'openNavigationPage', message: m }],
+  ]),
+  ...['tel:110', '110;ext=1', '*#06#', 'javascript:alert(1)', '1'.repeat(40)].map((m): [string, unknown] => [
+    `openCall ${m}`,
+    [{ action: 'openCall', message: m }],
+  ]),
+  ...[
+    'data:image/svg+xml;base64,PHN2Zz4=',
+    'data:text/html;base64,PHNjcmlwdD4=',
+    `${FRAME_ORIGIN}/a.png`,
+    `data:image/png;base64,${'A'.repeat(8 * 1024 * 1024)}`,
+  ].map((m): [string, unknown] => [`saveBase64Image ${m.slice(0, 40)}`, [{ action: 'saveBase64Image', message: m }]]),
   ['a number as message', [{ action: 'openCall', message: 4008001234 }]],
   ['an unlisted action', [{ action: 'evalScript', message: 'alert(1)' }]],
   ['no record', []],

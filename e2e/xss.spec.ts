@@ -35,7 +35,8 @@ const PAYLOADS: [string, string][] = [
 const INTACT = PAYLOADS.length - 2
 
 const CLICKABLE = ['点我一', '点我二', '点我三', '点我四', '点我五']
-const FORMATTED = '<p><b>加粗正文</b><i>斜体</i><span style="color:#ee0a24">红字</span></p><p><img src="/static/logo.png" alt="示例图片"></p>'
+const FORMATTED =
+  '<p><b>加粗正文</b><i>斜体</i><span style="color:#ee0a24">红字</span></p><p><img src="/static/logo.png" alt="示例图片"></p>'
 
 /** Ordinary content, then every payload, each followed by a paragraph that must survive. */
 function hostile(payloads: [string, string][] = PAYLOADS): string {
@@ -85,7 +86,9 @@ async function expectInert(page: Page, seen: { dialogs: string[] }, scope: strin
     const all = [...el.querySelectorAll('*')]
     return {
       handlers: all.flatMap((n) => [...n.attributes].filter((a) => a.name.startsWith('on')).map((a) => `${n.tagName} ${a.name}`)),
-      scriptLinks: all.filter((n) => [...n.attributes].some((a) => /^\s*(javascript|vbscript|data):/i.test([...a.value].filter((c) => c.charCodeAt(0) > 32).join('')))).length,
+      scriptLinks: all.filter((n) =>
+        [...n.attributes].some((a) => /^\s*(javascript|vbscript|data):/i.test([...a.value].filter((c) => c.charCodeAt(0) > 32).join(''))),
+      ).length,
       banned: el.querySelectorAll('script, iframe, object, embed, base, meta, form, input, style, noscript').length,
     }
   })

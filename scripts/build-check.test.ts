@@ -39,7 +39,9 @@ describe.skipIf(!existsSync(dist))('the release build in dist/', () => {
   })
 
   it('recognises what it allows', () => {
-    for (const ok of ['http://www.w3.org/2000/svg', 'http://localhost:8080/api/', 'http://127.0.0.1']) expect(ALLOWED_HTTP.test(ok)).toBe(true)
-    for (const bad of ['http://api.example.com/', 'http://localhost.evil.com/', 'http://10.0.0.2:8080']) expect(ALLOWED_HTTP.test(bad)).toBe(false)
+    for (const ok of ['http://www.w3.org/2000/svg', 'http://localhost:8080/api/', 'http://127.0.0.1'])
+      expect(ALLOWED_HTTP.test(ok)).toBe(true)
+    for (const bad of ['http://api.example.com/', 'http://localhost.evil.com/', 'http://10.0.0.2:8080'])
+      expect(ALLOWED_HTTP.test(bad)).toBe(false)
   })
 })

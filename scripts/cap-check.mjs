@@ -50,8 +50,10 @@ export async function checkCapacitor({ root = process.cwd(), requireWeb = true }
     if (web) problems.push(web)
     else if (!existsSync(join(root, 'dist/index.html'))) problems.push('dist/index.html is missing: run `npx vite build` first')
   }
-  if (ext.server?.url && !devServer) problems.push(`server.url is set (${ext.server.url}) although ${DEV_SERVER_VAR} is not: a release must load its own files`)
-  if (ext.server?.cleartext && !(devServer && devServer.startsWith('http://'))) problems.push('server.cleartext must be off outside an http:// live-reload run')
+  if (ext.server?.url && !devServer)
+    problems.push(`server.url is set (${ext.server.url}) although ${DEV_SERVER_VAR} is not: a release must load its own files`)
+  if (ext.server?.cleartext && !(devServer && devServer.startsWith('http://')))
+    problems.push('server.cleartext must be off outside an http:// live-reload run')
   if (ext.android?.allowMixedContent) problems.push('android.allowMixedContent must be off')
   for (const platform of ['android', 'ios']) {
     const found = await common.checkCapacitorPlatform(config, platform)
@@ -61,9 +63,11 @@ export async function checkCapacitor({ root = process.cwd(), requireWeb = true }
   const plist = join(root, 'native/ios/Info.plist.fragment.xml')
   const text = existsSync(plist) ? readFileSync(plist, 'utf8') : ''
   for (const [key, purpose] of Object.entries(PURPOSES)) {
-    if (!text.includes(`<key>${key}</key>\n<string>${purpose}</string>`)) problems.push(`native/ios/Info.plist.fragment.xml lacks ${key} with its purpose text`)
+    if (!text.includes(`<key>${key}</key>\n<string>${purpose}</string>`))
+      problems.push(`native/ios/Info.plist.fragment.xml lacks ${key} with its purpose text`)
   }
-  if (!existsSync(join(root, 'native/android/AndroidManifest.permissions.xml'))) problems.push('native/android/AndroidManifest.permissions.xml is missing')
+  if (!existsSync(join(root, 'native/android/AndroidManifest.permissions.xml')))
+    problems.push('native/android/AndroidManifest.permissions.xml is missing')
   return problems
 }
 

@@ -40,8 +40,16 @@ describe('cap-check', () => {
   it.each([
     ['a bad app id', `{ appId: 'com.velquin-agent', appName: 'Velquin', webDir: 'dist' }`, /Invalid App ID/],
     ['another web folder', `{ appId: 'com.velquin.agent', appName: 'Velquin', webDir: 'www' }`, /webDir must be "dist"/],
-    ['a server address in a release', `{ appId: 'com.velquin.agent', appName: 'Velquin', webDir: 'dist', server: { url: 'http://10.0.0.2:5173' } }`, /server\.url is set/],
-    ['cleartext', `{ appId: 'com.velquin.agent', appName: 'Velquin', webDir: 'dist', server: { cleartext: true } }`, /cleartext must be off/],
+    [
+      'a server address in a release',
+      `{ appId: 'com.velquin.agent', appName: 'Velquin', webDir: 'dist', server: { url: 'http://10.0.0.2:5173' } }`,
+      /server\.url is set/,
+    ],
+    [
+      'cleartext',
+      `{ appId: 'com.velquin.agent', appName: 'Velquin', webDir: 'dist', server: { cleartext: true } }`,
+      /cleartext must be off/,
+    ],
     ['a config that fails to load', `(() => { throw new Error('no such setting') })()`, /does not load: [\s\S]*no such setting/],
   ])('refuses %s', async (_case, body, problem) => {
     const dir = project(`export default ${body}\n`)

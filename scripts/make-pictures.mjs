@@ -26,7 +26,9 @@ for (const file of files) {
   const m = svg.match(/viewBox="[\d.-]+ [\d.-]+ ([\d.]+) ([\d.]+)"/)
   const [w, h] = m ? [Number(m[1]), Number(m[2])] : [64, 64]
   await page.setViewportSize({ width: Math.ceil(w), height: Math.ceil(h) })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg', `<svg width="${w}" height="${h}"`)}</body></html>`)
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${svg.replace('<svg', `<svg width="${w}" height="${h}"`)}</body></html>`,
+  )
   const target = join(out, relative(src, file).replace(/\.svg$/, '.png'))
   mkdirSync(dirname(target), { recursive: true })
   await page.screenshot({ path: target, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })

@@ -9,7 +9,10 @@ const withoutComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '').trim()
 
 /** The manifest with every line of the fragment before <application>, and the main activity in portrait. */
 export function patchManifest(manifest, fragment) {
-  const wanted = withoutComments(fragment).split('\n').map((l) => l.trim()).filter(Boolean)
+  const wanted = withoutComments(fragment)
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean)
   const missing = wanted.filter((line) => {
     const name = /android:name="([^"]+)"/.exec(line)?.[1]
     const tag = line.split(/\s/)[0]
@@ -21,7 +24,10 @@ export function patchManifest(manifest, fragment) {
     if (at < 0) throw new Error('AndroidManifest.xml has no <application>')
     out = `${out.slice(0, at)}${missing.join('\n    ')}\n\n    ${out.slice(at)}`
   }
-  return out.replace(/<activity\b(?![^>]*screenOrientation)([^>]*android:name="\.MainActivity")/, '<activity android:screenOrientation="portrait"$1')
+  return out.replace(
+    /<activity\b(?![^>]*screenOrientation)([^>]*android:name="\.MainActivity")/,
+    '<activity android:screenOrientation="portrait"$1',
+  )
 }
 
 /** The plist with the fragment's keys; keys already present are replaced by the fragment's. */
@@ -34,7 +40,10 @@ export function patchPlist(plist, fragment) {
   }
   const end = out.lastIndexOf('</dict>')
   if (end < 0) throw new Error('Info.plist has no top-level <dict>')
-  const indented = body.split('\n').map((l) => `\t${l}`).join('\n')
+  const indented = body
+    .split('\n')
+    .map((l) => `\t${l}`)
+    .join('\n')
   return `${out.slice(0, end).trimEnd()}\n${indented}\n${out.slice(end)}`
 }
 
@@ -48,7 +57,11 @@ function patchFile(file, patch, fragmentPath) {
 
 export function setup(root = process.cwd()) {
   const done = [
-    patchFile(join(root, 'android/app/src/main/AndroidManifest.xml'), patchManifest, join(root, 'native/android/AndroidManifest.permissions.xml')),
+    patchFile(
+      join(root, 'android/app/src/main/AndroidManifest.xml'),
+      patchManifest,
+      join(root, 'native/android/AndroidManifest.permissions.xml'),
+    ),
     patchFile(join(root, 'ios/App/App/Info.plist'), patchPlist, join(root, 'native/ios/Info.plist.fragment.xml')),
   ]
   if (!done.some(Boolean)) console.log('no native project found: run `npx cap add android` / `npx cap add ios` first')

@@ -39,12 +39,15 @@ const t = await token()
 const record = t ? (await (await fetch(`${base}/api/user/online`, { headers: { Authorization: `Bearer ${t}` } })).json()).data : null
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-await context.addInitScript(([tk, u]) => {
-  if (location.protocol === 'about:') return
-  localStorage.setItem('consentAccepted', 'true')
-  if (tk) localStorage.setItem('token', JSON.stringify(tk))
-  if (u) localStorage.setItem('userInfo', JSON.stringify(u))
-}, [t, record])
+await context.addInitScript(
+  ([tk, u]) => {
+    if (location.protocol === 'about:') return
+    localStorage.setItem('consentAccepted', 'true')
+    if (tk) localStorage.setItem('token', JSON.stringify(tk))
+    if (u) localStorage.setItem('userInfo', JSON.stringify(u))
+  },
+  [t, record],
+)
 const page = await context.newPage()
 page.on('pageerror', (e) => console.error('pageerror:', e.message))
 page.on('console', (m) => m.type() === 'error' && console.error('console:', m.text()))
@@ -53,7 +56,11 @@ for (const hash of args) {
   await page.goto('about:blank')
   await page.goto(`${base}/${hash.startsWith('#') ? hash : '#' + hash}`)
   await page.waitForTimeout(wait)
-  const name = hash.replace(/^#?\/?pages\//, '').replace(/[^a-z0-9]+/gi, '_').slice(0, 80) || 'root'
+  const name =
+    hash
+      .replace(/^#?\/?pages\//, '')
+      .replace(/[^a-z0-9]+/gi, '_')
+      .slice(0, 80) || 'root'
   const file = join(out, `${name}.png`)
   await page.screenshot({ path: file, fullPage: false })
   console.log('shot', file)

@@ -1,43 +1,43 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app.js';
-import { authed, loginAs } from './test-helpers.js';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from './app.js'
+import { authed, loginAs } from './test-helpers.js'
 
-let app: FastifyInstance;
+let app: FastifyInstance
 
 beforeAll(() => {
-  const dist = mkdtempSync(join(tmpdir(), 'velquin-dist-'));
-  mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velquin</title>');
-  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
-  app = buildServer({ distDir: dist });
-});
-afterAll(() => app.close());
+  const dist = mkdtempSync(join(tmpdir(), 'velquin-dist-'))
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velquin</title>')
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
+  app = buildServer({ distDir: dist })
+})
+afterAll(() => app.close())
 
 describe('serving the built app', () => {
   it.each(['/', '/pages/index/index'])('%s gives index.html without caching', async (url) => {
-    const res = await app.inject(url);
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('<title>Velquin</title>');
-    expect(res.headers['cache-control']).toBe('no-cache');
-  });
+    const res = await app.inject(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('<title>Velquin</title>')
+    expect(res.headers['cache-control']).toBe('no-cache')
+  })
 
   it('serves hashed assets with a long cache', async () => {
-    const res = await app.inject('/assets/index-abc123.js');
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['cache-control']).toContain('immutable');
-  });
+    const res = await app.inject('/assets/index-abc123.js')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toContain('immutable')
+  })
 
   it.each(['/assets/missing.js', '/favicon.ico'])('answers 404 for the missing file %s', async (url) => {
-    expect((await app.inject(url)).statusCode).toBe(404);
-  });
+    expect((await app.inject(url)).statusCode).toBe(404)
+  })
 
   it('answers an unknown endpoint with a refusal envelope', async () => {
-    const res = await authed(app, await loginAs(app, 'demo'))('/api/no/such/endpoint');
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ code: 10002, message: '接口不存在' });
-  });
-});
+    const res = await authed(app, await loginAs(app, 'demo'))('/api/no/such/endpoint')
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: 10002, message: '接口不存在' })
+  })
+})

@@ -1,140 +1,141 @@
 // The demo service: builds a Fastify instance over one world. Tests call buildServer() and
 // use app.inject(); index.ts listens on a port.
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { CSP_META, cspMeta, cspPolicy } from '../build/csp.js';
-import qs from 'qs';
-import { registerAuth, Sessions } from './core/auth.js';
-import { CODE_REFUSED, fail, Refusal } from './core/envelope.js';
-import { registerFaults } from './core/faults.js';
-import type { AreaPlugin } from './core/plugin.js';
-import { createWorld, type World } from './data/world.js';
-import account from './routes/account.js';
-import agents from './routes/agents.js';
-import catalogue from './routes/catalogue.js';
-import core from './routes/core.js';
-import customer from './routes/customer.js';
-import finance from './routes/finance.js';
-import mine from './routes/mine.js';
-import orders from './routes/orders.js';
-import { registerPages } from './routes/pages.js';
-import registration from './routes/registration.js';
-import suppliers from './routes/suppliers.js';
-import { registerUploads, UPLOAD_LIMIT_BYTES } from './routes/uploads.js';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import { CSP_META, cspMeta, cspPolicy } from '../build/csp.js'
+import qs from 'qs'
+import { registerAuth, Sessions } from './core/auth.js'
+import { CODE_REFUSED, fail, Refusal } from './core/envelope.js'
+import { registerFaults } from './core/faults.js'
+import type { AreaPlugin } from './core/plugin.js'
+import { createWorld, type World } from './data/world.js'
+import account from './routes/account.js'
+import agents from './routes/agents.js'
+import catalogue from './routes/catalogue.js'
+import core from './routes/core.js'
+import customer from './routes/customer.js'
+import finance from './routes/finance.js'
+import mine from './routes/mine.js'
+import orders from './routes/orders.js'
+import { registerPages } from './routes/pages.js'
+import registration from './routes/registration.js'
+import suppliers from './routes/suppliers.js'
+import { registerUploads, UPLOAD_LIMIT_BYTES } from './routes/uploads.js'
 
 export interface ServerOptions {
-  world?: World;
-  latencyMs?: number;
-  failureRate?: number;
+  world?: World
+  latencyMs?: number
+  failureRate?: number
   /** Built app to serve; nothing is served when the folder does not exist. */
-  distDir?: string;
-  logger?: boolean;
+  distDir?: string
+  logger?: boolean
   /** Fault decisions; Math.random by default. */
-  random?: () => number;
+  random?: () => number
   /** Clock of token renewal, in ms. */
-  now?: () => number;
-  uploadDir?: string;
+  now?: () => number
+  uploadDir?: string
 }
 
-const AREAS: AreaPlugin[] = [registration, catalogue, orders, agents, suppliers, mine, account, finance, customer];
+const AREAS: AreaPlugin[] = [registration, catalogue, orders, agents, suppliers, mine, account, finance, customer]
 
-const QS_OPTIONS = { arrayLimit: 200, depth: 5, parameterLimit: 2000 } as const;
+const QS_OPTIONS = { arrayLimit: 200, depth: 5, parameterLimit: 2000 } as const
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const world = options.world ?? createWorld();
+  const world = options.world ?? createWorld()
   const app = Fastify({
-    logger: options.logger
-      ? { redact: ['req.headers.authorization', 'req.headers["request-auth"]', 'res.headers.token'] }
-      : false,
+    logger: options.logger ? { redact: ['req.headers.authorization', 'req.headers["request-auth"]', 'res.headers.token'] } : false,
     bodyLimit: 2 * 1024 * 1024,
     routerOptions: {
       ignoreTrailingSlash: false,
       querystringParser: (s: string) => qs.parse(s, QS_OPTIONS),
     },
-  });
+  })
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     try {
-      done(null, qs.parse(String(body), QS_OPTIONS));
+      done(null, qs.parse(String(body), QS_OPTIONS))
     } catch (err) {
-      done(err as Error, undefined);
+      done(err as Error, undefined)
     }
-  });
+  })
   // An empty JSON body counts as no parameters rather than a parse failure.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const raw = String(body).trim();
-    if (!raw) return done(null, {});
+    const raw = String(body).trim()
+    if (!raw) return done(null, {})
     try {
-      done(null, JSON.parse(raw));
+      done(null, JSON.parse(raw))
     } catch {
-      done(new Refusal('请求数据格式有误'), undefined);
+      done(new Refusal('请求数据格式有误'), undefined)
     }
-  });
-  app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } });
+  })
+  app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } })
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code, error.data));
+    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code, error.data))
     if (!request.url.startsWith('/api/')) {
-      const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-      if (status >= 500) request.log.error({ err: error }, 'unhandled error');
-      return reply.code(status).type('text/plain; charset=utf-8').send(status === 404 ? 'not found' : 'error');
+      const status = typeof error.statusCode === 'number' ? error.statusCode : 500
+      if (status >= 500) request.log.error({ err: error }, 'unhandled error')
+      return reply
+        .code(status)
+        .type('text/plain; charset=utf-8')
+        .send(status === 404 ? 'not found' : 'error')
     }
-    const isUpload = request.url.startsWith('/api/upload/');
+    const isUpload = request.url.startsWith('/api/upload/')
     if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(200).send(isUpload ? { code: 10000, msg: '文件不能超过10MB' } : fail('请求数据过大'));
+      return reply.code(200).send(isUpload ? { code: 10000, msg: '文件不能超过10MB' } : fail('请求数据过大'))
     }
-    const clientError = typeof error.statusCode === 'number' && error.statusCode < 500;
-    if (!clientError) request.log.error({ err: error }, 'unhandled error');
-    const text = clientError ? '请求参数有误' : '服务异常，请稍后再试';
-    return reply.code(200).send(isUpload ? { code: 10000, msg: text } : fail(text, CODE_REFUSED));
-  });
+    const clientError = typeof error.statusCode === 'number' && error.statusCode < 500
+    if (!clientError) request.log.error({ err: error }, 'unhandled error')
+    const text = clientError ? '请求参数有误' : '服务异常，请稍后再试'
+    return reply.code(200).send(isUpload ? { code: 10000, msg: text } : fail(text, CODE_REFUSED))
+  })
 
-  registerFaults(app, { latencyMs: options.latencyMs, failureRate: options.failureRate, random: options.random });
-  registerAuth(app, world, new Sessions(options.now));
+  registerFaults(app, { latencyMs: options.latencyMs, failureRate: options.failureRate, random: options.random })
+  registerAuth(app, world, new Sessions(options.now))
 
-  app.register(core, { prefix: '/api', world });
-  for (const area of AREAS) app.register(area, { prefix: '/api', world });
-  app.register(import('./routes/broadband.js'), { prefix: '/api', world });
-  registerUploads(app, { world, dir: options.uploadDir ?? mkdtempSync(join(tmpdir(), 'velquin-uploads-')) });
-  registerPages(app, world);
+  app.register(core, { prefix: '/api', world })
+  for (const area of AREAS) app.register(area, { prefix: '/api', world })
+  app.register(import('./routes/broadband.js'), { prefix: '/api', world })
+  registerUploads(app, { world, dir: options.uploadDir ?? mkdtempSync(join(tmpdir(), 'velquin-uploads-')) })
+  registerPages(app, world)
 
-  const distDir = options.distDir ? resolve(options.distDir) : null;
-  const serveApp = distDir !== null && existsSync(join(distDir, 'index.html'));
+  const distDir = options.distDir ? resolve(options.distDir) : null
+  const serveApp = distDir !== null && existsSync(join(distDir, 'index.html'))
   // The app page carries the full policy as a header; its own meta gets the demo's frame sources too.
   const sendApp = (reply: FastifyReply) => {
-    const html = readFileSync(join(distDir ?? '', 'index.html'), 'utf8').replace(CSP_META, cspMeta(cspPolicy({ demo: true })));
+    const html = readFileSync(join(distDir ?? '', 'index.html'), 'utf8').replace(CSP_META, cspMeta(cspPolicy({ demo: true })))
     return reply
       .header('cache-control', 'no-cache')
       .header('content-security-policy', cspPolicy({ demo: true, header: true }))
       .type('text/html; charset=utf-8')
-      .send(html);
-  };
+      .send(html)
+  }
   if (serveApp) {
-    app.get('/', (_request, reply) => sendApp(reply));
-    app.get('/index.html', (_request, reply) => sendApp(reply));
+    app.get('/', (_request, reply) => sendApp(reply))
+    app.get('/index.html', (_request, reply) => sendApp(reply))
     app.register(fastifyStatic, {
       root: distDir,
       wildcard: true,
       index: false,
       setHeaders: (reply, path) => {
-        const hashed = path.includes(`${join(distDir, 'assets')}`);
-        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        const hashed = path.includes(`${join(distDir, 'assets')}`)
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
-    });
+    })
   }
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/')) return reply.code(200).send(fail('接口不存在'));
+    if (request.url.startsWith('/api/')) return reply.code(200).send(fail('接口不存在'))
     // The app routes in the browser: any other page address gets the app itself.
     if (serveApp && request.method === 'GET' && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])) {
-      return sendApp(reply);
+      return sendApp(reply)
     }
-    return reply.code(404).send('not found');
-  });
+    return reply.code(404).send('not found')
+  })
 
-  return app;
+  return app
 }

@@ -1,47 +1,47 @@
 // Starts the demo service: `tsx server/index.ts`. PORT, HOST, PUBLIC_URL, DEMO_LATENCY_MS and
 // DEMO_FAILURE_RATE come from the environment.
-import { fileURLToPath } from 'node:url';
-import { buildServer } from './app.js';
-import { faultOptionsFromEnv } from './core/faults.js';
-import { createWorld, DEMO_PASSWORD, DEMO_SMS_CODE } from './data/world.js';
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app.js'
+import { faultOptionsFromEnv } from './core/faults.js'
+import { createWorld, DEMO_PASSWORD, DEMO_SMS_CODE } from './data/world.js'
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const address = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
-const goodsCount = Number(process.env.DEMO_GOODS ?? '') || undefined;
-const world = createWorld({ baseUrl: process.env.PUBLIC_URL ?? address, today: new Date(), cardGoodsCount: goodsCount });
-const faults = faultOptionsFromEnv(process.env);
-const distDir = process.env.DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '127.0.0.1'
+const address = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`
+const goodsCount = Number(process.env.DEMO_GOODS ?? '') || undefined
+const world = createWorld({ baseUrl: process.env.PUBLIC_URL ?? address, today: new Date(), cardGoodsCount: goodsCount })
+const faults = faultOptionsFromEnv(process.env)
+const distDir = process.env.DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url))
 
-const app = buildServer({ world, ...faults, distDir, logger: process.env.DEMO_LOG === '1' });
+const app = buildServer({ world, ...faults, distDir, logger: process.env.DEMO_LOG === '1' })
 
 try {
-  await app.listen({ port, host });
+  await app.listen({ port, host })
 } catch (err) {
-  console.error(err);
-  process.exit(1);
+  console.error(err)
+  process.exit(1)
 }
 
-console.log(`Velquin demo service at ${address}`);
-console.log('Demo accounts (name / password / mobile):');
+console.log(`Velquin demo service at ${address}`)
+console.log('Demo accounts (name / password / mobile):')
 const NOTES: Record<string, string> = {
   demo: 'the main agent: features shown, verified, sub-agents, orders, money',
   hidden: 'features hidden (plain catalogue)',
   newbie: 'new agent: not verified, no commission scheme',
-};
-for (const [username, note] of Object.entries(NOTES)) {
-  const account = world.accounts.find((a) => a.user.username === username);
-  if (account) console.log(`  ${username.padEnd(8)} ${DEMO_PASSWORD}  ${account.user.mobile}  ${note}`);
 }
-const others = world.accounts.length - Object.keys(NOTES).length;
-if (others > 0) console.log(`  (${others} more sub-agent accounts of demo sign in with the same password)`);
-console.log(`Demo SMS code: ${DEMO_SMS_CODE}`);
+for (const [username, note] of Object.entries(NOTES)) {
+  const account = world.accounts.find((a) => a.user.username === username)
+  if (account) console.log(`  ${username.padEnd(8)} ${DEMO_PASSWORD}  ${account.user.mobile}  ${note}`)
+}
+const others = world.accounts.length - Object.keys(NOTES).length
+if (others > 0) console.log(`  (${others} more sub-agent accounts of demo sign in with the same password)`)
+console.log(`Demo SMS code: ${DEMO_SMS_CODE}`)
 if (faults.latencyMs || faults.failureRate) {
-  console.log(`Faults: latency ${faults.latencyMs} ms, failure rate ${faults.failureRate}`);
+  console.log(`Faults: latency ${faults.latencyMs} ms, failure rate ${faults.failureRate}`)
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
+    void app.close().then(() => process.exit(0))
+  })
 }

@@ -1,52 +1,52 @@
 // Shared by the contract tests of every area.
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import qs from 'qs';
-import { buildServer, type ServerOptions } from './app.js';
-import { createWorld, DEMO_PASSWORD, type World } from './data/world.js';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import qs from 'qs'
+import { buildServer, type ServerOptions } from './app.js'
+import { createWorld, DEMO_PASSWORD, type World } from './data/world.js'
 
-export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
+export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
 
 export interface Call extends Omit<InjectOptions, 'payload' | 'body'> {
   /** Sent form-encoded the way the app does (lists as `a[0]=…`). */
-  form?: Record<string, unknown>;
+  form?: Record<string, unknown>
   /** Sent as a JSON body. */
-  json?: unknown;
-  payload?: InjectOptions['payload'];
+  json?: unknown
+  payload?: InjectOptions['payload']
 }
 
 function toInject(call: Call | string, token?: string): InjectOptions {
-  const { form, json, headers, ...rest } = typeof call === 'string' ? ({ url: call } as Call) : call;
-  const merged: Record<string, string> = { ...(headers as Record<string, string> | undefined) };
-  if (token !== undefined) merged.authorization = `Bearer ${token}`;
-  const options: InjectOptions = { ...rest, headers: merged };
+  const { form, json, headers, ...rest } = typeof call === 'string' ? ({ url: call } as Call) : call
+  const merged: Record<string, string> = { ...(headers as Record<string, string> | undefined) }
+  if (token !== undefined) merged.authorization = `Bearer ${token}`
+  const options: InjectOptions = { ...rest, headers: merged }
   if (form !== undefined) {
-    merged['content-type'] = FORM_TYPE;
-    options.payload = qs.stringify(form);
+    merged['content-type'] = FORM_TYPE
+    options.payload = qs.stringify(form)
   } else if (json !== undefined) {
-    merged['content-type'] = 'application/json';
-    options.payload = JSON.stringify(json);
+    merged['content-type'] = 'application/json'
+    options.payload = JSON.stringify(json)
   }
-  return options;
+  return options
 }
 
 /** A request without a token. */
 export function anonymous(app: FastifyInstance): (call: Call | string) => Promise<LightMyRequestResponse> {
-  return (call) => app.inject(toInject(call));
+  return (call) => app.inject(toInject(call))
 }
 
 /** Requests carrying `Authorization: Bearer <token>`. */
 export function authed(app: FastifyInstance, token: string): (call: Call | string) => Promise<LightMyRequestResponse> {
-  return (call) => app.inject(toInject(call, token));
+  return (call) => app.inject(toInject(call, token))
 }
 
 /** The password form of the login screen: Base64 of the nonce followed by the password. */
 export function encodePassword(nonce: string, password: string): string {
-  return Buffer.from(nonce + password, 'latin1').toString('base64');
+  return Buffer.from(nonce + password, 'latin1').toString('base64')
 }
 
 /** Signs in with password mode and answers the token. */
 export async function loginAs(app: FastifyInstance, username: string, password = DEMO_PASSWORD): Promise<string> {
-  const nonce = 'TestNonce1';
+  const nonce = 'TestNonce1'
   const res = await app.inject(
     toInject({
       method: 'POST',
@@ -54,23 +54,23 @@ export async function loginAs(app: FastifyInstance, username: string, password =
       headers: { 'request-auth': nonce },
       form: { account: username, password: encodePassword(nonce, password) },
     }),
-  );
-  const body = res.json() as { code: number; message: string; data: { token: string } };
-  if (body.code !== 10000) throw new Error(`login of ${username} refused: ${body.message}`);
-  return body.data.token;
+  )
+  const body = res.json() as { code: number; message: string; data: { token: string } }
+  if (body.code !== 10000) throw new Error(`login of ${username} refused: ${body.message}`)
+  return body.data.token
 }
 
-export type CallAs = ReturnType<typeof authed>;
+export type CallAs = ReturnType<typeof authed>
 
 export interface DemoSession {
-  world: World;
-  app: FastifyInstance;
+  world: World
+  app: FastifyInstance
   /** The token of `username`, "" when nobody signed in. */
-  token: string;
+  token: string
   /** Requests as `username`; without one, requests without a token. */
-  call: CallAs;
+  call: CallAs
   /** Requests as another account of the same world. */
-  as: (username: string) => Promise<CallAs>;
+  as: (username: string) => Promise<CallAs>
 }
 
 /**
@@ -78,22 +78,27 @@ export interface DemoSession {
  * `beforeEach`; the caller closes `app` after each test.
  */
 export async function demoSession(username?: string, options: Omit<ServerOptions, 'world'> = {}): Promise<DemoSession> {
-  const world = createWorld();
-  const app = buildServer({ ...options, world });
-  const token = username === undefined ? '' : await loginAs(app, username);
+  const world = createWorld()
+  const app = buildServer({ ...options, world })
+  const token = username === undefined ? '' : await loginAs(app, username)
   return {
     world,
     app,
     token,
     call: username === undefined ? anonymous(app) : authed(app, token),
     as: async (other) => authed(app, await loginAs(app, other)),
-  };
+  }
 }
 
 /** A multipart body holding one file under `field`. */
-export function multipart(field: string, filename: string, contentType: string, content: Buffer): Pick<InjectOptions, 'payload' | 'headers'> {
-  const boundary = '----velquin-test-boundary';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`;
-  const payload = Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+export function multipart(
+  field: string,
+  filename: string,
+  contentType: string,
+  content: Buffer,
+): Pick<InjectOptions, 'payload' | 'headers'> {
+  const boundary = '----velquin-test-boundary'
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`
+  const payload = Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }

@@ -33,4 +33,7 @@ async function start(): Promise<void> {
 void start()
 
 // The installable web app's worker comes after the first screen, and only in a production build.
-if (import.meta.env.PROD) window.addEventListener('load', () => void import('./shell/pwa').then((m) => m.registerAppWorker()).catch(() => undefined), { once: true })
+if (import.meta.env.PROD)
+  window.addEventListener('load', () => void import('./shell/pwa').then((m) => m.registerAppWorker()).catch(() => undefined), {
+    once: true,
+  })

@@ -25,7 +25,9 @@ function chromiumPath() {
   if (given && existsSync(given)) return given
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
     try {
-      const found = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
+      const found = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim()
       if (found) return found
     } catch {
       // not on PATH
@@ -86,7 +88,10 @@ function instrument(page) {
     if (m.type() === 'error' && !/Failed to load resource|net::ERR_/.test(m.text())) stats.errors.push(`console: ${m.text()}`)
   })
   const timer = setInterval(async () => {
-    const visible = await page.locator('.platform-loading').isVisible().catch(() => false)
+    const visible = await page
+      .locator('.platform-loading')
+      .isVisible()
+      .catch(() => false)
     if (visible && state.inflight === 0 && Date.now() - state.lastEnd > STUCK_MS) {
       if (!state.stuckNow) {
         stats.stuck += 1
@@ -183,7 +188,11 @@ async function dismissPopups(page) {
   for (let i = 0; i < 3; i++) {
     const popup = page.locator('.notice-popup:visible')
     if (!(await popup.count())) return
-    await popup.getByRole('button', { name: /全部已读|关闭/ }).first().click().catch(() => {})
+    await popup
+      .getByRole('button', { name: /全部已读|关闭/ })
+      .first()
+      .click()
+      .catch(() => {})
     await sleep(800)
   }
 }
@@ -211,108 +220,171 @@ async function signIn(page, account = 'demo') {
 
 const JOURNEYS = [
   ['sign in', async (page) => signIn(page)],
-  ['home and a package detail', async (page) => {
-    if (!(await open(page, '/pages/index/index', () => page.getByRole('button', { name: '套餐详情' }).first().isVisible()))) return false
-    await dismissPopups(page)
-    await page.getByRole('button', { name: '套餐详情' }).first().click()
-    return until(() => page.getByRole('button', { name: /打开链接|复制链接/ }).first().isVisible())
-  }],
-  ['orders and an order detail', async (page) => {
-    if (!(await open(page, '/pages/index/order', () => page.getByRole('button', { name: '订单详情' }).first().isVisible()))) return false
-    for (let i = 0; i < 4; i++) {
-      await page.getByRole('button', { name: '订单详情' }).first().click()
-      if (await until(async () => /order-detail/.test(page.url()), 3000)) break
-    }
-    // The detail shows its figures, or the user pulls it again.
-    return until(() => page.getByText(/订单编号|订单号/).first().isVisible(), 8000)
-  }],
-  ['feedback', async (page, watch) => {
-    const text = page.getByPlaceholder('请描述您的具体问题或者建议')
-    if (!(await open(page, '/pages/customer/fankui', () => text.isVisible()))) return false
-    const type = page.locator('.fankui [role="radio"], .fankui .van-radio, .fankui__type').first()
-    if (await type.isVisible().catch(() => false)) await type.click()
-    return submitForm(page, watch, {
-      fields: [[text, '混沌测试：页面加载偶尔较慢，希望优化。'], [page.getByPlaceholder('请输入手机号码方便联系'), '13800138000']],
-      submit: () => page.getByRole('button', { name: '提交反馈' }).click(),
-      url: /\/api\/user\/feedbacks/,
-    })
-  }],
-  ['registration', async (page, watch) => {
-    const name = page.getByPlaceholder('请设置登录用户名')
-    if (!(await open(page, '/pages/login/register', () => name.isVisible()))) return false
-    const sms = page.getByRole('button', { name: '获取验证码' })
-    const mobile = page.getByPlaceholder('请输入手机号')
-    await mobile.fill('13912345678')
-    for (let i = 0; i < 4 && (await sms.isVisible().catch(() => false)); i++) {
-      const sent = outcomeOf(page, /\/api\/sms\//)
-      await sms.click()
-      if ((await sent) === 'ok') break
-      await sleep(1200)
-    }
-    await page.getByRole('checkbox', { name: '同意协议' }).click().catch(() => {})
-    // The form asks for at least one online platform; its options may need a second try to load.
-    for (let i = 0; i < 4; i++) {
-      await page.getByRole('button', { name: '选择线上平台' }).click().catch(() => {})
-      const option = page.locator('.register__sheet-body .van-cell').first()
-      if (await until(() => option.isVisible(), 2500)) {
-        await option.click()
-        await page.locator('.register__sheet-btn--ok').click()
-        break
+  [
+    'home and a package detail',
+    async (page) => {
+      if (!(await open(page, '/pages/index/index', () => page.getByRole('button', { name: '套餐详情' }).first().isVisible()))) return false
+      await dismissPopups(page)
+      await page.getByRole('button', { name: '套餐详情' }).first().click()
+      return until(() =>
+        page
+          .getByRole('button', { name: /打开链接|复制链接/ })
+          .first()
+          .isVisible(),
+      )
+    },
+  ],
+  [
+    'orders and an order detail',
+    async (page) => {
+      if (!(await open(page, '/pages/index/order', () => page.getByRole('button', { name: '订单详情' }).first().isVisible()))) return false
+      for (let i = 0; i < 4; i++) {
+        await page.getByRole('button', { name: '订单详情' }).first().click()
+        if (await until(async () => /order-detail/.test(page.url()), 3000)) break
       }
-      await page.locator('.register__sheet-btn').first().click().catch(() => {})
-      await page.reload()
-      await until(() => name.isVisible(), 4000)
-    }
-    return submitForm(page, watch, {
-      fields: [[name, `chaos${Date.now() % 100000}`], [page.getByPlaceholder('请设置登录入密码'), 'chaos12345'], [mobile, '13912345678'], [page.getByPlaceholder('请输入验证码'), '123456']],
-      submit: () => page.getByRole('button', { name: '立即注册' }).click(),
-      url: /\/api\/register(\?|$)/,
-      tries: 3,
-    })
-  }],
-  ['withdrawal', async (page, watch) => {
-    const amount = page.getByLabel('提现金额')
-    if (!(await open(page, '/pages/user/cash-out', () => amount.isVisible()))) return false
-    await until(() => page.getByRole('radio').first().isVisible(), 4000)
-    return submitForm(page, watch, {
-      fields: [[amount, '1']],
-      submit: () => page.getByRole('button', { name: '提现', exact: true }).click(),
-      url: /\/api\/finance\/agency\/withdraw\/apply/,
-      confirm: true,
-      tries: 4,
-    })
-  }],
-  ['account binding', async (page, watch) => {
-    const no = page.getByPlaceholder('请输入支付宝账号')
-    if (!(await open(page, '/pages/user/add-alipay', () => no.isVisible()))) return false
-    return submitForm(page, watch, {
-      fields: [[no, 'chaos@example.com']],
-      submit: () => page.locator('.van-button--primary.van-button--block').last().click(),
-      url: /\/api\/finance\/agency\/set\/account/,
-      tries: 4,
-    })
-  }],
-  ['real-name verification', async (page, watch) => {
-    const name = page.getByPlaceholder('请输入真实姓名')
-    if (!(await open(page, '/pages/user/real-name', () => name.isVisible()))) return false
-    return submitForm(page, watch, {
-      fields: [[name, '张三'], [page.getByPlaceholder('请输入身份证号'), '110101199003074514']],
-      submit: () => page.getByRole('button', { name: '提交认证' }).click(),
-      url: /\/api\/agent\/agent\/realApply/,
-      tries: 4,
-    })
-  }],
-  ['commission settings', async (page, watch) => {
-    const done = page.getByRole('button', { name: '完成' })
-    if (!(await open(page, '/pages/supplier/brokerage-set', () => done.isVisible()))) return false
-    const input = page.locator('.van-field:visible input:not([readonly])').first()
-    const fields = (await input.isVisible().catch(() => false)) ? [[input, '5']] : []
-    return submitForm(page, watch, { fields, submit: () => done.click(), url: /\/api\/.*brokerage/, tries: 4 })
-  }],
+      // The detail shows its figures, or the user pulls it again.
+      return until(
+        () =>
+          page
+            .getByText(/订单编号|订单号/)
+            .first()
+            .isVisible(),
+        8000,
+      )
+    },
+  ],
+  [
+    'feedback',
+    async (page, watch) => {
+      const text = page.getByPlaceholder('请描述您的具体问题或者建议')
+      if (!(await open(page, '/pages/customer/fankui', () => text.isVisible()))) return false
+      const type = page.locator('.fankui [role="radio"], .fankui .van-radio, .fankui__type').first()
+      if (await type.isVisible().catch(() => false)) await type.click()
+      return submitForm(page, watch, {
+        fields: [
+          [text, '混沌测试：页面加载偶尔较慢，希望优化。'],
+          [page.getByPlaceholder('请输入手机号码方便联系'), '13800138000'],
+        ],
+        submit: () => page.getByRole('button', { name: '提交反馈' }).click(),
+        url: /\/api\/user\/feedbacks/,
+      })
+    },
+  ],
+  [
+    'registration',
+    async (page, watch) => {
+      const name = page.getByPlaceholder('请设置登录用户名')
+      if (!(await open(page, '/pages/login/register', () => name.isVisible()))) return false
+      const sms = page.getByRole('button', { name: '获取验证码' })
+      const mobile = page.getByPlaceholder('请输入手机号')
+      await mobile.fill('13912345678')
+      for (let i = 0; i < 4 && (await sms.isVisible().catch(() => false)); i++) {
+        const sent = outcomeOf(page, /\/api\/sms\//)
+        await sms.click()
+        if ((await sent) === 'ok') break
+        await sleep(1200)
+      }
+      await page
+        .getByRole('checkbox', { name: '同意协议' })
+        .click()
+        .catch(() => {})
+      // The form asks for at least one online platform; its options may need a second try to load.
+      for (let i = 0; i < 4; i++) {
+        await page
+          .getByRole('button', { name: '选择线上平台' })
+          .click()
+          .catch(() => {})
+        const option = page.locator('.register__sheet-body .van-cell').first()
+        if (await until(() => option.isVisible(), 2500)) {
+          await option.click()
+          await page.locator('.register__sheet-btn--ok').click()
+          break
+        }
+        await page
+          .locator('.register__sheet-btn')
+          .first()
+          .click()
+          .catch(() => {})
+        await page.reload()
+        await until(() => name.isVisible(), 4000)
+      }
+      return submitForm(page, watch, {
+        fields: [
+          [name, `chaos${Date.now() % 100000}`],
+          [page.getByPlaceholder('请设置登录入密码'), 'chaos12345'],
+          [mobile, '13912345678'],
+          [page.getByPlaceholder('请输入验证码'), '123456'],
+        ],
+        submit: () => page.getByRole('button', { name: '立即注册' }).click(),
+        url: /\/api\/register(\?|$)/,
+        tries: 3,
+      })
+    },
+  ],
+  [
+    'withdrawal',
+    async (page, watch) => {
+      const amount = page.getByLabel('提现金额')
+      if (!(await open(page, '/pages/user/cash-out', () => amount.isVisible()))) return false
+      await until(() => page.getByRole('radio').first().isVisible(), 4000)
+      return submitForm(page, watch, {
+        fields: [[amount, '1']],
+        submit: () => page.getByRole('button', { name: '提现', exact: true }).click(),
+        url: /\/api\/finance\/agency\/withdraw\/apply/,
+        confirm: true,
+        tries: 4,
+      })
+    },
+  ],
+  [
+    'account binding',
+    async (page, watch) => {
+      const no = page.getByPlaceholder('请输入支付宝账号')
+      if (!(await open(page, '/pages/user/add-alipay', () => no.isVisible()))) return false
+      return submitForm(page, watch, {
+        fields: [[no, 'chaos@example.com']],
+        submit: () => page.locator('.van-button--primary.van-button--block').last().click(),
+        url: /\/api\/finance\/agency\/set\/account/,
+        tries: 4,
+      })
+    },
+  ],
+  [
+    'real-name verification',
+    async (page, watch) => {
+      const name = page.getByPlaceholder('请输入真实姓名')
+      if (!(await open(page, '/pages/user/real-name', () => name.isVisible()))) return false
+      return submitForm(page, watch, {
+        fields: [
+          [name, '张三'],
+          [page.getByPlaceholder('请输入身份证号'), '110101199003074514'],
+        ],
+        submit: () => page.getByRole('button', { name: '提交认证' }).click(),
+        url: /\/api\/agent\/agent\/realApply/,
+        tries: 4,
+      })
+    },
+  ],
+  [
+    'commission settings',
+    async (page, watch) => {
+      const done = page.getByRole('button', { name: '完成' })
+      if (!(await open(page, '/pages/supplier/brokerage-set', () => done.isVisible()))) return false
+      const input = page.locator('.van-field:visible input:not([readonly])').first()
+      const fields = (await input.isVisible().catch(() => false)) ? [[input, '5']] : []
+      return submitForm(page, watch, { fields, submit: () => done.click(), url: /\/api\/.*brokerage/, tries: 4 })
+    },
+  ],
 ]
 
 async function newPage(browser, signedIn, account = 'demo') {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', serviceWorkers: 'block', isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+    isMobile: true,
+    hasTouch: true,
+  })
   await context.addInitScript(() => localStorage.setItem('consentAccepted', 'true'))
   const page = await context.newPage()
   page.setDefaultTimeout(8000)
@@ -331,7 +403,10 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 let faults = '?'
 try {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
   try {
     for (let round = 0; round < ROUNDS; round++) {
       // Registration is done signed out, in a browser of its own.

@@ -1,74 +1,80 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.js';
-import { faultOptionsFromEnv } from './faults.js';
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app.js'
+import { faultOptionsFromEnv } from './faults.js'
 
-let app: FastifyInstance | undefined;
-afterEach(() => app?.close());
+let app: FastifyInstance | undefined
+afterEach(() => app?.close())
 
 /** A random source that hands out the given numbers in turn. */
 const sequence = (...values: number[]) => {
-  let i = 0;
-  return () => values[i++ % values.length];
-};
+  let i = 0
+  return () => values[i++ % values.length]
+}
 
 describe('fault knobs', () => {
   it('answers normally when off', async () => {
-    app = buildServer();
-    expect((await app.inject('/api/app/version')).json().code).toBe(10000);
-  });
+    app = buildServer()
+    expect((await app.inject('/api/app/version')).json().code).toBe(10000)
+  })
 
   it('refuses the chosen share with the busy envelope', async () => {
     // First number decides whether to fail (0.1 < 0.5), second how (below 0.5 refuses).
-    app = buildServer({ failureRate: 0.5, random: sequence(0.1, 0.2, 0.9) });
-    expect((await app.inject('/api/app/version')).json()).toEqual({ code: 10002, message: '服务繁忙，请稍后再试', data: null });
-    expect((await app.inject('/api/app/version')).json().code).toBe(10000);
-  });
+    app = buildServer({ failureRate: 0.5, random: sequence(0.1, 0.2, 0.9) })
+    expect((await app.inject('/api/app/version')).json()).toEqual({ code: 10002, message: '服务繁忙，请稍后再试', data: null })
+    expect((await app.inject('/api/app/version')).json().code).toBe(10000)
+  })
 
   it('drops the connection of the chosen share', async () => {
-    app = buildServer({ failureRate: 1, random: sequence(0, 0.9) });
-    const address = await app.listen({ port: 0, host: '127.0.0.1' });
-    await expect(fetch(`${address}/api/app/version`)).rejects.toThrow();
-  });
+    app = buildServer({ failureRate: 1, random: sequence(0, 0.9) })
+    const address = await app.listen({ port: 0, host: '127.0.0.1' })
+    await expect(fetch(`${address}/api/app/version`)).rejects.toThrow()
+  })
 
   it('leaves the app files and pictures alone', async () => {
-    app = buildServer({ failureRate: 1, random: () => 0 });
-    expect((await app.inject('/demo-images/goods-101.png')).statusCode).toBe(200);
-  });
+    app = buildServer({ failureRate: 1, random: () => 0 })
+    expect((await app.inject('/demo-images/goods-101.png')).statusCode).toBe(200)
+  })
 
   it('delays every answer by the latency', async () => {
-    app = buildServer({ latencyMs: 60 });
-    const started = Date.now();
-    await app.inject('/api/app/version');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(55);
-  });
+    app = buildServer({ latencyMs: 60 })
+    const started = Date.now()
+    await app.inject('/api/app/version')
+    expect(Date.now() - started).toBeGreaterThanOrEqual(55)
+  })
 
   it.each([
     [{}, { latencyMs: 0, failureRate: 0 }],
-    [{ DEMO_LATENCY_MS: '300', DEMO_FAILURE_RATE: '0.2' }, { latencyMs: 300, failureRate: 0.2 }],
-    [{ DEMO_LATENCY_MS: 'x', DEMO_FAILURE_RATE: '7' }, { latencyMs: 0, failureRate: 1 }],
+    [
+      { DEMO_LATENCY_MS: '300', DEMO_FAILURE_RATE: '0.2' },
+      { latencyMs: 300, failureRate: 0.2 },
+    ],
+    [
+      { DEMO_LATENCY_MS: 'x', DEMO_FAILURE_RATE: '7' },
+      { latencyMs: 0, failureRate: 1 },
+    ],
   ])('reads %j from the environment', (env, expected) => {
-    expect(faultOptionsFromEnv(env)).toEqual(expected);
-  });
-});
+    expect(faultOptionsFromEnv(env)).toEqual(expected)
+  })
+})
 
 describe('fault count', () => {
   it('counts each refused and dropped answer, and is itself never faulted', async () => {
     // refuse, answer, drop
-    app = buildServer({ failureRate: 0.5, random: sequence(0.1, 0.2, 0.9, 0.1, 0.8) });
-    const address = await app.listen({ port: 0, host: '127.0.0.1' });
-    const code = async () => ((await (await fetch(`${address}/api/app/version`)).json()) as { code: number }).code;
-    expect(await code()).toBe(10002);
-    expect(await code()).toBe(10000);
-    await expect(fetch(`${address}/api/app/version`)).rejects.toThrow();
+    app = buildServer({ failureRate: 0.5, random: sequence(0.1, 0.2, 0.9, 0.1, 0.8) })
+    const address = await app.listen({ port: 0, host: '127.0.0.1' })
+    const code = async () => ((await (await fetch(`${address}/api/app/version`)).json()) as { code: number }).code
+    expect(await code()).toBe(10002)
+    expect(await code()).toBe(10000)
+    await expect(fetch(`${address}/api/app/version`)).rejects.toThrow()
     for (let i = 0; i < 3; i++) {
-      expect((await fetch(`${address}/api/_demo/faults`)).status).toBe(200);
+      expect((await fetch(`${address}/api/_demo/faults`)).status).toBe(200)
     }
-    expect(await (await fetch(`${address}/api/_demo/faults`)).json()).toEqual({ refused: 1, dropped: 1, total: 2 });
-  });
+    expect(await (await fetch(`${address}/api/_demo/faults`)).json()).toEqual({ refused: 1, dropped: 1, total: 2 })
+  })
 
   it('is not there when the knobs are off', async () => {
-    app = buildServer();
-    expect((await app.inject('/api/_demo/faults')).json().code).not.toBe(10000);
-  });
-});
+    app = buildServer()
+    expect((await app.inject('/api/_demo/faults')).json().code).not.toBe(10000)
+  })
+})

@@ -1,15 +1,15 @@
 // The home tab's catalogue: the card goods query as the app sends it, and the news ticker.
-import { refuse } from '../core/envelope.js';
-import { int, text, type Params } from '../core/params.js';
-import type { Province } from './areas.js';
-import type { CardGoods } from './types.js';
-import { daysAgo, type World } from './world.js';
+import { refuse } from '../core/envelope.js'
+import { int, text, type Params } from '../core/params.js'
+import type { Province } from './areas.js'
+import type { CardGoods } from './types.js'
+import { daysAgo, type World } from './world.js'
 
 export interface NewsItem {
-  id: number;
-  title: string;
-  content: string;
-  created_at: string;
+  id: number
+  title: string
+  content: string
+  created_at: string
 }
 
 export function seedNews(world: World): NewsItem[] {
@@ -18,7 +18,7 @@ export function seedNews(world: World): NewsItem[] {
     ['广电新品“福卡”上线', '<p>中国广电福卡 29元/月，含135G通用流量，支持选号，欢迎推广。</p>'],
     ['端午节期间结算说明', '<p>端午节假期（5月31日-6月2日）佣金照常结算，提现将于节后首个工作日到账。</p>'],
     ['关于规范推广行为的提醒', '<p>请勿使用夸大宣传用语推广套餐，违规推广的订单将不予结算。</p><p>如有疑问请联系在线客服。</p>'],
-  ].map(([title, content], i) => ({ id: 51 + i, title, content, created_at: daysAgo(world, i * 4 + 1, 10, 0) }));
+  ].map(([title, content], i) => ({ id: 51 + i, title, content, created_at: daysAgo(world, i * 4 + 1, 10, 0) }))
 }
 
 const SORTS: Record<string, (g: CardGoods) => number> = {
@@ -26,46 +26,46 @@ const SORTS: Record<string, (g: CardGoods) => number> = {
   monthly: (g) => Number(g.product.monthly),
   general_flow: (g) => g.product.general_flow,
   voice_duration: (g) => g.product.voice_duration,
-};
+}
 
 function provinceOfCity(areas: readonly Province[], cityId: number): Province | undefined {
-  return areas.find((p) => p.id === cityId || p.children.some((c) => c.id === cityId));
+  return areas.find((p) => p.id === cityId || p.children.some((c) => c.id === cityId))
 }
 
 /** Whether the card can be shipped to this city (or province). */
 export function shipsTo(goods: CardGoods, areaId: number, areas: readonly Province[]): boolean {
-  const { only_type: onlyType, areas_json: listed } = goods.product;
-  if (onlyType === 0) return true;
-  const province = provinceOfCity(areas, areaId);
-  const hit = listed.some(([p, c]) => c === areaId || p === areaId || (c === 0 && p === province?.id));
-  return onlyType === 1 ? hit : !hit;
+  const { only_type: onlyType, areas_json: listed } = goods.product
+  if (onlyType === 0) return true
+  const province = provinceOfCity(areas, areaId)
+  const hit = listed.some(([p, c]) => c === areaId || p === areaId || (c === 0 && p === province?.id))
+  return onlyType === 1 ? hit : !hit
 }
 
 /** An optional whole-number filter: "" = no filter. */
 function optionalCode(params: Params, key: string, allowed: number[], message: string): number | null {
-  const raw = text(params, key).trim();
-  if (raw === '') return null;
-  if (!/^\d+$/.test(raw) || !allowed.includes(Number(raw))) refuse(message);
-  return Number(raw);
+  const raw = text(params, key).trim()
+  if (raw === '') return null
+  if (!/^\d+$/.test(raw) || !allowed.includes(Number(raw))) refuse(message)
+  return Number(raw)
 }
 
 export function queryCardGoods(goods: readonly CardGoods[], params: Params, areas: readonly Province[]): CardGoods[] {
-  const name = text(params, 'name').trim().toLowerCase();
-  const status = int(params, 'status', 0, '筛选参数有误');
-  const operator = optionalCode(params, 'operator', [0, 1, 2, 3], '运营商参数有误');
-  const rebate = optionalCode(params, 'rebate_method', [0, 1], '返佣方式参数有误');
-  const selectNumber = optionalCode(params, 'is_select_number', [0, 1], '选号参数有误');
-  const minAge = int(params, 'limit_min_age', 0, '年龄参数有误');
-  const maxAge = int(params, 'limit_max_age', 100, '年龄参数有误');
-  const homeId = int(params, 'home_id', 0, '归属地参数有误');
-  const receiptId = int(params, 'receipt_home_id', 0, '收货地址参数有误');
-  const field = text(params, 'order_field').trim();
-  const rule = text(params, 'order_rule').trim().toLowerCase();
-  if (field && !SORTS[field]) refuse('排序字段有误');
-  if (rule && rule !== 'asc' && rule !== 'desc') refuse('排序方式有误');
+  const name = text(params, 'name').trim().toLowerCase()
+  const status = int(params, 'status', 0, '筛选参数有误')
+  const operator = optionalCode(params, 'operator', [0, 1, 2, 3], '运营商参数有误')
+  const rebate = optionalCode(params, 'rebate_method', [0, 1], '返佣方式参数有误')
+  const selectNumber = optionalCode(params, 'is_select_number', [0, 1], '选号参数有误')
+  const minAge = int(params, 'limit_min_age', 0, '年龄参数有误')
+  const maxAge = int(params, 'limit_max_age', 100, '年龄参数有误')
+  const homeId = int(params, 'home_id', 0, '归属地参数有误')
+  const receiptId = int(params, 'receipt_home_id', 0, '收货地址参数有误')
+  const field = text(params, 'order_field').trim()
+  const rule = text(params, 'order_rule').trim().toLowerCase()
+  if (field && !SORTS[field]) refuse('排序字段有误')
+  if (rule && rule !== 'asc' && rule !== 'desc') refuse('排序方式有误')
 
   const found = goods.filter((g) => {
-    const p = g.product;
+    const p = g.product
     return (
       g.status === status &&
       (!name || g.name.toLowerCase().includes(name)) &&
@@ -77,10 +77,10 @@ export function queryCardGoods(goods: readonly CardGoods[], params: Params, area
       p.limit_max_age >= minAge &&
       (!homeId || p.home_province_id === homeId || p.home_city_id === homeId) &&
       (!receiptId || shipsTo(g, receiptId, areas))
-    );
-  });
-  if (!field) return found;
-  const key = SORTS[field];
-  const sign = rule === 'asc' ? 1 : -1;
-  return [...found].sort((a, b) => sign * (key(a) - key(b)) || a.id - b.id);
+    )
+  })
+  if (!field) return found
+  const key = SORTS[field]
+  const sign = rule === 'asc' ? 1 : -1
+  return [...found].sort((a, b) => sign * (key(a) - key(b)) || a.id - b.id)
 }

@@ -1,102 +1,102 @@
 // Money of each agent: payout accounts, withdrawals, the balance ledger and commission entries.
 // A book is seeded the first time an account's money is read, so its ledger always ends at the
 // balance the user record holds (`agency.cash`).
-import { defineAreaState } from './area-state.js';
-import { createRng } from './random.js';
-import type { Account } from './types.js';
-import { formatDateTime, money, type World } from './world.js';
+import { defineAreaState } from './area-state.js'
+import { createRng } from './random.js'
+import type { Account } from './types.js'
+import { formatDateTime, money, type World } from './world.js'
 
 export interface PayoutAccount {
-  id: number;
+  id: number
   /** 1 bank card or Alipay paid directly, 2 cloud payroll account. */
-  type: number;
-  account_no_type: string;
-  account_header: string;
-  account_no: string;
-  account_name: string;
-  mobile: string;
-  id_card_number: string;
-  created_at: string;
+  type: number
+  account_no_type: string
+  account_header: string
+  account_no: string
+  account_name: string
+  mobile: string
+  id_card_number: string
+  created_at: string
 }
 
 export interface Withdrawal {
-  id: number;
-  status: number;
-  reason: string;
-  invoice_reason: string;
-  created_at: string;
-  cash: string;
-  fee: string;
-  account_id: number;
-  account_name: string;
-  account_no_type: string;
-  account_no: string;
-  id_card_number: string;
+  id: number
+  status: number
+  reason: string
+  invoice_reason: string
+  created_at: string
+  cash: string
+  fee: string
+  account_id: number
+  account_name: string
+  account_no_type: string
+  account_no: string
+  id_card_number: string
   /** The payout account's type: 1 is paid against the agent's invoice to the company below. */
-  account_type: number;
-  company_name: string;
-  company_taxid: string;
-  tax_desc: string;
-  invoice: string;
-  invoice_type: number | '';
+  account_type: number
+  company_name: string
+  company_taxid: string
+  tax_desc: string
+  invoice: string
+  invoice_type: number | ''
 }
 
 export interface BalanceEntry {
-  id: number;
-  type_desc: string;
-  created_at: string;
-  change_type: 'in' | 'out';
-  cash: string;
-  orders_no: string;
-  after_cash: string;
+  id: number
+  type_desc: string
+  created_at: string
+  change_type: 'in' | 'out'
+  cash: string
+  orders_no: string
+  after_cash: string
 }
 
 export interface CommissionEntry {
-  id: number;
-  shop_order_id: string;
+  id: number
+  shop_order_id: string
   /** 0 pending, 1 settled, 2 void. */
-  status: number;
+  status: number
   /** Booking time in seconds. */
-  createtime: number;
-  settle_time: string;
-  type_text: string;
-  estimated: string;
-  real_income: string;
+  createtime: number
+  settle_time: string
+  type_text: string
+  estimated: string
+  real_income: string
 }
 
 export interface FinanceBook {
-  accounts: PayoutAccount[];
+  accounts: PayoutAccount[]
   /** Newest first. */
-  withdrawals: Withdrawal[];
+  withdrawals: Withdrawal[]
   /** Newest first. */
-  ledger: BalanceEntry[];
+  ledger: BalanceEntry[]
   /** Newest first. */
-  commissions: CommissionEntry[];
+  commissions: CommissionEntry[]
 }
 
 export const INVOICE_COMPANY = {
   company_name: 'Velquin网络科技（杭州）有限公司',
   company_taxid: '91330106MA2KD7XQ3N',
   tax_desc: '*现代服务*推广服务费',
-};
+}
 
 export const WITHDRAW_TIPS = [
   '1. 提现金额须为整数，单笔最低1元；',
   '2. 每日可申请提现1次，审核通过后1-3个工作日到账；',
   '3. 通过银行卡、支付宝提现需开具发票，税费以发票类型为准；',
   '4. 收款账户户名须与实名认证信息一致，否则提现将被驳回。',
-];
+]
 
 export const ACCOUNT_TIPS = [
   '1. 收款账户须为实名认证本人的账户；',
   '2. 银行卡、支付宝各可绑定一个，重新绑定将替换原账户；',
   '3. 如需修改姓名或手机号，请联系客服。',
-];
+]
 
-export const CLOUD_AGREEMENT_TITLE = '《共享经济合作伙伴协议》';
+export const CLOUD_AGREEMENT_TITLE = '《共享经济合作伙伴协议》'
 
 /** Tax fee rates by invoice type (1 ordinary VAT invoice, 2 special VAT invoice). */
-export const FEE_RATES: Record<number, number> = { 1: 0.06, 2: 0.03 };
+export const FEE_RATES: Record<number, number> = { 1: 0.06, 2: 0.03 }
 
 export const STATUS_LABELS: Record<number, string> = {
   1: '待审核',
@@ -104,72 +104,72 @@ export const STATUS_LABELS: Record<number, string> = {
   3: '打款中',
   4: '已打款',
   5: '已驳回',
-};
+}
 
-export const COMMISSION_STATUS_LABELS: Record<number, string> = { 0: '待结算', 1: '已结算', 2: '已作废' };
+export const COMMISSION_STATUS_LABELS: Record<number, string> = { 0: '待结算', 1: '已结算', 2: '已作废' }
 
-export const cents = (v: string | number): number => Math.round(Number(v) * 100);
-const fromCents = (c: number): string => money(c / 100);
+export const cents = (v: string | number): number => Math.round(Number(v) * 100)
+const fromCents = (c: number): string => money(c / 100)
 
 export function feeFor(cash: string | number, invoiceType: number): string {
-  return fromCents(Math.round(cents(cash) * (FEE_RATES[invoiceType] ?? 0)));
+  return fromCents(Math.round(cents(cash) * (FEE_RATES[invoiceType] ?? 0)))
 }
 
 /** "110101199001011234" → "110101********1234", as the user record keeps it. */
 export function maskIdCard(number: string): string {
-  return number.length > 10 ? `${number.slice(0, 6)}${'*'.repeat(number.length - 10)}${number.slice(-4)}` : number;
+  return number.length > 10 ? `${number.slice(0, 6)}${'*'.repeat(number.length - 10)}${number.slice(-4)}` : number
 }
 
 /** "王小二" → "王*二", the way the Mine screen's verification keeps a name. */
 export function maskName(name: string): string {
-  const chars = Array.from(name);
-  if (chars.length <= 1) return name;
-  if (chars.length === 2) return `${chars[0]}*`;
-  return `${chars[0]}${'*'.repeat(chars.length - 2)}${chars[chars.length - 1]}`;
+  const chars = Array.from(name)
+  if (chars.length <= 1) return name
+  if (chars.length === 2) return `${chars[0]}*`
+  return `${chars[0]}${'*'.repeat(chars.length - 2)}${chars[chars.length - 1]}`
 }
 
-const ID_CARD = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[0-9X]$/;
+const ID_CARD = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[0-9X]$/
 
 export function isIdCardNumber(text: string): boolean {
-  return ID_CARD.test(text);
+  return ID_CARD.test(text)
 }
 
 export function isVerified(account: Account): boolean {
-  return Boolean(account.user.agency.id_card_number);
+  return Boolean(account.user.agency.id_card_number)
 }
 
 const at = (world: World, daysAgo: number, hour: number, minute: number): Date => {
-  const d = new Date(world.today);
-  d.setDate(d.getDate() - daysAgo);
-  d.setHours(hour, minute, 0, 0);
-  return d;
-};
-
-interface Event {
-  time: Date;
-  type_desc: string;
-  change_type: 'in' | 'out';
-  cents: number;
-  orders_no: string;
+  const d = new Date(world.today)
+  d.setDate(d.getDate() - daysAgo)
+  d.setHours(hour, minute, 0, 0)
+  return d
 }
 
-const COMMISSION_TYPES = ['激活佣金', '首充佣金', '次月返佣', '宽带佣金'];
-const ESTIMATES = [30, 45, 60, 66.5, 80, 88.8, 100, 120, 150];
+interface Event {
+  time: Date
+  type_desc: string
+  change_type: 'in' | 'out'
+  cents: number
+  orders_no: string
+}
+
+const COMMISSION_TYPES = ['激活佣金', '首充佣金', '次月返佣', '宽带佣金']
+const ESTIMATES = [30, 45, 60, 66.5, 80, 88.8, 100, 120, 150]
 
 function seedCommissions(world: World, account: Account, count: number): CommissionEntry[] {
-  const rng = createRng(account.id * 7919);
-  const list: CommissionEntry[] = [];
+  const rng = createRng(account.id * 7919)
+  const list: CommissionEntry[] = []
   for (let i = 0; i < count; i++) {
-    const days = Math.floor((i * 100) / count) + 1;
-    const booked = at(world, days, 9 + (i % 10), (i * 13) % 60);
-    const estimated = rng.pick(ESTIMATES);
-    let status = 0;
-    if (days > 25) status = i % 9 === 4 ? 2 : 1;
-    else if (days > 15 && i % 3 === 0) status = 1;
-    const settled = new Date(booked);
-    settled.setDate(settled.getDate() + 10 + (i % 5));
-    const real = i % 7 === 3 ? Math.round(estimated * 80) / 100 : estimated;
-    const stamp = formatDateTime(booked).slice(0, 10).replace(/-/g, '');
+    const days = Math.floor((i * 100) / count) + 1
+    const booked = at(world, days, 9 + (i % 10), (i * 13) % 60)
+    const estimated = rng.pick(ESTIMATES)
+    let status = 0
+    if (days > 25) status = i % 9 === 4 ? 2 : 1
+    else if (days > 15 && i % 3 === 0) status = 1
+    const settled = new Date(booked)
+    settled.setDate(settled.getDate() + 10 + (i % 5))
+    const real = i % 7 === 3 ? Math.round(estimated * 80) / 100 : estimated
+    const stamp = formatDateTime(booked).slice(0, 10).replace(/-/g, '')
     list.push({
       id: account.id * 1000 + count - i,
       shop_order_id: `VQ${stamp}${String(account.id).slice(-2)}${String(1000 + i).slice(-3)}`,
@@ -179,19 +179,19 @@ function seedCommissions(world: World, account: Account, count: number): Commiss
       type_text: COMMISSION_TYPES[i % COMMISSION_TYPES.length],
       estimated: money(estimated),
       real_income: status === 1 ? money(real) : '',
-    });
+    })
   }
-  return list;
+  return list
 }
 
 interface SeedWithdrawal {
-  daysAgo: number;
-  cash: number;
-  status: number;
-  account: 'bank' | 'alipay' | 'cloud';
-  fee?: number;
-  reason?: string;
-  invoice_reason?: string;
+  daysAgo: number
+  cash: number
+  status: number
+  account: 'bank' | 'alipay' | 'cloud'
+  fee?: number
+  reason?: string
+  invoice_reason?: string
 }
 
 const DEMO_WITHDRAWALS: SeedWithdrawal[] = [
@@ -209,21 +209,51 @@ const DEMO_WITHDRAWALS: SeedWithdrawal[] = [
   { daysAgo: 79, cash: 180, status: 4, account: 'cloud' },
   { daysAgo: 86, cash: 220, status: 4, account: 'alipay', fee: 13.2 },
   { daysAgo: 94, cash: 90, status: 4, account: 'cloud' },
-];
+]
 
 function seedDemoAccounts(world: World, account: Account): PayoutAccount[] {
-  const name = account.user.agency.id_card_name;
-  const mobile = account.user.mobile;
-  const created = formatDateTime(at(world, 120, 15, 20));
+  const name = account.user.agency.id_card_name
+  const mobile = account.user.mobile
+  const created = formatDateTime(at(world, 120, 15, 20))
   return [
-    { id: account.id * 10 + 1, type: 1, account_no_type: 'bank', account_header: '银行卡账户', account_no: '6222021202004567890', account_name: name, mobile, id_card_number: '', created_at: created },
-    { id: account.id * 10 + 2, type: 1, account_no_type: 'alipay', account_header: '支付宝账户', account_no: 'zhangdawei@example.com', account_name: name, mobile, id_card_number: '', created_at: created },
-    { id: account.id * 10 + 3, type: 2, account_no_type: 'bank', account_header: '云账户', account_no: '6217000010012345678', account_name: '张大伟', mobile, id_card_number: '110101199001011234', created_at: created },
-  ];
+    {
+      id: account.id * 10 + 1,
+      type: 1,
+      account_no_type: 'bank',
+      account_header: '银行卡账户',
+      account_no: '6222021202004567890',
+      account_name: name,
+      mobile,
+      id_card_number: '',
+      created_at: created,
+    },
+    {
+      id: account.id * 10 + 2,
+      type: 1,
+      account_no_type: 'alipay',
+      account_header: '支付宝账户',
+      account_no: 'zhangdawei@example.com',
+      account_name: name,
+      mobile,
+      id_card_number: '',
+      created_at: created,
+    },
+    {
+      id: account.id * 10 + 3,
+      type: 2,
+      account_no_type: 'bank',
+      account_header: '云账户',
+      account_no: '6217000010012345678',
+      account_name: '张大伟',
+      mobile,
+      id_card_number: '110101199001011234',
+      created_at: created,
+    },
+  ]
 }
 
 export function withdrawalFrom(id: number, account: Account, payout: PayoutAccount, cash: string, createdAt: string): Withdrawal {
-  const company = payout.type === 1 ? INVOICE_COMPANY : { company_name: '', company_taxid: '', tax_desc: '' };
+  const company = payout.type === 1 ? INVOICE_COMPANY : { company_name: '', company_taxid: '', tax_desc: '' }
   return {
     id,
     status: 1,
@@ -241,52 +271,64 @@ export function withdrawalFrom(id: number, account: Account, payout: PayoutAccou
     ...company,
     invoice: '',
     invoice_type: '',
-  };
+  }
 }
 
 function seedBook(world: World, account: Account): FinanceBook {
-  const book: FinanceBook = { accounts: [], withdrawals: [], ledger: [], commissions: [] };
-  const demo = account.user.username === 'demo';
-  if (!demo && account.user.username !== 'hidden') return book;
+  const book: FinanceBook = { accounts: [], withdrawals: [], ledger: [], commissions: [] }
+  const demo = account.user.username === 'demo'
+  if (!demo && account.user.username !== 'hidden') return book
 
-  book.commissions = seedCommissions(world, account, demo ? 40 : 4);
+  book.commissions = seedCommissions(world, account, demo ? 40 : 4)
   const events: Event[] = book.commissions
     .filter((c) => c.status === 1)
-    .map((c) => ({ time: new Date(c.settle_time.replace(' ', 'T')), type_desc: '佣金结算', change_type: 'in', cents: cents(c.real_income), orders_no: c.shop_order_id }));
+    .map((c) => ({
+      time: new Date(c.settle_time.replace(' ', 'T')),
+      type_desc: '佣金结算',
+      change_type: 'in',
+      cents: cents(c.real_income),
+      orders_no: c.shop_order_id,
+    }))
 
   if (demo) {
-    book.accounts = seedDemoAccounts(world, account);
-    const byKind = { bank: book.accounts[0], alipay: book.accounts[1], cloud: book.accounts[2] };
+    book.accounts = seedDemoAccounts(world, account)
+    const byKind = { bank: book.accounts[0], alipay: book.accounts[1], cloud: book.accounts[2] }
     DEMO_WITHDRAWALS.forEach((s, i) => {
-      const time = at(world, s.daysAgo, 14, (i * 7) % 60);
-      const record = withdrawalFrom(account.id * 100 + DEMO_WITHDRAWALS.length - i, account, byKind[s.account], money(s.cash), formatDateTime(time));
-      record.status = s.status;
-      record.fee = money(s.fee ?? 0);
-      record.reason = s.reason ?? '';
-      record.invoice_reason = s.invoice_reason ?? '';
+      const time = at(world, s.daysAgo, 14, (i * 7) % 60)
+      const record = withdrawalFrom(
+        account.id * 100 + DEMO_WITHDRAWALS.length - i,
+        account,
+        byKind[s.account],
+        money(s.cash),
+        formatDateTime(time),
+      )
+      record.status = s.status
+      record.fee = money(s.fee ?? 0)
+      record.reason = s.reason ?? ''
+      record.invoice_reason = s.invoice_reason ?? ''
       if (s.status === 4 && s.fee) {
-        record.invoice = '/uploads/demo-invoice.pdf';
-        record.invoice_type = s.fee / s.cash > 0.05 ? 1 : 2;
+        record.invoice = '/uploads/demo-invoice.pdf'
+        record.invoice_type = s.fee / s.cash > 0.05 ? 1 : 2
       }
-      book.withdrawals.push(record);
-      events.push({ time, type_desc: '提现', change_type: 'out', cents: cents(s.cash), orders_no: '' });
+      book.withdrawals.push(record)
+      events.push({ time, type_desc: '提现', change_type: 'out', cents: cents(s.cash), orders_no: '' })
       if (s.status === 5) {
-        const back = new Date(time);
-        back.setDate(back.getDate() + 2);
-        events.push({ time: back, type_desc: '提现驳回退回', change_type: 'in', cents: cents(s.cash), orders_no: '' });
+        const back = new Date(time)
+        back.setDate(back.getDate() + 2)
+        events.push({ time: back, type_desc: '提现驳回退回', change_type: 'in', cents: cents(s.cash), orders_no: '' })
       }
-    });
+    })
   }
 
-  events.sort((a, b) => a.time.getTime() - b.time.getTime());
-  const net = events.reduce((sum, e) => sum + (e.change_type === 'in' ? e.cents : -e.cents), 0);
-  const opening = cents(account.user.agency.cash) - net;
+  events.sort((a, b) => a.time.getTime() - b.time.getTime())
+  const net = events.reduce((sum, e) => sum + (e.change_type === 'in' ? e.cents : -e.cents), 0)
+  const opening = cents(account.user.agency.cash) - net
   if (opening > 0) {
-    events.unshift({ time: at(world, 130, 9, 0), type_desc: '历史余额结转', change_type: 'in', cents: opening, orders_no: '' });
+    events.unshift({ time: at(world, 130, 9, 0), type_desc: '历史余额结转', change_type: 'in', cents: opening, orders_no: '' })
   }
-  let balance = 0;
+  let balance = 0
   const ledger = events.map((e, i) => {
-    balance += e.change_type === 'in' ? e.cents : -e.cents;
+    balance += e.change_type === 'in' ? e.cents : -e.cents
     return {
       id: account.id * 1000 + i + 1,
       type_desc: e.type_desc,
@@ -295,46 +337,44 @@ function seedBook(world: World, account: Account): FinanceBook {
       cash: fromCents(e.cents),
       orders_no: e.orders_no,
       after_cash: fromCents(balance),
-    };
-  });
-  book.ledger = ledger.reverse();
-  return book;
+    }
+  })
+  book.ledger = ledger.reverse()
+  return book
 }
 
-const financeState = defineAreaState(() => new Map<number, FinanceBook>());
+const financeState = defineAreaState(() => new Map<number, FinanceBook>())
 
 export function bookOf(world: World, account: Account): FinanceBook {
-  const books = financeState(world);
-  let book = books.get(account.id);
+  const books = financeState(world)
+  let book = books.get(account.id)
   if (!book) {
-    book = seedBook(world, account);
-    books.set(account.id, book);
+    book = seedBook(world, account)
+    books.set(account.id, book)
   }
-  return book;
+  return book
 }
 
 /** Everything that came into the balance except refunded withdrawals. */
 export function totalIncomeOf(world: World, account: Account): string {
-  const book = bookOf(world, account);
-  const sum = book.ledger
-    .filter((e) => e.change_type === 'in' && e.type_desc !== '提现驳回退回')
-    .reduce((s, e) => s + cents(e.cash), 0);
-  return fromCents(sum);
+  const book = bookOf(world, account)
+  const sum = book.ledger.filter((e) => e.change_type === 'in' && e.type_desc !== '提现驳回退回').reduce((s, e) => s + cents(e.cash), 0)
+  return fromCents(sum)
 }
 
 /** Money asked for and not yet paid out or refused (states 1–3). */
 export function withdrawingCashOf(world: World, account: Account): string {
   const sum = bookOf(world, account)
     .withdrawals.filter((w) => w.status >= 1 && w.status <= 3)
-    .reduce((s, w) => s + cents(w.cash), 0);
-  return fromCents(sum);
+    .reduce((s, w) => s + cents(w.cash), 0)
+  return fromCents(sum)
 }
 
 /** Takes money off the balance and books it in the ledger. */
 export function debit(world: World, account: Account, amountCents: number, typeDesc: string, createdAt: string): void {
-  const book = bookOf(world, account);
-  const after = cents(account.user.agency.cash) - amountCents;
-  account.user.agency.cash = fromCents(after);
+  const book = bookOf(world, account)
+  const after = cents(account.user.agency.cash) - amountCents
+  account.user.agency.cash = fromCents(after)
   book.ledger.unshift({
     id: (book.ledger[0]?.id ?? account.id * 1000) + 1,
     type_desc: typeDesc,
@@ -343,5 +383,5 @@ export function debit(world: World, account: Account, amountCents: number, typeD
     cash: fromCents(amountCents),
     orders_no: '',
     after_cash: fromCents(after),
-  });
+  })
 }

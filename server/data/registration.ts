@@ -1,34 +1,34 @@
 // Organisations whose members register user accounts by invitation (`organize` key), with their
 // departments, and the accounts registered through them. Seeded per world on first use.
-import { defineAreaState } from './area-state.js';
-import type { World } from './world.js';
+import { defineAreaState } from './area-state.js'
+import type { World } from './world.js'
 
 export interface Department {
-  id: number;
-  department_name: string;
+  id: number
+  department_name: string
 }
 
 export interface Organisation {
-  key: string;
-  name: string;
-  departments: Department[];
+  key: string
+  name: string
+  departments: Department[]
 }
 
 export interface OrganisationMember {
-  account: string;
-  mobile: string;
-  organize: string;
-  department: number;
+  account: string
+  mobile: string
+  organize: string
+  department: number
   /** Account id of the signed-in user who registered the member. */
-  registered_by: number;
-  created_at: string;
+  registered_by: number
+  created_at: string
 }
 
 export interface RegistrationState {
-  organisations: Organisation[];
-  members: OrganisationMember[];
+  organisations: Organisation[]
+  members: OrganisationMember[]
   /** Online platforms each self-registered agent chose, by account id. */
-  platforms: Map<number, string[]>;
+  platforms: Map<number, string[]>
 }
 
 export const registrationState = defineAreaState<RegistrationState>(() => ({
@@ -56,8 +56,8 @@ export const registrationState = defineAreaState<RegistrationState>(() => ({
   ],
   members: [],
   platforms: new Map(),
-}));
+}))
 
 export function findOrganisation(world: World, key: string): Organisation | undefined {
-  return registrationState(world).organisations.find((o) => o.key === key);
+  return registrationState(world).organisations.find((o) => o.key === key)
 }

@@ -1,43 +1,50 @@
 // Card and broadband goods: all four operators, both rebate methods, commissions with and
 // without decimals, with and without area restrictions.
-import type { Province } from './areas.js';
-import type { Rng } from './random.js';
-import type { BroadbandGoods, CardGoods } from './types.js';
+import type { Province } from './areas.js'
+import type { Rng } from './random.js'
+import type { BroadbandGoods, CardGoods } from './types.js'
 
-export const OPERATORS = ['中国移动', '中国电信', '中国联通', '中国广电'] as const;
-const SHORT = ['移动', '电信', '联通', '广电'];
-const SERIES = ['畅享卡', '星卡', '花卡', '大王卡', '青春卡', '流量王', '芒果卡', '福卡', '惠民卡', '欢乐卡'];
-const POINTS = ['长期套餐', '全国通用', '可选号', '首月免费', '支持5G', '无合约', '包邮到家', '激活送话费'];
-const BROKERAGES: (number | string)[] = [120, 88.8, 12.5, '60.00', 45, 150, 99.9, '35.50', 200, 66, 75.25, 30];
-const ADDRESS_TYPES = ['顺丰包邮', '京东物流', 'EMS'];
-const ACTIVATIONS = ['快递员上门激活', '自助激活', '营业厅激活'];
+export const OPERATORS = ['中国移动', '中国电信', '中国联通', '中国广电'] as const
+const SHORT = ['移动', '电信', '联通', '广电']
+const SERIES = ['畅享卡', '星卡', '花卡', '大王卡', '青春卡', '流量王', '芒果卡', '福卡', '惠民卡', '欢乐卡']
+const POINTS = ['长期套餐', '全国通用', '可选号', '首月免费', '支持5G', '无合约', '包邮到家', '激活送话费']
+const BROKERAGES: (number | string)[] = [120, 88.8, 12.5, '60.00', 45, 150, 99.9, '35.50', 200, 66, 75.25, 30]
+const ADDRESS_TYPES = ['顺丰包邮', '京东物流', 'EMS']
+const ACTIVATIONS = ['快递员上门激活', '自助激活', '营业厅激活']
 
 export function demoImage(baseUrl: string, name: string): string {
-  return `${baseUrl}/demo-images/${name}.png`;
+  return `${baseUrl}/demo-images/${name}.png`
 }
 
-export function seedCardGoods(rng: Rng, areas: readonly Province[], baseUrl: string, day: (daysAgo: number) => string, creatorId: number, count = 42): CardGoods[] {
-  const goods: CardGoods[] = [];
+export function seedCardGoods(
+  rng: Rng,
+  areas: readonly Province[],
+  baseUrl: string,
+  day: (daysAgo: number) => string,
+  creatorId: number,
+  count = 42,
+): CardGoods[] {
+  const goods: CardGoods[] = []
   for (let i = 0; i < count; i++) {
-    const id = 101 + i;
-    const operator = i % 4;
-    const rebate = i % 3 === 2 ? 1 : 0;
-    const monthly = rng.pick([19, 29, 39, 49, 59]);
-    const flow = rng.pick([80, 100, 135, 155, 185, 200]);
-    const directional = rng.pick([0, 0, 30, 50]);
-    const province = areas[i % areas.length];
-    const city = province.children[i % Math.max(province.children.length, 1)];
-    const restrictionType = i % 5 === 3 ? 1 : i % 7 === 4 ? 2 : 0;
+    const id = 101 + i
+    const operator = i % 4
+    const rebate = i % 3 === 2 ? 1 : 0
+    const monthly = rng.pick([19, 29, 39, 49, 59])
+    const flow = rng.pick([80, 100, 135, 155, 185, 200])
+    const directional = rng.pick([0, 0, 30, 50])
+    const province = areas[i % areas.length]
+    const city = province.children[i % Math.max(province.children.length, 1)]
+    const restrictionType = i % 5 === 3 ? 1 : i % 7 === 4 ? 2 : 0
     const restricted = restrictionType
       ? [0, 1].map((k) => {
-          const p = areas[(i + k * 5) % areas.length];
-          const c = p.children[0];
-          return [p.id, c ? c.id : 0] as [number, number];
+          const p = areas[(i + k * 5) % areas.length]
+          const c = p.children[0]
+          return [p.id, c ? c.id : 0] as [number, number]
         })
-      : [];
-    const brokerage = BROKERAGES[i % BROKERAGES.length];
-    const name = `${SHORT[operator]}${SERIES[i % SERIES.length]} ${monthly}元${flow}G`;
-    const points = POINTS.filter((_, k) => (i + k) % 3 === 0).slice(0, 3);
+      : []
+    const brokerage = BROKERAGES[i % BROKERAGES.length]
+    const name = `${SHORT[operator]}${SERIES[i % SERIES.length]} ${monthly}元${flow}G`
+    const points = POINTS.filter((_, k) => (i + k) % 3 === 0).slice(0, 3)
     goods.push({
       id,
       name,
@@ -75,27 +82,32 @@ export function seedCardGoods(rng: Rng, areas: readonly Province[], baseUrl: str
         only_type: restrictionType,
         areas_json: restricted,
       },
-    });
+    })
   }
-  return goods;
+  return goods
 }
 
-const BB_TYPES: Record<number, string> = { 1: '融合', 2: '单宽' };
-const RATES = [100, 200, 300, 500, 1000, 2000];
-const PERIODS = [365, 730, 1095];
+const BB_TYPES: Record<number, string> = { 1: '融合', 2: '单宽' }
+const RATES = [100, 200, 300, 500, 1000, 2000]
+const PERIODS = [365, 730, 1095]
 
-export function seedBroadbandGoods(rng: Rng, areas: readonly Province[], baseUrl: string, day: (daysAgo: number) => string): BroadbandGoods[] {
-  const goods: BroadbandGoods[] = [];
+export function seedBroadbandGoods(
+  rng: Rng,
+  areas: readonly Province[],
+  baseUrl: string,
+  day: (daysAgo: number) => string,
+): BroadbandGoods[] {
+  const goods: BroadbandGoods[] = []
   for (let i = 0; i < 18; i++) {
-    const id = 501 + i;
-    const operator = i % 4;
-    const typeId = (i % 2) + 1;
-    const rate = RATES[i % RATES.length];
-    const period = PERIODS[i % PERIODS.length];
-    const province = areas[(i * 3) % areas.length];
-    const city = province.children[0];
-    const price = rng.pick([360, 480, 599, 899, 1200]);
-    const brokerage: number | string = i % 3 === 0 ? 180 : i % 3 === 1 ? '99.50' : 150.8;
+    const id = 501 + i
+    const operator = i % 4
+    const typeId = (i % 2) + 1
+    const rate = RATES[i % RATES.length]
+    const period = PERIODS[i % PERIODS.length]
+    const province = areas[(i * 3) % areas.length]
+    const city = province.children[0]
+    const price = rng.pick([360, 480, 599, 899, 1200])
+    const brokerage: number | string = i % 3 === 0 ? 180 : i % 3 === 1 ? '99.50' : 150.8
     goods.push({
       id,
       title: `${SHORT[operator]}${rate}M${BB_TYPES[typeId]}宽带 ${province.name}`,
@@ -118,7 +130,7 @@ export function seedBroadbandGoods(rng: Rng, areas: readonly Province[], baseUrl
       agency_brokerage: Math.round(Number(brokerage) * 0.8 * 100) / 100,
       status: 0,
       created_at: day(40 - i),
-    });
+    })
   }
-  return goods;
+  return goods
 }

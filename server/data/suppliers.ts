@@ -1,32 +1,61 @@
 // Suppliers an agent can add by code, besides the ones already linked to the demo accounts.
 // Any agent's own invite code (`agency.supplier`) also names that agent as a supplier.
-import { defineAreaState } from './area-state.js';
-import type { Account, Supplier } from './types.js';
-import { daysAgo, type World } from './world.js';
+import { defineAreaState } from './area-state.js'
+import type { Account, Supplier } from './types.js'
+import { daysAgo, type World } from './world.js'
 
 export interface SupplierState {
   /** Suppliers known by code that no account stands for. */
-  directory: Supplier[];
+  directory: Supplier[]
 }
 
 export const supplierState = defineAreaState<SupplierState>((world) => {
-  const ids = world.cardGoods.map((g) => g.id);
+  const ids = world.cardGoods.map((g) => g.id)
   return {
     directory: [
-      { id: 9004, username: 'nanfang', supplier_name: '南方号卡联盟', nickname: '周总', phone: '13766668888', supplier_code: 'SP9004', created_at: daysAgo(world, 30), goods_ids: ids.slice(5, 21) },
-      { id: 9005, username: 'beichen', supplier_name: '北辰通信科技有限公司华北区域运营中心', nickname: '', phone: '15011223344', supplier_code: 'SP9005', created_at: daysAgo(world, 14), goods_ids: ids.slice(30, 42) },
-      { id: 9006, username: 'xiyu', supplier_name: '西域流量卡', nickname: '马经理', phone: '18099990000', supplier_code: 'SP9006', created_at: daysAgo(world, 7), goods_ids: [] },
+      {
+        id: 9004,
+        username: 'nanfang',
+        supplier_name: '南方号卡联盟',
+        nickname: '周总',
+        phone: '13766668888',
+        supplier_code: 'SP9004',
+        created_at: daysAgo(world, 30),
+        goods_ids: ids.slice(5, 21),
+      },
+      {
+        id: 9005,
+        username: 'beichen',
+        supplier_name: '北辰通信科技有限公司华北区域运营中心',
+        nickname: '',
+        phone: '15011223344',
+        supplier_code: 'SP9005',
+        created_at: daysAgo(world, 14),
+        goods_ids: ids.slice(30, 42),
+      },
+      {
+        id: 9006,
+        username: 'xiyu',
+        supplier_name: '西域流量卡',
+        nickname: '马经理',
+        phone: '18099990000',
+        supplier_code: 'SP9006',
+        created_at: daysAgo(world, 7),
+        goods_ids: [],
+      },
     ],
-  };
-});
+  }
+})
 
 /** Every supplier a code names: a directory entry, or the agent whose invite code it is. */
 export function supplierByCode(world: World, code: string): { supplier: Supplier; account?: Account } | undefined {
-  const wanted = code.trim().toUpperCase();
-  const known = [...supplierState(world).directory, ...world.accounts.flatMap((a) => a.suppliers)].find((s) => s.supplier_code.toUpperCase() === wanted);
-  if (known) return { supplier: structuredClone(known) };
-  const agent = world.accounts.find((a) => a.user.agency.supplier.toUpperCase() === wanted);
-  if (!agent) return undefined;
+  const wanted = code.trim().toUpperCase()
+  const known = [...supplierState(world).directory, ...world.accounts.flatMap((a) => a.suppliers)].find(
+    (s) => s.supplier_code.toUpperCase() === wanted,
+  )
+  if (known) return { supplier: structuredClone(known) }
+  const agent = world.accounts.find((a) => a.user.agency.supplier.toUpperCase() === wanted)
+  if (!agent) return undefined
   return {
     account: agent,
     supplier: {
@@ -40,7 +69,7 @@ export function supplierByCode(world: World, code: string): { supplier: Supplier
       // An agent supplies what they sell themselves: the platform range they may offer.
       goods_ids: world.cardGoods.slice(0, 12).map((g) => g.id),
     },
-  };
+  }
 }
 
 /**
@@ -49,10 +78,10 @@ export function supplierByCode(world: World, code: string): { supplier: Supplier
  * so it spreads this into its answer when the parameter is there.
  */
 export function goodsAgencyInfo(account: Account, goodsId: number) {
-  const saved = account.goods_brokerage.get(goodsId);
+  const saved = account.goods_brokerage.get(goodsId)
   return {
     brokerage_type: account.user.agency.brokerage_type,
     brokerage_value: account.user.agency.brokerage_value,
     brokerage_rule: (saved?.rule_list ?? []).map((r) => ({ ...r, dist_shop_id: [...r.dist_shop_id] })),
-  };
+  }
 }

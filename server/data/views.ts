@@ -1,26 +1,26 @@
 // How core records are answered: copies (so answers never alias world state) with the
 // signed-in agent's links and commissions filled in.
-import type { Account, BroadbandGoods, CardGoods, Supplier, UserRecord } from './types.js';
-import { orderUrl, type World } from './world.js';
+import type { Account, BroadbandGoods, CardGoods, Supplier, UserRecord } from './types.js'
+import { orderUrl, type World } from './world.js'
 
 export function userRecordView(account: Account): UserRecord {
-  return structuredClone(account.user);
+  return structuredClone(account.user)
 }
 
 /** The agent's distributor commission for a card product: their own setting, else the default. */
 export function agencyBrokerageOf(account: Account, goods: CardGoods): number {
-  return account.goods_brokerage.get(goods.id)?.agency_brokerage ?? goods.agency_brokerage;
+  return account.goods_brokerage.get(goods.id)?.agency_brokerage ?? goods.agency_brokerage
 }
 
 /** The agent's own commission: a creator may have changed it, everyone else sees the product's. */
 export function brokerageOf(account: Account, goods: CardGoods): number | string {
-  const own = account.goods_brokerage.get(goods.id);
-  return own && own.brokerage !== null ? own.brokerage : goods.brokerage;
+  const own = account.goods_brokerage.get(goods.id)
+  return own && own.brokerage !== null ? own.brokerage : goods.brokerage
 }
 
 /** A card goods list entry (home list, products on sale, supplier products). */
 export function cardGoodsView(world: World, account: Account, goods: CardGoods) {
-  const own = account.goods_brokerage.get(goods.id);
+  const own = account.goods_brokerage.get(goods.id)
   return {
     id: goods.id,
     name: goods.name,
@@ -37,7 +37,7 @@ export function cardGoodsView(world: World, account: Account, goods: CardGoods) 
     created_at: goods.created_at,
     order_url: orderUrl(world, account, goods.id),
     product: structuredClone(goods.product),
-  };
+  }
 }
 
 /** The detail record of `card/goods/{id}`. */
@@ -59,7 +59,7 @@ export function cardGoodsDetailView(world: World, account: Account, goods: CardG
       agency_brokerage: agencyBrokerageOf(account, goods),
       order_url: orderUrl(world, account, goods.id),
     },
-  };
+  }
 }
 
 export function broadbandGoodsView(world: World, account: Account, goods: BroadbandGoods) {
@@ -83,7 +83,7 @@ export function broadbandGoodsView(world: World, account: Account, goods: Broadb
     status: goods.status,
     created_at: goods.created_at,
     order_url: orderUrl(world, account, goods.id, 'broadband'),
-  };
+  }
 }
 
 /** The detail record of `broadband/goods/{id}`. */
@@ -101,10 +101,10 @@ export function broadbandGoodsDetailView(world: World, account: Account, goods: 
       brokerage: goods.brokerage,
       order_url: orderUrl(world, account, goods.id, 'broadband'),
     },
-  };
+  }
 }
 
 export function supplierView(supplier: Supplier) {
-  const { goods_ids: goodsIds, ...record } = supplier;
-  return { ...record, goods_count: goodsIds.length };
+  const { goods_ids: goodsIds, ...record } = supplier
+  return { ...record, goods_count: goodsIds.length }
 }

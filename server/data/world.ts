@@ -1,8 +1,8 @@
 // The core world that every area reads: accounts, catalogue, content, dictionaries.
 // Deterministic: the same options give the same world, and each call gives a fresh copy.
-import { buildAreas, type Province } from './areas.js';
-import { createRng, type Rng } from './random.js';
-import { demoImage, seedBroadbandGoods, seedCardGoods } from './seed-goods.js';
+import { buildAreas, type Province } from './areas.js'
+import { createRng, type Rng } from './random.js'
+import { demoImage, seedBroadbandGoods, seedCardGoods } from './seed-goods.js'
 import type {
   Account,
   BroadbandGoods,
@@ -15,113 +15,113 @@ import type {
   Supplier,
   UserRecord,
   VersionInfo,
-} from './types.js';
+} from './types.js'
 
 export interface WorldOptions {
   /** Scheme and host that links and pictures point at (order links, posters, uploads). */
-  baseUrl?: string;
+  baseUrl?: string
   /** The seed's "today"; dates are laid out before it. Fixed by default so tests are stable. */
-  today?: Date;
-  seed?: number;
+  today?: Date
+  seed?: number
   /** How many card goods to seed (42 by default; the benchmark asks for more). */
-  cardGoodsCount?: number;
+  cardGoodsCount?: number
 }
 
 export interface World {
-  baseUrl: string;
-  today: Date;
-  rng: Rng;
-  smsCode: string;
-  accounts: Account[];
-  areas: Province[];
-  cardGoods: CardGoods[];
-  broadbandGoods: BroadbandGoods[];
-  explanations: Explanation[];
+  baseUrl: string
+  today: Date
+  rng: Rng
+  smsCode: string
+  accounts: Account[]
+  areas: Province[]
+  cardGoods: CardGoods[]
+  broadbandGoods: BroadbandGoods[]
+  explanations: Explanation[]
   /** `options/dictionaryValues` lists by key. */
-  dictionaries: Record<string, Option[]>;
+  dictionaries: Record<string, Option[]>
   /** `options/list` lists by key. */
-  optionLists: Record<string, Option[]>;
-  materials: Material[];
+  optionLists: Record<string, Option[]>
+  materials: Material[]
   /** `config/value` records by `config_key`. */
-  configs: Record<string, Record<string, string>>;
-  version: VersionInfo;
+  configs: Record<string, Record<string, string>>
+  version: VersionInfo
   /** Last id handed out per kind, for records created at run time. */
-  lastIds: Record<string, number>;
+  lastIds: Record<string, number>
 }
 
-export const DEMO_PASSWORD = 'demo123';
-export const DEMO_SMS_CODE = '123456';
-const DEFAULT_TODAY = new Date(2025, 5, 18, 10, 0, 0);
+export const DEMO_PASSWORD = 'demo123'
+export const DEMO_SMS_CODE = '123456'
+const DEFAULT_TODAY = new Date(2025, 5, 18, 10, 0, 0)
 
-const pad = (n: number): string => String(n).padStart(2, '0');
+const pad = (n: number): string => String(n).padStart(2, '0')
 
 export function formatDateTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 /** "YYYY-MM-DD HH:mm:ss", `days` before the world's today, at the given time of day. */
 export function daysAgo(world: Pick<World, 'today'>, days: number, hour = 10, minute = 0): string {
-  const d = new Date(world.today);
-  d.setDate(d.getDate() - days);
-  d.setHours(hour, minute, 0, 0);
-  return formatDateTime(d);
+  const d = new Date(world.today)
+  d.setDate(d.getDate() - days)
+  d.setHours(hour, minute, 0, 0)
+  return formatDateTime(d)
 }
 
 export function nowText(): string {
-  return formatDateTime(new Date());
+  return formatDateTime(new Date())
 }
 
 /** A fresh id for a record created at run time, above every seeded id of that kind. */
 export function nextId(world: World, kind: string): number {
-  const next = (world.lastIds[kind] ?? 100000) + 1;
-  world.lastIds[kind] = next;
-  return next;
+  const next = (world.lastIds[kind] ?? 100000) + 1
+  world.lastIds[kind] = next
+  return next
 }
 
 export function money(n: number): string {
-  return (Math.round(n * 100) / 100).toFixed(2);
+  return (Math.round(n * 100) / 100).toFixed(2)
 }
 
 export function findAccount(world: World, id: number): Account | undefined {
-  return world.accounts.find((a) => a.id === id);
+  return world.accounts.find((a) => a.id === id)
 }
 
 /** Accounts sign in with their user name or their mobile number. */
 export function findAccountByLogin(world: World, login: string): Account | undefined {
-  return world.accounts.find((a) => a.user.username === login || a.user.mobile === login);
+  return world.accounts.find((a) => a.user.username === login || a.user.mobile === login)
 }
 
 export function findAccountByMobile(world: World, mobile: string): Account | undefined {
-  return world.accounts.find((a) => a.user.mobile === mobile);
+  return world.accounts.find((a) => a.user.mobile === mobile)
 }
 
 export function orderUrl(world: World, account: Account, goodsId: number, kind: 'card' | 'broadband' = 'card'): string {
-  const path = kind === 'card' ? 'order' : 'broadband';
-  return `${world.baseUrl}/h5/${path}?goods=${goodsId}&agent=${account.user.agency.id}`;
+  const path = kind === 'card' ? 'order' : 'broadband'
+  return `${world.baseUrl}/h5/${path}?goods=${goodsId}&agent=${account.user.agency.id}`
 }
 
 export function shopUrl(world: World, agencyId: number): string {
-  return `${world.baseUrl}/h5/shop?agent=${agencyId}`;
+  return `${world.baseUrl}/h5/shop?agent=${agencyId}`
 }
 
 export function inviteUrl(world: World, account: Account): string {
-  return `${world.baseUrl}/h5/register?supplier=${account.user.agency.supplier}`;
+  return `${world.baseUrl}/h5/register?supplier=${account.user.agency.supplier}`
 }
 
 export interface NewAccount {
-  username: string;
-  password: string;
-  mobile: string;
-  nickname?: string;
+  username: string
+  password: string
+  mobile: string
+  nickname?: string
   /** Account id of the superior agent. */
-  parentId?: number;
-  isHideAppFeature?: number;
+  parentId?: number
+  isHideAppFeature?: number
 }
 
 /** Adds an agent account that can sign in at once (registration, add agent). */
 export function addAccount(world: World, input: NewAccount): Account {
-  const id = nextId(world, 'account');
-  const agencyId = nextId(world, 'agency');
+  const id = nextId(world, 'account')
+  const agencyId = nextId(world, 'agency')
   const account: Account = {
     id,
     password: input.password,
@@ -158,33 +158,33 @@ export function addAccount(world: World, input: NewAccount): Account {
     suppliers: [],
     collected_goods_ids: [],
     goods_brokerage: new Map(),
-  };
-  world.accounts.push(account);
-  return account;
+  }
+  world.accounts.push(account)
+  return account
 }
 
 const MAIN_PERMISSIONS: PermissionEntry[] = [
   { type: 3, module: 'card', permission_mark: 'agencyOrder@agencyName' },
   { type: 3, module: 'card', permission_mark: 'agencyOrder@agencyPhone' },
   { type: 2, module: 'card', permission_mark: 'agencyOrder@export' },
-];
+]
 
 interface SeedUser {
-  id: number;
-  agencyId: number;
-  username: string;
-  nickname: string;
-  mobile: string;
-  createdDaysAgo: number;
-  level: number;
-  t_a_nums: number;
-  hidden: number;
-  verified: boolean;
-  cash: string;
-  brokerageType: number;
-  brokerageValue: number;
-  homeShowType: string;
-  permissions: PermissionEntry[];
+  id: number
+  agencyId: number
+  username: string
+  nickname: string
+  mobile: string
+  createdDaysAgo: number
+  level: number
+  t_a_nums: number
+  hidden: number
+  verified: boolean
+  cash: string
+  brokerageType: number
+  brokerageValue: number
+  homeShowType: string
+  permissions: PermissionEntry[]
 }
 
 function seedAccount(world: World, s: SeedUser): Account {
@@ -216,7 +216,7 @@ function seedAccount(world: World, s: SeedUser): Account {
       service_qrcode: s.verified ? `/demo-images/service-qrcode-${s.username}.png` : '',
       parent_id: 0,
     },
-  };
+  }
   return {
     id: s.id,
     password: DEMO_PASSWORD,
@@ -225,7 +225,7 @@ function seedAccount(world: World, s: SeedUser): Account {
     suppliers: [],
     collected_goods_ids: [],
     goods_brokerage: new Map(),
-  };
+  }
 }
 
 const NOTICE_TITLES: [string, string, string][] = [
@@ -237,7 +237,7 @@ const NOTICE_TITLES: [string, string, string][] = [
   ['推广规范', '禁止虚假宣传', '请勿夸大宣传套餐内容，违者将扣除佣金。'],
   ['宽带业务开通', '多地宽带可推广', '电信、联通宽带业务已在多地开通，<br>详情见首页宽带分类。'],
   ['账户安全提示', '谨防诈骗', '平台工作人员不会索要您的密码与验证码。'],
-];
+]
 
 function seedNotices(world: World, count: number, unread: number, firstId: number): Notice[] {
   // Newest first; the newest `unread` ones are still unread.
@@ -249,29 +249,55 @@ function seedNotices(world: World, count: number, unread: number, firstId: numbe
     created_at: daysAgo(world, i * 3 + 1, 9 + (i % 8), 15),
     read_at: i < unread ? '' : daysAgo(world, i * 3, 12, 0),
     notification_type: 'system',
-  }));
+  }))
 }
 
 function seedSuppliers(world: World): Supplier[] {
-  const ids = world.cardGoods.map((g) => g.id);
+  const ids = world.cardGoods.map((g) => g.id)
   return [
-    { id: 9001, username: 'huaxia', supplier_name: '华夏通信总代', nickname: '王经理', phone: '13612345678', supplier_code: 'SP9001', created_at: daysAgo(world, 300), goods_ids: ids.slice(0, 24) },
-    { id: 9002, username: 'xinghe', supplier_name: '星河号卡', nickname: '', phone: '13587654321', supplier_code: 'SP9002', created_at: daysAgo(world, 200), goods_ids: ids.slice(10, 30) },
-    { id: 9003, username: 'dongfang', supplier_name: '东方宽带号卡供应链', nickname: '李姐', phone: '18911112222', supplier_code: 'SP9003', created_at: daysAgo(world, 90), goods_ids: ids.slice(20, 42) },
-  ];
+    {
+      id: 9001,
+      username: 'huaxia',
+      supplier_name: '华夏通信总代',
+      nickname: '王经理',
+      phone: '13612345678',
+      supplier_code: 'SP9001',
+      created_at: daysAgo(world, 300),
+      goods_ids: ids.slice(0, 24),
+    },
+    {
+      id: 9002,
+      username: 'xinghe',
+      supplier_name: '星河号卡',
+      nickname: '',
+      phone: '13587654321',
+      supplier_code: 'SP9002',
+      created_at: daysAgo(world, 200),
+      goods_ids: ids.slice(10, 30),
+    },
+    {
+      id: 9003,
+      username: 'dongfang',
+      supplier_name: '东方宽带号卡供应链',
+      nickname: '李姐',
+      phone: '18911112222',
+      supplier_code: 'SP9003',
+      created_at: daysAgo(world, 90),
+      goods_ids: ids.slice(20, 42),
+    },
+  ]
 }
 
 /** Rich text is sent entity-encoded; the app decodes it before showing it. */
 export function encodeEntities(html: string): string {
-  return html.replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return html.replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }
 
 function seedExplanations(baseUrl: string): Explanation[] {
   const doc = (id: number, title: string, paragraphs: string[]): string =>
     encodeEntities(
-      `<h3>${title}</h3><p><img src="${demoImage(baseUrl, `explain-${id}`)}"></p>` +
-        paragraphs.map((p) => `<p>${p}</p>`).join(''),
-    );
+      `<h3>${title}</h3><p><img src="${demoImage(baseUrl, `explain-${id}`)}"></p>` + paragraphs.map((p) => `<p>${p}</p>`).join(''),
+    )
   return [
     {
       id: 1,
@@ -301,15 +327,15 @@ function seedExplanations(baseUrl: string): Explanation[] {
         '名下下级代理将转由平台管理。',
       ]),
     },
-  ];
+  ]
 }
 
 export function createWorld(options: WorldOptions = {}): World {
-  const baseUrl = (options.baseUrl ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
-  const today = options.today ?? DEFAULT_TODAY;
-  const rng = createRng(options.seed ?? 20250618);
-  const areas = buildAreas();
-  const day = (n: number): string => daysAgo({ today }, n);
+  const baseUrl = (options.baseUrl ?? 'http://127.0.0.1:8080').replace(/\/+$/, '')
+  const today = options.today ?? DEFAULT_TODAY
+  const rng = createRng(options.seed ?? 20250618)
+  const areas = buildAreas()
+  const day = (n: number): string => daysAgo({ today }, n)
 
   const world: World = {
     baseUrl,
@@ -374,35 +400,80 @@ export function createWorld(options: WorldOptions = {}): World {
       register_supplier_placeholder: '请输入推荐码（选填）',
     },
     lastIds: { account: 1003, agency: 8125, notice: 1000, supplier: 9003, goodsBrokerage: 0, upload: 0 },
-  };
+  }
 
   const demo = seedAccount(world, {
-    id: 1001, agencyId: 8123, username: 'demo', nickname: '小鹿通信', mobile: '13800138000',
-    createdDaysAgo: 400, level: 2, t_a_nums: 36, hidden: 0, verified: true, cash: '1288.50',
-    brokerageType: 1, brokerageValue: 10, homeShowType: '123', permissions: MAIN_PERMISSIONS,
-  });
-  demo.notices = seedNotices(world, 8, 3, 201);
-  demo.suppliers = seedSuppliers(world);
-  demo.collected_goods_ids = world.cardGoods.slice(0, 4).map((g) => g.id);
+    id: 1001,
+    agencyId: 8123,
+    username: 'demo',
+    nickname: '小鹿通信',
+    mobile: '13800138000',
+    createdDaysAgo: 400,
+    level: 2,
+    t_a_nums: 36,
+    hidden: 0,
+    verified: true,
+    cash: '1288.50',
+    brokerageType: 1,
+    brokerageValue: 10,
+    homeShowType: '123',
+    permissions: MAIN_PERMISSIONS,
+  })
+  demo.notices = seedNotices(world, 8, 3, 201)
+  demo.suppliers = seedSuppliers(world)
+  demo.collected_goods_ids = world.cardGoods.slice(0, 4).map((g) => g.id)
 
   const hidden = seedAccount(world, {
-    id: 1002, agencyId: 8124, username: 'hidden', nickname: '便民号卡', mobile: '13900139000',
-    createdDaysAgo: 120, level: 1, t_a_nums: 5, hidden: 1, verified: true, cash: '56.00',
-    brokerageType: 2, brokerageValue: 5, homeShowType: '12', permissions: [],
-  });
-  hidden.notices = seedNotices(world, 2, 1, 301);
+    id: 1002,
+    agencyId: 8124,
+    username: 'hidden',
+    nickname: '便民号卡',
+    mobile: '13900139000',
+    createdDaysAgo: 120,
+    level: 1,
+    t_a_nums: 5,
+    hidden: 1,
+    verified: true,
+    cash: '56.00',
+    brokerageType: 2,
+    brokerageValue: 5,
+    homeShowType: '12',
+    permissions: [],
+  })
+  hidden.notices = seedNotices(world, 2, 1, 301)
 
   const newbie = seedAccount(world, {
-    id: 1003, agencyId: 8125, username: 'newbie', nickname: '新手代理', mobile: '13700137000',
-    createdDaysAgo: 2, level: 1, t_a_nums: 0, hidden: 0, verified: false, cash: '0.00',
-    brokerageType: 0, brokerageValue: 0, homeShowType: '', permissions: [],
-  });
-  newbie.user.agency.parent_id = demo.id;
+    id: 1003,
+    agencyId: 8125,
+    username: 'newbie',
+    nickname: '新手代理',
+    mobile: '13700137000',
+    createdDaysAgo: 2,
+    level: 1,
+    t_a_nums: 0,
+    hidden: 0,
+    verified: false,
+    cash: '0.00',
+    brokerageType: 0,
+    brokerageValue: 0,
+    homeShowType: '',
+    permissions: [],
+  })
+  newbie.user.agency.parent_id = demo.id
   newbie.suppliers = [
-    { id: demo.id, username: demo.user.username, supplier_name: demo.user.nickname, nickname: demo.user.agency.id_card_name, phone: demo.user.mobile, supplier_code: demo.user.agency.supplier, created_at: newbie.user.created_at, goods_ids: world.cardGoods.slice(0, 12).map((g) => g.id) },
-  ];
-  newbie.notices = seedNotices(world, 1, 1, 401);
+    {
+      id: demo.id,
+      username: demo.user.username,
+      supplier_name: demo.user.nickname,
+      nickname: demo.user.agency.id_card_name,
+      phone: demo.user.mobile,
+      supplier_code: demo.user.agency.supplier,
+      created_at: newbie.user.created_at,
+      goods_ids: world.cardGoods.slice(0, 12).map((g) => g.id),
+    },
+  ]
+  newbie.notices = seedNotices(world, 1, 1, 401)
 
-  world.accounts.push(demo, hidden, newbie);
-  return world;
+  world.accounts.push(demo, hidden, newbie)
+  return world
 }

@@ -1,39 +1,39 @@
 // Endpoints of personal info, personalisation, shop, products on sale, notices, levels, deletion. Registered under /api with the shared world.
-import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import QRCode from 'qrcode';
-import { requireUser } from '../core/auth.js';
-import { ok, refuse } from '../core/envelope.js';
-import { isMobile } from '../core/mobile.js';
-import { decimal, idParam, okPage, paramsOf, text } from '../core/params.js';
-import type { AreaPlugin } from '../core/plugin.js';
-import { levels, shelfKey, shelfStatus, shopOf, supStatus, type GoodsKind, type Shop } from '../data/account.js';
-import type { Account, BroadbandGoods, CardGoods } from '../data/types.js';
-import { agencyBrokerageOf, brokerageOf } from '../data/views.js';
-import { findAccount, findAccountByMobile, nextId, nowText, orderUrl, shopUrl, type World } from '../data/world.js';
+import { randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import QRCode from 'qrcode'
+import { requireUser } from '../core/auth.js'
+import { ok, refuse } from '../core/envelope.js'
+import { isMobile } from '../core/mobile.js'
+import { decimal, idParam, okPage, paramsOf, text } from '../core/params.js'
+import type { AreaPlugin } from '../core/plugin.js'
+import { levels, shelfKey, shelfStatus, shopOf, supStatus, type GoodsKind, type Shop } from '../data/account.js'
+import type { Account, BroadbandGoods, CardGoods } from '../data/types.js'
+import { agencyBrokerageOf, brokerageOf } from '../data/views.js'
+import { findAccount, findAccountByMobile, nextId, nowText, orderUrl, shopUrl, type World } from '../data/world.js'
 
-const CHANGE_KINDS = new Set(['password', 'mobile']);
-const LIST_CODES = ['1', '2', '3'];
+const CHANGE_KINDS = new Set(['password', 'mobile'])
+const LIST_CODES = ['1', '2', '3']
 
 function changeKind(raw: string): 'password' | 'mobile' {
-  if (!CHANGE_KINDS.has(raw)) refuse('修改类型有误');
-  return raw as 'password' | 'mobile';
+  if (!CHANGE_KINDS.has(raw)) refuse('修改类型有误')
+  return raw as 'password' | 'mobile'
 }
 
 /** The upline decides the home lists of its sub-agents. */
 function supHomeShow(world: World, account: Account): number {
-  const parent = account.user.agency.parent_id ? findAccount(world, account.user.agency.parent_id) : undefined;
-  return parent ? 1 : 0;
+  const parent = account.user.agency.parent_id ? findAccount(world, account.user.agency.parent_id) : undefined
+  return parent ? 1 : 0
 }
 
 function flag(raw: string): boolean {
-  if (raw === 'true' || raw === '1') return true;
-  if (raw === 'false' || raw === '0') return false;
-  refuse('参数错误');
+  if (raw === 'true' || raw === '1') return true
+  if (raw === 'false' || raw === '0') return false
+  refuse('参数错误')
 }
 
 function cardRow(world: World, account: Account, shop: Shop, g: CardGoods) {
-  const own = account.goods_brokerage.get(g.id);
+  const own = account.goods_brokerage.get(g.id)
   return {
     id: g.id,
     name: g.name,
@@ -52,11 +52,11 @@ function cardRow(world: World, account: Account, shop: Shop, g: CardGoods) {
     status: shelfStatus(shop, 'card', g.id),
     sup_status: supStatus('card', g.id),
     order_url: orderUrl(world, account, g.id),
-  };
+  }
 }
 
 function broadbandRow(world: World, account: Account, shop: Shop, g: BroadbandGoods) {
-  const own = shop.broadbandBrokerage.get(g.id);
+  const own = shop.broadbandBrokerage.get(g.id)
   return {
     id: g.id,
     title: g.title,
@@ -73,166 +73,166 @@ function broadbandRow(world: World, account: Account, shop: Shop, g: BroadbandGo
     status: shelfStatus(shop, 'broadband', g.id),
     sup_status: supStatus('broadband', g.id),
     order_url: orderUrl(world, account, g.id, 'broadband'),
-  };
+  }
 }
 
 function shelfFilter(params: Record<string, unknown>): { status: string; keyword: string } {
-  const status = text(params, 'status').trim() || '0';
-  if (status !== '0' && status !== '1') refuse('状态参数有误');
-  return { status, keyword: text(params, 'keyword').trim() };
+  const status = text(params, 'status').trim() || '0'
+  if (status !== '0' && status !== '1') refuse('状态参数有误')
+  return { status, keyword: text(params, 'keyword').trim() }
 }
 
 const account: AreaPlugin = async (app, { world }) => {
   app.get<{ Params: { type: string } }>('/user/change/:type', async (request) => {
-    const acc = requireUser(request);
-    changeKind(request.params.type);
-    if (!acc.user.mobile) refuse('未绑定手机号');
-    return ok(null);
-  });
+    const acc = requireUser(request)
+    changeKind(request.params.type)
+    if (!acc.user.mobile) refuse('未绑定手机号')
+    return ok(null)
+  })
 
   app.put<{ Params: { type: string } }>('/user/change/:type', async (request) => {
-    const acc = requireUser(request);
-    const kind = changeKind(request.params.type);
-    const params = paramsOf(request);
-    const code = text(params, 'code').trim();
-    if (!code) refuse('请填写验证码');
-    if (code !== world.smsCode) refuse('验证码错误');
+    const acc = requireUser(request)
+    const kind = changeKind(request.params.type)
+    const params = paramsOf(request)
+    const code = text(params, 'code').trim()
+    if (!code) refuse('请填写验证码')
+    if (code !== world.smsCode) refuse('验证码错误')
     if (kind === 'password') {
-      const password = text(params, 'password');
-      const again = text(params, 're_password');
-      if (!password) refuse('请填写新密码');
-      if (!again) refuse('请填写确认密码');
-      if (password.length < 6 || password.length > 20) refuse('密码长度为6-20位');
-      if (password !== again) refuse('两次输入的密码不一致');
-      acc.password = password;
+      const password = text(params, 'password')
+      const again = text(params, 're_password')
+      if (!password) refuse('请填写新密码')
+      if (!again) refuse('请填写确认密码')
+      if (password.length < 6 || password.length > 20) refuse('密码长度为6-20位')
+      if (password !== again) refuse('两次输入的密码不一致')
+      acc.password = password
     } else {
-      const mobile = text(params, 'mobile').trim();
-      if (!mobile) refuse('请填写新手机号');
-      if (!isMobile(mobile)) refuse('手机号格式不正确');
-      if (mobile === acc.user.mobile) refuse('新手机号不能与原手机号相同');
-      if (findAccountByMobile(world, mobile)) refuse('该手机号已被注册');
-      acc.user.mobile = mobile;
+      const mobile = text(params, 'mobile').trim()
+      if (!mobile) refuse('请填写新手机号')
+      if (!isMobile(mobile)) refuse('手机号格式不正确')
+      if (mobile === acc.user.mobile) refuse('新手机号不能与原手机号相同')
+      if (findAccountByMobile(world, mobile)) refuse('该手机号已被注册')
+      acc.user.mobile = mobile
     }
-    return ok(null);
-  });
+    return ok(null)
+  })
 
   app.get('/user/agency/sup/info', async (request) => {
-    const acc = requireUser(request);
-    return ok({ supHomeShow: supHomeShow(world, acc) });
-  });
+    const acc = requireUser(request)
+    return ok({ supHomeShow: supHomeShow(world, acc) })
+  })
 
   app.put('/user/agency/home/show', async (request) => {
-    const acc = requireUser(request);
-    if (supHomeShow(world, acc) === 1) refuse('首页展示由上级统一设置');
-    const params = paramsOf(request);
-    const type = text(params, 'type').trim();
-    if (!LIST_CODES.includes(type)) refuse('参数错误');
-    const shown = flag(text(params, 'value').trim());
-    const codes = new Set(acc.user.agency.home_show_type.split('').filter((c) => LIST_CODES.includes(c)));
-    if (shown) codes.add(type);
-    else codes.delete(type);
-    if (!codes.has('1') && !codes.has('2')) refuse('次月返和秒返列表至少展示一项');
-    acc.user.agency.home_show_type = LIST_CODES.filter((c) => codes.has(c)).join('');
-    return ok(null);
-  });
+    const acc = requireUser(request)
+    if (supHomeShow(world, acc) === 1) refuse('首页展示由上级统一设置')
+    const params = paramsOf(request)
+    const type = text(params, 'type').trim()
+    if (!LIST_CODES.includes(type)) refuse('参数错误')
+    const shown = flag(text(params, 'value').trim())
+    const codes = new Set(acc.user.agency.home_show_type.split('').filter((c) => LIST_CODES.includes(c)))
+    if (shown) codes.add(type)
+    else codes.delete(type)
+    if (!codes.has('1') && !codes.has('2')) refuse('次月返和秒返列表至少展示一项')
+    acc.user.agency.home_show_type = LIST_CODES.filter((c) => codes.has(c)).join('')
+    return ok(null)
+  })
 
   app.get('/user/agency/shop/promotion', async (request) => {
-    const acc = requireUser(request);
-    const url = shopUrl(world, acc.user.agency.id);
-    return ok({ qr_code: await QRCode.toDataURL(url, { margin: 2, width: 360 }), url, shop_name: acc.user.nickname });
-  });
+    const acc = requireUser(request)
+    const url = shopUrl(world, acc.user.agency.id)
+    return ok({ qr_code: await QRCode.toDataURL(url, { margin: 2, width: 360 }), url, shop_name: acc.user.nickname })
+  })
 
   app.get('/user/agency/manage/card', async (request) => {
-    const acc = requireUser(request);
-    const params = paramsOf(request);
-    const { status, keyword } = shelfFilter(params);
-    const shop = shopOf(world, acc);
+    const acc = requireUser(request)
+    const params = paramsOf(request)
+    const { status, keyword } = shelfFilter(params)
+    const shop = shopOf(world, acc)
     const rows = world.cardGoods
       .filter((g) => shelfStatus(shop, 'card', g.id) === status && (!keyword || g.name.includes(keyword)))
-      .map((g) => cardRow(world, acc, shop, g));
-    return okPage(rows, params);
-  });
+      .map((g) => cardRow(world, acc, shop, g))
+    return okPage(rows, params)
+  })
 
   app.get('/user/agency/manage/broadband', async (request) => {
-    const acc = requireUser(request);
-    const params = paramsOf(request);
-    const { status, keyword } = shelfFilter(params);
-    const shop = shopOf(world, acc);
+    const acc = requireUser(request)
+    const params = paramsOf(request)
+    const { status, keyword } = shelfFilter(params)
+    const shop = shopOf(world, acc)
     const rows = world.broadbandGoods
       .filter((g) => shelfStatus(shop, 'broadband', g.id) === status && (!keyword || g.title.includes(keyword)))
-      .map((g) => broadbandRow(world, acc, shop, g));
-    return okPage(rows, params);
-  });
+      .map((g) => broadbandRow(world, acc, shop, g))
+    return okPage(rows, params)
+  })
 
   const toggle = (kind: GoodsKind) => async (request: FastifyRequest) => {
-    const acc = requireUser(request);
-    const id = idParam(request, 'id', '商品不存在');
-    const exists = kind === 'card' ? world.cardGoods.some((g) => g.id === id) : world.broadbandGoods.some((g) => g.id === id);
-    if (!exists) refuse('商品不存在');
-    if (text(paramsOf(request), 'field') !== 'status') refuse('参数错误');
-    if (supStatus(kind, id) === '1') refuse('商品已被上级供应商下架！');
-    const shop = shopOf(world, acc);
-    const key = shelfKey(kind, id);
-    if (shop.offSale.has(key)) shop.offSale.delete(key);
-    else shop.offSale.add(key);
-    return ok({ status: shelfStatus(shop, kind, id) });
-  };
-  app.put('/card/goods/enable/:id', toggle('card'));
-  app.put('/broadband/goods/enable/:id', toggle('broadband'));
+    const acc = requireUser(request)
+    const id = idParam(request, 'id', '商品不存在')
+    const exists = kind === 'card' ? world.cardGoods.some((g) => g.id === id) : world.broadbandGoods.some((g) => g.id === id)
+    if (!exists) refuse('商品不存在')
+    if (text(paramsOf(request), 'field') !== 'status') refuse('参数错误')
+    if (supStatus(kind, id) === '1') refuse('商品已被上级供应商下架！')
+    const shop = shopOf(world, acc)
+    const key = shelfKey(kind, id)
+    if (shop.offSale.has(key)) shop.offSale.delete(key)
+    else shop.offSale.add(key)
+    return ok({ status: shelfStatus(shop, kind, id) })
+  }
+  app.put('/card/goods/enable/:id', toggle('card'))
+  app.put('/broadband/goods/enable/:id', toggle('broadband'))
 
   app.put('/broadband/goods/brokerage/set/:id', async (request) => {
-    const acc = requireUser(request);
-    const id = idParam(request, 'id', '商品不存在');
-    const goods = world.broadbandGoods.find((g) => g.id === id);
-    if (!goods) refuse('商品不存在');
-    const params = paramsOf(request);
-    const shop = shopOf(world, acc);
-    const existing = shop.broadbandBrokerage.get(id);
-    const sentId = text(params, 'goods_brokerage_id').trim();
-    if (sentId && sentId !== '0' && String(existing?.id) !== sentId) refuse('佣金设置不存在，请刷新后重试');
-    const value = decimal(params, 'agency_brokerage', '请输入正确的代理佣金');
-    if (value === null) refuse('请输入代理佣金');
-    if (value < 0) refuse('代理佣金不能小于0');
-    if (value > Number(goods.brokerage)) refuse('代理佣金不能大于直属佣金');
-    shop.broadbandBrokerage.set(id, { id: existing?.id ?? nextId(world, 'goodsBrokerage'), agency_brokerage: value });
-    return ok(null);
-  });
+    const acc = requireUser(request)
+    const id = idParam(request, 'id', '商品不存在')
+    const goods = world.broadbandGoods.find((g) => g.id === id)
+    if (!goods) refuse('商品不存在')
+    const params = paramsOf(request)
+    const shop = shopOf(world, acc)
+    const existing = shop.broadbandBrokerage.get(id)
+    const sentId = text(params, 'goods_brokerage_id').trim()
+    if (sentId && sentId !== '0' && String(existing?.id) !== sentId) refuse('佣金设置不存在，请刷新后重试')
+    const value = decimal(params, 'agency_brokerage', '请输入正确的代理佣金')
+    if (value === null) refuse('请输入代理佣金')
+    if (value < 0) refuse('代理佣金不能小于0')
+    if (value > Number(goods.brokerage)) refuse('代理佣金不能大于直属佣金')
+    shop.broadbandBrokerage.set(id, { id: existing?.id ?? nextId(world, 'goodsBrokerage'), agency_brokerage: value })
+    return ok(null)
+  })
 
   app.get('/user/notifications/:id', async (request) => {
-    const acc = requireUser(request);
-    const id = idParam(request, 'id', '通知不存在');
-    const notice = acc.notices.find((n) => n.id === id);
-    if (!notice) refuse('通知不存在');
-    if (!notice.read_at) notice.read_at = nowText();
-    return ok({ ...notice });
-  });
+    const acc = requireUser(request)
+    const id = idParam(request, 'id', '通知不存在')
+    const notice = acc.notices.find((n) => n.id === id)
+    if (!notice) refuse('通知不存在')
+    if (!notice.read_at) notice.read_at = nowText()
+    return ok({ ...notice })
+  })
 
   app.get('/agent/agent/getLevelList', async (request) => {
-    requireUser(request);
-    return ok(levels(world));
-  });
+    requireUser(request)
+    return ok(levels(world))
+  })
 
   app.delete('/user/delete', async (request, reply) => {
-    const acc = requireUser(request);
-    const code = text(paramsOf(request), 'code').trim();
-    if (!code) refuse('请输入验证码');
-    if (code !== world.smsCode) refuse('验证码错误');
+    const acc = requireUser(request)
+    const code = text(paramsOf(request), 'code').trim()
+    if (!code) refuse('请输入验证码')
+    if (code !== world.smsCode) refuse('验证码错误')
     // The record stays as a tombstone that nobody can sign in to; every session of the account
     // ends, and this device gets one last token so that its logout that follows still succeeds.
-    const user = acc.user;
-    user.username = '';
-    user.mobile = '';
-    user.nickname = '已注销';
-    user.agency.parent_id = 0;
-    acc.password = randomBytes(24).toString('hex');
-    acc.notices = [];
+    const user = acc.user
+    user.username = ''
+    user.mobile = ''
+    user.nickname = '已注销'
+    user.agency.parent_id = 0
+    acc.password = randomBytes(24).toString('hex')
+    acc.notices = []
     for (const other of world.accounts) {
-      if (other.id !== acc.id) other.suppliers = other.suppliers.filter((s) => s.id !== acc.id);
+      if (other.id !== acc.id) other.suppliers = other.suppliers.filter((s) => s.id !== acc.id)
     }
-    app.sessions.revokeAccount(acc.id);
-    reply.header('token', app.sessions.issue(acc.id));
-    return ok(null);
-  });
-};
+    app.sessions.revokeAccount(acc.id)
+    reply.header('token', app.sessions.issue(acc.id))
+    return ok(null)
+  })
+}
 
-export default account;
+export default account

@@ -1,41 +1,44 @@
 // Endpoints of the broadband list and detail and the broadband poster. Registered under /api
 // with the shared world.
-import type { FastifyRequest } from 'fastify';
-import { requireUser } from '../core/auth.js';
-import { ok, refuse } from '../core/envelope.js';
-import { idParam, okPage, paramsOf } from '../core/params.js';
-import type { AreaPlugin } from '../core/plugin.js';
-import { posterDataUrl } from '../core/poster.js';
-import { queryBroadbandGoods } from '../data/broadband.js';
-import { broadbandGoodsDetailView, broadbandGoodsView } from '../data/views.js';
-import { orderUrl, type World } from '../data/world.js';
+import type { FastifyRequest } from 'fastify'
+import { requireUser } from '../core/auth.js'
+import { ok, refuse } from '../core/envelope.js'
+import { idParam, okPage, paramsOf } from '../core/params.js'
+import type { AreaPlugin } from '../core/plugin.js'
+import { posterDataUrl } from '../core/poster.js'
+import { queryBroadbandGoods } from '../data/broadband.js'
+import { broadbandGoodsDetailView, broadbandGoodsView } from '../data/views.js'
+import { orderUrl, type World } from '../data/world.js'
 
 function goodsOf(world: World, request: FastifyRequest) {
-  const id = idParam(request, 'id', '商品不存在');
-  const goods = world.broadbandGoods.find((g) => g.id === id);
-  if (!goods) refuse('商品不存在');
-  return goods;
+  const id = idParam(request, 'id', '商品不存在')
+  const goods = world.broadbandGoods.find((g) => g.id === id)
+  if (!goods) refuse('商品不存在')
+  return goods
 }
 
 const broadband: AreaPlugin = async (app, { world }) => {
   app.get('/broadband/goods', async (request) => {
-    const account = requireUser(request);
-    const params = paramsOf(request);
-    const found = queryBroadbandGoods(world.broadbandGoods, params, world.areas);
-    return okPage(found.map((g) => broadbandGoodsView(world, account, g)), params);
-  });
+    const account = requireUser(request)
+    const params = paramsOf(request)
+    const found = queryBroadbandGoods(world.broadbandGoods, params, world.areas)
+    return okPage(
+      found.map((g) => broadbandGoodsView(world, account, g)),
+      params,
+    )
+  })
 
   app.get('/broadband/goods/:id', async (request) => {
-    const account = requireUser(request);
-    return ok(broadbandGoodsDetailView(world, account, goodsOf(world, request)));
-  });
+    const account = requireUser(request)
+    return ok(broadbandGoodsDetailView(world, account, goodsOf(world, request)))
+  })
 
   app.get('/broadband/goods/promotion/:id', async (request) => {
-    const account = requireUser(request);
-    const goods = goodsOf(world, request);
-    const link = orderUrl(world, account, goods.id, 'broadband');
-    return ok({ cover_url: await posterDataUrl(goods.title, link), url: link });
-  });
-};
+    const account = requireUser(request)
+    const goods = goodsOf(world, request)
+    const link = orderUrl(world, account, goods.id, 'broadband')
+    return ok({ cover_url: await posterDataUrl(goods.title, link), url: link })
+  })
+}
 
-export default broadband;
+export default broadband

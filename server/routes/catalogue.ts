@@ -1,37 +1,40 @@
 // Endpoints of the home tab: the card goods list with its filters and sorts, the card poster
 // and the news ticker. Registered under /api with the shared world.
-import { requireUser } from '../core/auth.js';
-import { ok, refuse } from '../core/envelope.js';
-import { idParam, okPage, paramsOf } from '../core/params.js';
-import type { AreaPlugin } from '../core/plugin.js';
-import { posterDataUrl } from '../core/poster.js';
-import { queryCardGoods, seedNews } from '../data/catalogue.js';
-import { cardGoodsView } from '../data/views.js';
-import { orderUrl } from '../data/world.js';
+import { requireUser } from '../core/auth.js'
+import { ok, refuse } from '../core/envelope.js'
+import { idParam, okPage, paramsOf } from '../core/params.js'
+import type { AreaPlugin } from '../core/plugin.js'
+import { posterDataUrl } from '../core/poster.js'
+import { queryCardGoods, seedNews } from '../data/catalogue.js'
+import { cardGoodsView } from '../data/views.js'
+import { orderUrl } from '../data/world.js'
 
 const catalogue: AreaPlugin = async (app, { world }) => {
-  const news = seedNews(world);
+  const news = seedNews(world)
 
   app.get('/card/goods', async (request) => {
-    const account = requireUser(request);
-    const params = paramsOf(request);
-    const found = queryCardGoods(world.cardGoods, params, world.areas);
-    return okPage(found.map((g) => cardGoodsView(world, account, g)), params);
-  });
+    const account = requireUser(request)
+    const params = paramsOf(request)
+    const found = queryCardGoods(world.cardGoods, params, world.areas)
+    return okPage(
+      found.map((g) => cardGoodsView(world, account, g)),
+      params,
+    )
+  })
 
   app.get('/card/goods/promotion/:id', async (request) => {
-    const account = requireUser(request);
-    const id = idParam(request, 'id', '商品不存在');
-    const goods = world.cardGoods.find((g) => g.id === id);
-    if (!goods) refuse('商品不存在');
-    const link = orderUrl(world, account, goods.id);
-    return ok({ cover_url: await posterDataUrl(goods.name, link), url: link });
-  });
+    const account = requireUser(request)
+    const id = idParam(request, 'id', '商品不存在')
+    const goods = world.cardGoods.find((g) => g.id === id)
+    if (!goods) refuse('商品不存在')
+    const link = orderUrl(world, account, goods.id)
+    return ok({ cover_url: await posterDataUrl(goods.name, link), url: link })
+  })
 
   app.get('/user/news', async (request) => {
-    requireUser(request);
-    return ok(news.map((n) => ({ ...n })));
-  });
-};
+    requireUser(request)
+    return ok(news.map((n) => ({ ...n })))
+  })
+}
 
-export default catalogue;
+export default catalogue

@@ -1,35 +1,35 @@
 // Endpoints of the personal centre: income and statistics, invite codes and the real-name
 // verification of the Mine tab. Registered under /api with the shared world.
-import { requireUser } from '../core/auth.js';
-import { ok, refuse } from '../core/envelope.js';
-import { paramsOf, text } from '../core/params.js';
-import type { AreaPlugin } from '../core/plugin.js';
-import { inviteCodeTaken, mineFigures } from '../data/mine.js';
-import { nowText } from '../data/world.js';
-import { totalIncomeOf, withdrawingCashOf } from '../data/finance.js';
-import { goodsAgencyInfo } from '../data/suppliers.js';
+import { requireUser } from '../core/auth.js'
+import { ok, refuse } from '../core/envelope.js'
+import { paramsOf, text } from '../core/params.js'
+import type { AreaPlugin } from '../core/plugin.js'
+import { inviteCodeTaken, mineFigures } from '../data/mine.js'
+import { nowText } from '../data/world.js'
+import { totalIncomeOf, withdrawingCashOf } from '../data/finance.js'
+import { goodsAgencyInfo } from '../data/suppliers.js'
 
-const ID_CARD = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[\dX]$/;
-const INVITE_CODE = /^\d{5,8}$/;
+const ID_CARD = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[\dX]$/
+const INVITE_CODE = /^\d{5,8}$/
 
 /** The verified identity is kept masked, as the service shows it everywhere afterwards. */
 function maskName(name: string): string {
-  const chars = Array.from(name);
-  if (chars.length <= 1) return name;
-  if (chars.length === 2) return `${chars[0]}*`;
-  return `${chars[0]}${'*'.repeat(chars.length - 2)}${chars[chars.length - 1]}`;
+  const chars = Array.from(name)
+  if (chars.length <= 1) return name
+  if (chars.length === 2) return `${chars[0]}*`
+  return `${chars[0]}${'*'.repeat(chars.length - 2)}${chars[chars.length - 1]}`
 }
 
 function maskIdNumber(n: string): string {
-  return `${n.slice(0, 6)}********${n.slice(-4)}`;
+  return `${n.slice(0, 6)}********${n.slice(-4)}`
 }
 
 const mine: AreaPlugin = async (app, { world }) => {
   app.get('/user/agency/info', async (request) => {
-    const account = requireUser(request);
-    const { agency } = account.user;
-    const f = mineFigures(world, account);
-    const goodsId = Number(text(paramsOf(request), 'goods_id'));
+    const account = requireUser(request)
+    const { agency } = account.user
+    const f = mineFigures(world, account)
+    const goodsId = Number(text(paramsOf(request), 'goods_id'))
     return ok({
       // The same path answers a product's commission rules when asked with goods_id.
       ...(goodsId > 0 ? goodsAgencyInfo(account, goodsId) : {}),
@@ -44,46 +44,46 @@ const mine: AreaPlugin = async (app, { world }) => {
       withdraw_cash: withdrawingCashOf(world, account),
       referralCodeMaxLimit: f.referralCodeMaxLimit,
       referralCodes: f.referralCodes.map((c) => ({ ...c })),
-    });
-  });
+    })
+  })
 
   app.get('/user/agency/data', async (request) => {
-    const f = mineFigures(world, requireUser(request));
-    return ok({ selfInfo: { ...f.selfInfo }, otherInfo: { ...f.otherInfo } });
-  });
+    const f = mineFigures(world, requireUser(request))
+    return ok({ selfInfo: { ...f.selfInfo }, otherInfo: { ...f.otherInfo } })
+  })
 
-  app.get('/user/agency/browse/data', async (request) => ok({ ...mineFigures(world, requireUser(request)).browse }));
+  app.get('/user/agency/browse/data', async (request) => ok({ ...mineFigures(world, requireUser(request)).browse }))
 
   app.put('/user/agency/real/name', async (request) => {
-    const { agency } = requireUser(request).user;
-    if (agency.id_card_number) refuse('已实名');
-    const params = paramsOf(request);
-    const name = text(params, 'id_card_name').trim();
-    const number = text(params, 'id_card_number').trim();
-    if (!name) refuse('请输入真实姓名');
-    if (!number) refuse('请输入身份证号');
-    if (name.length > 20) refuse('姓名不能超过20个字');
-    if (!ID_CARD.test(number)) refuse('身份证号格式不正确');
-    agency.id_card_name = maskName(name);
-    agency.id_card_number = maskIdNumber(number);
-    return ok(null);
-  });
+    const { agency } = requireUser(request).user
+    if (agency.id_card_number) refuse('已实名')
+    const params = paramsOf(request)
+    const name = text(params, 'id_card_name').trim()
+    const number = text(params, 'id_card_number').trim()
+    if (!name) refuse('请输入真实姓名')
+    if (!number) refuse('请输入身份证号')
+    if (name.length > 20) refuse('姓名不能超过20个字')
+    if (!ID_CARD.test(number)) refuse('身份证号格式不正确')
+    agency.id_card_name = maskName(name)
+    agency.id_card_number = maskIdNumber(number)
+    return ok(null)
+  })
 
   app.post('/user/agency/referralCode/store', async (request) => {
-    const account = requireUser(request);
-    const params = paramsOf(request);
-    const code = text(params, 'code').trim();
-    const confirmation = text(params, 'code_confirmation').trim();
-    if (!code) refuse('请输入邀请码');
-    if (code !== confirmation) refuse('两次输入的邀请码不一致');
-    if (!INVITE_CODE.test(code)) refuse('邀请码必须为5-8位数字');
-    const f = mineFigures(world, account);
-    if (f.referralCodes.length >= Math.max(1, f.referralCodeMaxLimit)) refuse('邀请码数量已达上限');
-    if (inviteCodeTaken(world, code)) refuse('该邀请码已被占用，请换一个');
-    const id = f.referralCodes.reduce((max, c) => Math.max(max, c.id), 0) + 1;
-    f.referralCodes.push({ id, code, created_at: nowText() });
-    return ok({ referralCodes: f.referralCodes.map((c) => ({ ...c })) });
-  });
-};
+    const account = requireUser(request)
+    const params = paramsOf(request)
+    const code = text(params, 'code').trim()
+    const confirmation = text(params, 'code_confirmation').trim()
+    if (!code) refuse('请输入邀请码')
+    if (code !== confirmation) refuse('两次输入的邀请码不一致')
+    if (!INVITE_CODE.test(code)) refuse('邀请码必须为5-8位数字')
+    const f = mineFigures(world, account)
+    if (f.referralCodes.length >= Math.max(1, f.referralCodeMaxLimit)) refuse('邀请码数量已达上限')
+    if (inviteCodeTaken(world, code)) refuse('该邀请码已被占用，请换一个')
+    const id = f.referralCodes.reduce((max, c) => Math.max(max, c.id), 0) + 1
+    f.referralCodes.push({ id, code, created_at: nowText() })
+    return ok({ referralCodes: f.referralCodes.map((c) => ({ ...c })) })
+  })
+}
 
-export default mine;
+export default mine

@@ -1,9 +1,9 @@
 // Endpoints of card and broadband orders, logistics. Registered under /api with the shared world.
-import type { FastifyRequest } from 'fastify';
-import { requireUser } from '../core/auth.js';
-import { ok, refuse } from '../core/envelope.js';
-import { idParam, int, list, okPage, pageArgs, paginate, paramsOf, requiredText, text, type Params } from '../core/params.js';
-import type { AreaPlugin } from '../core/plugin.js';
+import type { FastifyRequest } from 'fastify'
+import { requireUser } from '../core/auth.js'
+import { ok, refuse } from '../core/envelope.js'
+import { idParam, int, list, okPage, pageArgs, paginate, paramsOf, requiredText, text, type Params } from '../core/params.js'
+import type { AreaPlugin } from '../core/plugin.js'
 import {
   BROKERAGE_STATUS_DESC,
   courierLogo,
@@ -15,13 +15,13 @@ import {
   type BroadbandOrder,
   type CardOrder,
   type RevealField,
-} from '../data/orders.js';
-import type { Account } from '../data/types.js';
-import { daysAgo, money, type World } from '../data/world.js';
+} from '../data/orders.js'
+import type { Account } from '../data/types.js'
+import { daysAgo, money, type World } from '../data/world.js'
 
-type AnyOrder = CardOrder | BroadbandOrder;
+type AnyOrder = CardOrder | BroadbandOrder
 
-const isSettling = (o: CardOrder) => o.status === 40 || o.status === 45;
+const isSettling = (o: CardOrder) => o.status === 40 || o.status === 45
 
 /** `order_state` of the card status tabs. */
 const CARD_STATE: Record<number, (o: CardOrder) => boolean> = {
@@ -31,7 +31,7 @@ const CARD_STATE: Record<number, (o: CardOrder) => boolean> = {
   4: (o) => isSettling(o) && o.brokerage_status === 0,
   5: (o) => isSettling(o) && o.brokerage_status === 2,
   6: (o) => isSettling(o) && o.brokerage_status === 1,
-};
+}
 
 /** `order_state` of the broadband status tabs. */
 const BROADBAND_STATE: Record<number, (o: BroadbandOrder) => boolean> = {
@@ -40,33 +40,33 @@ const BROADBAND_STATE: Record<number, (o: BroadbandOrder) => boolean> = {
   3: (o) => o.status === 6 && o.brokerage_status === 0,
   4: (o) => o.status === 6 && o.brokerage_status === 2,
   5: (o) => o.status === 6 && o.brokerage_status === 1,
-};
+}
 
-const DATE_TIME = /^(\d{4}-\d{2}-\d{2})[ +T](\d{2}:\d{2})(:\d{2})?$/;
+const DATE_TIME = /^(\d{4}-\d{2}-\d{2})[ +T](\d{2}:\d{2})(:\d{2})?$/
 
 /** A bound of `created_at[0]` / `created_at[1]`: the app writes "+" for the blank. */
 function rangeBound(params: Params, index: 0 | 1): string {
-  const raw = text(params, `created_at[${index}]`) || list(params, 'created_at')[index] || '';
-  const value = raw.trim();
-  if (!value) return '';
-  const m = DATE_TIME.exec(value);
-  if (!m) refuse('创建时间格式有误');
-  return `${m[1]} ${m[2]}${m[3] ?? (index === 0 ? ':00' : ':59')}`;
+  const raw = text(params, `created_at[${index}]`) || list(params, 'created_at')[index] || ''
+  const value = raw.trim()
+  if (!value) return ''
+  const m = DATE_TIME.exec(value)
+  if (!m) refuse('创建时间格式有误')
+  return `${m[1]} ${m[2]}${m[3] ?? (index === 0 ? ':00' : ':59')}`
 }
 
 interface OrderQuery {
-  from: string;
-  to: string;
-  state: number;
-  number: string;
-  name: string;
-  phone: string;
+  from: string
+  to: string
+  state: number
+  number: string
+  name: string
+  phone: string
 }
 
 function orderQuery(params: Params, names: { number: string; name: string; phone: string }): OrderQuery {
-  const from = rangeBound(params, 0);
-  const to = rangeBound(params, 1);
-  if (from && to && from > to) refuse('开始时间不能晚于结束时间');
+  const from = rangeBound(params, 0)
+  const to = rangeBound(params, 1)
+  if (from && to && from > to) refuse('开始时间不能晚于结束时间')
   return {
     from,
     to,
@@ -74,19 +74,19 @@ function orderQuery(params: Params, names: { number: string; name: string; phone
     number: text(params, names.number).trim(),
     name: text(params, names.name).trim(),
     phone: text(params, names.phone).trim(),
-  };
+  }
 }
 
 function matchesCommon(o: AnyOrder, q: OrderQuery, orderNumber: string): boolean {
-  if (q.from && o.created_at < q.from) return false;
-  if (q.to && o.created_at > q.to) return false;
-  if (q.number && !orderNumber.toLowerCase().includes(q.number.toLowerCase())) return false;
-  if (q.name && !o.customer.name.includes(q.name)) return false;
-  if (q.phone && !o.customer.phone.includes(q.phone)) return false;
-  return true;
+  if (q.from && o.created_at < q.from) return false
+  if (q.to && o.created_at > q.to) return false
+  if (q.number && !orderNumber.toLowerCase().includes(q.number.toLowerCase())) return false
+  if (q.name && !o.customer.name.includes(q.name)) return false
+  if (q.phone && !o.customer.phone.includes(q.phone)) return false
+  return true
 }
 
-const newestFirst = (a: AnyOrder, b: AnyOrder) => b.created_at.localeCompare(a.created_at) || b.id - a.id;
+const newestFirst = (a: AnyOrder, b: AnyOrder) => b.created_at.localeCompare(a.created_at) || b.id - a.id
 
 function brokerageFields(o: AnyOrder) {
   return {
@@ -94,11 +94,11 @@ function brokerageFields(o: AnyOrder) {
     brokerage_status: o.brokerage_status,
     brokerage_status_desc: BROKERAGE_STATUS_DESC[o.brokerage_status] ?? '',
     brokerage_remark: o.brokerage_remark,
-  };
+  }
 }
 
 function cardRow(o: CardOrder) {
-  const own = o.partner === null;
+  const own = o.partner === null
   return {
     id: o.id,
     ordersno: o.ordersno,
@@ -116,7 +116,7 @@ function cardRow(o: CardOrder) {
     ...brokerageFields(o),
     created_at: o.created_at,
     updated_at: o.updated_at,
-  };
+  }
 }
 
 function broadbandRow(o: BroadbandOrder) {
@@ -134,16 +134,16 @@ function broadbandRow(o: BroadbandOrder) {
     ...brokerageFields(o),
     created_at: o.created_at,
     updated_at: o.updated_at,
-  };
+  }
 }
 
 function promoter(account: Account, o: AnyOrder): { name: string; phone: string } {
-  return o.partner ? { name: o.partner.name, phone: o.partner.phone } : { name: account.user.nickname, phone: account.user.mobile };
+  return o.partner ? { name: o.partner.name, phone: o.partner.phone } : { name: account.user.nickname, phone: account.user.mobile }
 }
 
 function cardDetail(account: Account, o: CardOrder) {
-  const own = o.partner === null;
-  const c = o.customer;
+  const own = o.partner === null
+  const c = o.customer
   return {
     id: o.id,
     orderno: o.ordersno,
@@ -171,12 +171,12 @@ function cardDetail(account: Account, o: CardOrder) {
     three_msg: o.three_msg,
     decrypt_count: o.decrypt_count,
     decrypt_max: o.decrypt_max,
-  };
+  }
 }
 
 function broadbandDetail(account: Account, o: BroadbandOrder) {
-  const own = o.partner === null;
-  const c = o.customer;
+  const own = o.partner === null
+  const c = o.customer
   return {
     id: o.id,
     local_orders_no: o.local_orders_no,
@@ -199,24 +199,26 @@ function broadbandDetail(account: Account, o: BroadbandOrder) {
     goods_id: o.goods_id,
     decrypt_count: o.decrypt_count,
     decrypt_max: o.decrypt_max,
-  };
+  }
 }
 
 /** The partner filter `shop_id[]`: empty means every partner shop. */
 function shopFilter(params: Params): Set<number> | null {
-  const ids = list(params, 'shop_id').map((s) => s.trim()).filter(Boolean);
-  if (ids.length === 0) return null;
-  if (ids.some((s) => !/^\d+$/.test(s))) refuse('店铺参数有误');
-  return new Set(ids.map(Number));
+  const ids = list(params, 'shop_id')
+    .map((s) => s.trim())
+    .filter(Boolean)
+  if (ids.length === 0) return null
+  if (ids.some((s) => !/^\d+$/.test(s))) refuse('店铺参数有误')
+  return new Set(ids.map(Number))
 }
 
 function cardList(world: World, account: Account, params: Params, partners: boolean) {
-  const q = orderQuery(params, { number: 'ordersno', name: 'contact_name', phone: 'contact_phone' });
-  const iccid = text(params, 'iccid').trim();
-  const agencyName = partners ? text(params, 'agency_name').trim() : '';
-  const shops = partners ? shopFilter(params) : null;
-  const state = CARD_STATE[q.state];
-  if (q.state !== 0 && !state) refuse('订单状态有误');
+  const q = orderQuery(params, { number: 'ordersno', name: 'contact_name', phone: 'contact_phone' })
+  const iccid = text(params, 'iccid').trim()
+  const agencyName = partners ? text(params, 'agency_name').trim() : ''
+  const shops = partners ? shopFilter(params) : null
+  const state = CARD_STATE[q.state]
+  if (q.state !== 0 && !state) refuse('订单状态有误')
   const rows = ordersOf(world)
     .card.filter((o) => o.owner_id === account.id && (o.partner !== null) === partners)
     .filter((o) => matchesCommon(o, q, o.ordersno))
@@ -225,21 +227,21 @@ function cardList(world: World, account: Account, params: Params, partners: bool
     .filter((o) => !agencyName || Boolean(o.partner && (o.partner.agency_name.includes(agencyName) || o.partner.name.includes(agencyName))))
     .filter((o) => !shops || Boolean(o.partner && shops.has(o.partner.shop_id)))
     .sort(newestFirst)
-    .map(cardRow);
-  return okPage(rows, params);
+    .map(cardRow)
+  return okPage(rows, params)
 }
 
 function broadbandList(world: World, account: Account, params: Params, partners: boolean) {
-  const q = orderQuery(params, { number: 'local_orders_no', name: 'pay_name', phone: 'addressee_phone' });
-  const state = BROADBAND_STATE[q.state];
-  if (q.state !== 0 && !state) refuse('订单状态有误');
+  const q = orderQuery(params, { number: 'local_orders_no', name: 'pay_name', phone: 'addressee_phone' })
+  const state = BROADBAND_STATE[q.state]
+  if (q.state !== 0 && !state) refuse('订单状态有误')
   const rows = ordersOf(world)
     .broadband.filter((o) => o.owner_id === account.id && (o.partner !== null) === partners)
     .filter((o) => matchesCommon(o, q, o.local_orders_no))
     .filter((o) => !state || state(o))
     .sort(newestFirst)
-    .map(broadbandRow);
-  return okPage(rows, params);
+    .map(broadbandRow)
+  return okPage(rows, params)
 }
 
 /**
@@ -247,155 +249,167 @@ function broadbandList(world: World, account: Account, params: Params, partners:
  * partner) that is not a failure counts.
  */
 function estimated(world: World, orders: AnyOrder[], days: number) {
-  const since = daysAgo(world, days - 1, 0, 0);
-  const byDay = new Map<string, { count: number; sum: number }>();
+  const since = daysAgo(world, days - 1, 0, 0)
+  const byDay = new Map<string, { count: number; sum: number }>()
   for (const o of orders) {
-    if (o.created_at < since) continue;
-    const day = o.created_at.slice(0, 10);
-    const entry = byDay.get(day) ?? { count: 0, sum: 0 };
-    entry.count += 1;
-    entry.sum += Number(o.brokerage);
-    byDay.set(day, entry);
+    if (o.created_at < since) continue
+    const day = o.created_at.slice(0, 10)
+    const entry = byDay.get(day) ?? { count: 0, sum: 0 }
+    entry.count += 1
+    entry.sum += Number(o.brokerage)
+    byDay.set(day, entry)
   }
   const rows = [...byDay.entries()]
     .sort(([a], [b]) => b.localeCompare(a))
-    .map(([date, e]) => ({ date, order_count: e.count, total_brokerage: money(e.sum) }));
-  const count = rows.reduce((n, r) => n + r.order_count, 0);
-  const sum = rows.reduce((n, r) => n + Number(r.total_brokerage), 0);
-  return { rows, count, sum: money(sum) };
+    .map(([date, e]) => ({ date, order_count: e.count, total_brokerage: money(e.sum) }))
+  const count = rows.reduce((n, r) => n + r.order_count, 0)
+  const sum = rows.reduce((n, r) => n + Number(r.total_brokerage), 0)
+  return { rows, count, sum: money(sum) }
 }
 
-const cardFailed = (o: CardOrder) => o.status >= 50;
-const broadbandFailed = (o: BroadbandOrder) => o.status === 8 || o.status === 9;
+const cardFailed = (o: CardOrder) => o.status >= 50
+const broadbandFailed = (o: BroadbandOrder) => o.status === 8 || o.status === 9
 
 function fieldNames(params: Params): RevealField[] {
-  const names = list(params, 'fieldNames');
-  if (names.length === 0) refuse('请选择要解密的信息');
-  const fields = [...new Set(names)];
-  if (fields.some((f) => f !== 'phone' && f !== 'identity')) refuse('解密信息有误');
-  return fields as RevealField[];
+  const names = list(params, 'fieldNames')
+  if (names.length === 0) refuse('请选择要解密的信息')
+  const fields = [...new Set(names)]
+  if (fields.some((f) => f !== 'phone' && f !== 'identity')) refuse('解密信息有误')
+  return fields as RevealField[]
 }
 
 /** Unmasks the asked fields of an own order; each call uses one unmasking of the allowance. */
 function useAllowance(o: AnyOrder): void {
-  if (o.partner !== null) refuse('合伙人订单不支持解密');
-  if (o.decrypt_count >= o.decrypt_max) refuse('解密次数已用完');
-  o.decrypt_count += 1;
+  if (o.partner !== null) refuse('合伙人订单不支持解密')
+  if (o.decrypt_count >= o.decrypt_max) refuse('解密次数已用完')
+  o.decrypt_count += 1
 }
 
 /** The unmasked fields asked for (the phone under the order kind's own name) and the new counts. */
 function reveal(o: AnyOrder, fields: RevealField[], phoneField: string) {
-  useAllowance(o);
+  useAllowance(o)
   return {
     ...(fields.includes('phone') ? { [phoneField]: o.customer.phone } : {}),
     ...(fields.includes('identity') ? { pay_identity_decrypt: o.customer.identity } : {}),
     decrypt_count: o.decrypt_count,
     decrypt_max: o.decrypt_max,
-  };
+  }
 }
 
 function findOwn<T extends AnyOrder>(orders: T[], account: Account, id: number): T {
-  const order = orders.find((o) => o.id === id && o.owner_id === account.id);
-  if (!order) refuse('订单不存在');
-  return order;
+  const order = orders.find((o) => o.id === id && o.owner_id === account.id)
+  if (!order) refuse('订单不存在')
+  return order
 }
 
 function idFrom(params: Params): number {
-  const raw = text(params, 'id').trim();
-  if (!/^\d+$/.test(raw) || Number(raw) <= 0) refuse('订单不存在');
-  return Number(raw);
+  const raw = text(params, 'id').trim()
+  if (!/^\d+$/.test(raw) || Number(raw) <= 0) refuse('订单不存在')
+  return Number(raw)
 }
 
 /** The parcel's track, newest first, laid out between the order time and its last change. */
 function trackOf(o: CardOrder): { status: string; time: string }[] {
-  const from = new Date(o.created_at.replace(' ', 'T')).getTime();
-  const to = new Date(o.updated_at.replace(' ', 'T')).getTime();
-  const c = o.customer;
+  const from = new Date(o.created_at.replace(' ', 'T')).getTime()
+  const to = new Date(o.updated_at.replace(' ', 'T')).getTime()
+  const c = o.customer
   const texts = [
     `【东莞市】快件已由${o.express_company}揽收，准备发往${c.city}`,
     '【东莞市】快件已到达东莞转运中心',
     `【东莞市】快件已从东莞转运中心发出，下一站${c.city}转运中心`,
     `【${c.city}】快件已到达${c.city}转运中心`,
     `【${c.city}】快件已到达${c.area}营业点，快递员正在派送中，请保持电话畅通`,
-  ];
-  if (o.status >= 40) texts.push(`【${c.city}】快件已签收，签收人：本人。感谢使用${o.express_company}，期待再次为您服务`);
-  const step = Math.max(to - from, 60_000) / texts.length;
-  const p = (n: number) => String(n).padStart(2, '0');
+  ]
+  if (o.status >= 40) texts.push(`【${c.city}】快件已签收，签收人：本人。感谢使用${o.express_company}，期待再次为您服务`)
+  const step = Math.max(to - from, 60_000) / texts.length
+  const p = (n: number) => String(n).padStart(2, '0')
   const at = (ms: number) => {
-    const d = new Date(ms);
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-  };
-  return texts.map((status, i) => ({ status, time: at(from + step * (i + 1)) })).reverse();
+    const d = new Date(ms)
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  }
+  return texts.map((status, i) => ({ status, time: at(from + step * (i + 1)) })).reverse()
 }
 
 const orders: AreaPlugin = async (app, { world }) => {
-  const state = () => ordersOf(world);
-  const account = (request: FastifyRequest) => requireUser(request);
+  const state = () => ordersOf(world)
+  const account = (request: FastifyRequest) => requireUser(request)
 
-  app.get('/card/orders', async (request) => cardList(world, account(request), paramsOf(request), false));
-  app.get('/card/orders/agency', async (request) => cardList(world, account(request), paramsOf(request), true));
-  app.get('/broadband/orders/app', async (request) => broadbandList(world, account(request), paramsOf(request), false));
-  app.get('/broadband/orders/agency/app', async (request) => broadbandList(world, account(request), paramsOf(request), true));
+  app.get('/card/orders', async (request) => cardList(world, account(request), paramsOf(request), false))
+  app.get('/card/orders/agency', async (request) => cardList(world, account(request), paramsOf(request), true))
+  app.get('/broadband/orders/app', async (request) => broadbandList(world, account(request), paramsOf(request), false))
+  app.get('/broadband/orders/agency/app', async (request) => broadbandList(world, account(request), paramsOf(request), true))
 
   app.get('/card/orders/yugubrokerage', async (request) => {
-    const user = account(request);
-    const params = paramsOf(request);
-    const days = 30;
-    const { rows, count, sum } = estimated(world, state().card.filter((o) => o.owner_id === user.id && !cardFailed(o)), days);
-    const { rows: page } = paginate(rows, pageArgs(params, 15));
-    return ok(page, { total: rows.length, summary: { total_day: days, total_order_count: count, total_order_brokerage: sum } });
-  });
+    const user = account(request)
+    const params = paramsOf(request)
+    const days = 30
+    const { rows, count, sum } = estimated(
+      world,
+      state().card.filter((o) => o.owner_id === user.id && !cardFailed(o)),
+      days,
+    )
+    const { rows: page } = paginate(rows, pageArgs(params, 15))
+    return ok(page, { total: rows.length, summary: { total_day: days, total_order_count: count, total_order_brokerage: sum } })
+  })
 
   // This answer leaves the period out of its summary; the app then reads it as 60 days.
   app.get('/broadband/orders/yugubrokerage', async (request) => {
-    const user = account(request);
-    const params = paramsOf(request);
-    const { rows, count, sum } = estimated(world, state().broadband.filter((o) => o.owner_id === user.id && !broadbandFailed(o)), 60);
-    const { rows: page } = paginate(rows, pageArgs(params, 15));
-    return ok(page, { total: rows.length, summary: { total_order_count: count, total_order_brokerage: sum } });
-  });
+    const user = account(request)
+    const params = paramsOf(request)
+    const { rows, count, sum } = estimated(
+      world,
+      state().broadband.filter((o) => o.owner_id === user.id && !broadbandFailed(o)),
+      60,
+    )
+    const { rows: page } = paginate(rows, pageArgs(params, 15))
+    return ok(page, { total: rows.length, summary: { total_order_count: count, total_order_brokerage: sum } })
+  })
 
   app.get('/card/goods/brokerage/log', async (request) => {
-    account(request);
-    const params = paramsOf(request);
-    const type = int(params, 'type', 1, '参数有误');
-    if (type !== 1) refuse('参数有误');
-    const goodsId = int(params, 'goods_id', 0, '商品不存在');
-    if (!world.cardGoods.some((g) => g.id === goodsId)) refuse('商品不存在');
-    return ok(state().logs.filter((l) => l.goods_id === goodsId).map(({ updated_at, remark }) => ({ updated_at, remark })));
-  });
+    account(request)
+    const params = paramsOf(request)
+    const type = int(params, 'type', 1, '参数有误')
+    if (type !== 1) refuse('参数有误')
+    const goodsId = int(params, 'goods_id', 0, '商品不存在')
+    if (!world.cardGoods.some((g) => g.id === goodsId)) refuse('商品不存在')
+    return ok(
+      state()
+        .logs.filter((l) => l.goods_id === goodsId)
+        .map(({ updated_at, remark }) => ({ updated_at, remark })),
+    )
+  })
 
   app.get('/card/orders/detail/:id', async (request) => {
-    const user = account(request);
-    const order = findOwn(state().card, user, idParam(request, 'id', '订单不存在'));
-    return ok(cardDetail(user, order));
-  });
+    const user = account(request)
+    const order = findOwn(state().card, user, idParam(request, 'id', '订单不存在'))
+    return ok(cardDetail(user, order))
+  })
 
   app.post('/card/orders/decrypt', async (request) => {
-    const params = paramsOf(request);
-    return ok(reveal(findOwn(state().card, account(request), idFrom(params)), fieldNames(params), 'pay_phone_decrypt'));
-  });
+    const params = paramsOf(request)
+    return ok(reveal(findOwn(state().card, account(request), idFrom(params)), fieldNames(params), 'pay_phone_decrypt'))
+  })
 
   app.get('/broadband/orders/detail/:id', async (request) => {
-    const user = account(request);
-    const order = findOwn(state().broadband, user, idParam(request, 'id', '订单不存在'));
-    return ok(broadbandDetail(user, order));
-  });
+    const user = account(request)
+    const order = findOwn(state().broadband, user, idParam(request, 'id', '订单不存在'))
+    return ok(broadbandDetail(user, order))
+  })
 
   app.post('/broadband/orders/detail/decrypt', async (request) => {
-    const params = paramsOf(request);
-    return ok(reveal(findOwn(state().broadband, account(request), idFrom(params)), fieldNames(params), 'addressee_phone_decrypt'));
-  });
+    const params = paramsOf(request)
+    return ok(reveal(findOwn(state().broadband, account(request), idFrom(params)), fieldNames(params), 'addressee_phone_decrypt'))
+  })
 
   // Couriers ask for the recipient's phone; its last four digits are enough, as on a parcel label.
   app.post('/agent/order/express', async (request) => {
-    const user = account(request);
-    const params = paramsOf(request);
-    const number = requiredText(params, 'express_info', '请输入快递单号');
-    const mobile = requiredText(params, 'mobile', '请输入收件人手机号');
-    const order = state().card.find((o) => o.owner_id === user.id && o.express_number === number);
-    if (!order) refuse('暂未查询到物流信息');
-    if (mobile.replace(/\D/g, '').slice(-4) !== order.customer.phone.slice(-4)) refuse('收件人手机号与运单不符');
+    const user = account(request)
+    const params = paramsOf(request)
+    const number = requiredText(params, 'express_info', '请输入快递单号')
+    const mobile = requiredText(params, 'mobile', '请输入收件人手机号')
+    const order = state().card.find((o) => o.owner_id === user.id && o.express_number === number)
+    if (!order) refuse('暂未查询到物流信息')
+    if (mobile.replace(/\D/g, '').slice(-4) !== order.customer.phone.slice(-4)) refuse('收件人手机号与运单不符')
     return ok({
       message: {
         logo: courierLogo(world, order.express_company),
@@ -403,8 +417,8 @@ const orders: AreaPlugin = async (app, { world }) => {
         number: order.express_number,
         list: trackOf(order),
       },
-    });
-  });
-};
+    })
+  })
+}
 
-export default orders;
+export default orders

@@ -1,54 +1,54 @@
 // Non-API pages of the demo host: generated pictures for seeded records and the customer-side
 // web pages that order, shop and invite links point at.
-import type { FastifyInstance } from 'fastify';
-import { demoPicturePng } from '../core/poster.js';
-import type { World } from '../data/world.js';
+import type { FastifyInstance } from 'fastify'
+import { demoPicturePng } from '../core/poster.js'
+import type { World } from '../data/world.js'
 
-const PICTURE_NAME = /^[A-Za-z0-9_\-\u4e00-\u9fa5]{1,64}\.png$/;
+const PICTURE_NAME = /^[A-Za-z0-9_\-\u4e00-\u9fa5]{1,64}\.png$/
 
 const escapeHtml = (s: string): string =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
 function page(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:0;padding:24px;color:#333}h1{font-size:20px}</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:0;padding:24px;color:#333}h1{font-size:20px}</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`
 }
 
 export function registerPages(app: FastifyInstance, world: World): void {
   const picture = async (name: string) => {
-    if (!PICTURE_NAME.test(name)) return null;
-    return demoPicturePng(name.replace(/\.png$/, ''));
-  };
+    if (!PICTURE_NAME.test(name)) return null
+    return demoPicturePng(name.replace(/\.png$/, ''))
+  }
 
   app.get<{ Params: { name: string } }>('/demo-images/:name', async (request, reply) => {
-    const png = await picture(request.params.name);
-    if (!png) return reply.code(404).send('not found');
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
-  });
+    const png = await picture(request.params.name)
+    if (!png) return reply.code(404).send('not found')
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
+  })
 
   // Banners given as server-relative paths are looked up below /static/images.
   app.get<{ Params: { name: string } }>('/static/images/:name', async (request, reply) => {
-    const png = await picture(request.params.name);
-    if (!png) return reply.code(404).send('not found');
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
-  });
+    const png = await picture(request.params.name)
+    if (!png) return reply.code(404).send('not found')
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
+  })
 
   app.get<{ Params: { page: string }; Querystring: Record<string, string> }>('/h5/:page', async (request, reply) => {
-    const query = request.query;
-    let title = 'Velquin';
+    const query = request.query
+    let title = 'Velquin'
     if (request.params.page === 'order') {
-      title = world.cardGoods.find((g) => String(g.id) === String(query.goods))?.name ?? '商品不存在';
+      title = world.cardGoods.find((g) => String(g.id) === String(query.goods))?.name ?? '商品不存在'
     } else if (request.params.page === 'broadband') {
-      title = world.broadbandGoods.find((g) => String(g.id) === String(query.goods))?.title ?? '商品不存在';
+      title = world.broadbandGoods.find((g) => String(g.id) === String(query.goods))?.title ?? '商品不存在'
     } else if (request.params.page === 'shop') {
-      title = '店铺首页';
+      title = '店铺首页'
     } else if (request.params.page === 'register') {
-      title = '代理注册';
+      title = '代理注册'
     } else if (request.params.page === 'kefu') {
-      title = '在线客服';
+      title = '在线客服'
     }
     const rows = Object.entries(query)
       .map(([k, v]) => `<p>${escapeHtml(k)}：${escapeHtml(String(v))}</p>`)
-      .join('');
-    return reply.type('text/html; charset=utf-8').send(page(title, `<p>演示页面</p>${rows}`));
-  });
+      .join('')
+    return reply.type('text/html; charset=utf-8').send(page(title, `<p>演示页面</p>${rows}`))
+  })
 }

@@ -1,81 +1,83 @@
 // Endpoints of suppliers and their products, the agent's own commission scheme and the
 // distributors a product's rules can name. Registered under /api with the shared world.
-import { requireUser } from '../core/auth.js';
-import { ok, refuse } from '../core/envelope.js';
-import { idParam, int, okPage, paramsOf, text } from '../core/params.js';
-import type { AreaPlugin } from '../core/plugin.js';
-import { childrenOf, parseScheme } from '../data/agents.js';
-import { supplierByCode } from '../data/suppliers.js';
-import { nowText, orderUrl } from '../data/world.js';
+import { requireUser } from '../core/auth.js'
+import { ok, refuse } from '../core/envelope.js'
+import { idParam, int, okPage, paramsOf, text } from '../core/params.js'
+import type { AreaPlugin } from '../core/plugin.js'
+import { childrenOf, parseScheme } from '../data/agents.js'
+import { supplierByCode } from '../data/suppliers.js'
+import { nowText, orderUrl } from '../data/world.js'
 
 const suppliers: AreaPlugin = async (app, { world }) => {
   app.post('/user/suppliers', async (request) => {
-    const account = requireUser(request);
-    const code = text(paramsOf(request), 'supplier').trim();
-    if (!code) refuse('请输入供应商编码');
-    if (code.toUpperCase() === account.user.agency.supplier.toUpperCase()) refuse('不能添加自己为供应商');
-    const found = supplierByCode(world, code);
-    if (!found) refuse('供应商编码不存在');
-    const { supplier } = found;
-    if (account.suppliers.some((s) => s.id === supplier.id || s.supplier_code === supplier.supplier_code)) refuse('该供应商已添加');
-    account.suppliers.push({ ...supplier, created_at: supplier.created_at || nowText() });
-    return ok(null, { message: '添加成功' });
-  });
+    const account = requireUser(request)
+    const code = text(paramsOf(request), 'supplier').trim()
+    if (!code) refuse('请输入供应商编码')
+    if (code.toUpperCase() === account.user.agency.supplier.toUpperCase()) refuse('不能添加自己为供应商')
+    const found = supplierByCode(world, code)
+    if (!found) refuse('供应商编码不存在')
+    const { supplier } = found
+    if (account.suppliers.some((s) => s.id === supplier.id || s.supplier_code === supplier.supplier_code)) refuse('该供应商已添加')
+    account.suppliers.push({ ...supplier, created_at: supplier.created_at || nowText() })
+    return ok(null, { message: '添加成功' })
+  })
 
   app.get('/user/suppliers/card/goods/:id', async (request) => {
-    const account = requireUser(request);
-    const id = idParam(request, 'id', '供应商不存在');
-    const supplier = account.suppliers.find((s) => s.id === id);
-    if (!supplier) refuse('供应商不存在');
-    const params = paramsOf(request);
-    const name = text(params, 'name').trim();
+    const account = requireUser(request)
+    const id = idParam(request, 'id', '供应商不存在')
+    const supplier = account.suppliers.find((s) => s.id === id)
+    if (!supplier) refuse('供应商不存在')
+    const params = paramsOf(request)
+    const name = text(params, 'name').trim()
     const rows = supplier.goods_ids.flatMap((goodsId) => {
-      const g = world.cardGoods.find((c) => c.id === goodsId);
-      if (!g || g.status !== 0 || (name && !g.name.includes(name))) return [];
-      return [{
-        goods_id: g.id,
-        is_collect: account.collected_goods_ids.includes(g.id),
-        goods: {
-          id: g.id,
-          name: g.name,
-          goods_code: g.goods_code,
-          goods_point: g.goods_point,
-          remote_main_pic: g.remote_main_pic,
-          order_url: orderUrl(world, account, g.id),
+      const g = world.cardGoods.find((c) => c.id === goodsId)
+      if (!g || g.status !== 0 || (name && !g.name.includes(name))) return []
+      return [
+        {
+          goods_id: g.id,
+          is_collect: account.collected_goods_ids.includes(g.id),
+          goods: {
+            id: g.id,
+            name: g.name,
+            goods_code: g.goods_code,
+            goods_point: g.goods_point,
+            remote_main_pic: g.remote_main_pic,
+            order_url: orderUrl(world, account, g.id),
+          },
         },
-      }];
-    });
-    return okPage(rows, params, 16);
-  });
+      ]
+    })
+    return okPage(rows, params, 16)
+  })
 
   app.post('/user/suppliers/card/goods', async (request) => {
-    const account = requireUser(request);
-    const goodsId = int(paramsOf(request), 'goods_id', 0, '商品不存在');
-    if (goodsId <= 0) refuse('请选择商品');
-    if (!account.suppliers.some((s) => s.goods_ids.includes(goodsId))) refuse('商品不存在');
-    if (account.collected_goods_ids.includes(goodsId)) refuse('该商品已添加');
-    account.collected_goods_ids.push(goodsId);
-    return ok(null, { message: '添加成功' });
-  });
+    const account = requireUser(request)
+    const goodsId = int(paramsOf(request), 'goods_id', 0, '商品不存在')
+    if (goodsId <= 0) refuse('请选择商品')
+    if (!account.suppliers.some((s) => s.goods_ids.includes(goodsId))) refuse('商品不存在')
+    if (account.collected_goods_ids.includes(goodsId)) refuse('该商品已添加')
+    account.collected_goods_ids.push(goodsId)
+    return ok(null, { message: '添加成功' })
+  })
 
   app.get('/user/agency/brokerage/set', async (request) => {
-    const { agency } = requireUser(request).user;
-    return ok({ brokerage_type: agency.brokerage_type, brokerage_value: agency.brokerage_value });
-  });
+    const { agency } = requireUser(request).user
+    return ok({ brokerage_type: agency.brokerage_type, brokerage_value: agency.brokerage_value })
+  })
 
   app.put('/user/agency/brokerage/set', async (request) => {
-    const { agency } = requireUser(request).user;
-    const scheme = parseScheme(paramsOf(request));
-    agency.brokerage_type = scheme.brokerage_type;
-    agency.brokerage_value = scheme.brokerage_value;
-    return ok(null, { message: '设置成功' });
-  });
+    const { agency } = requireUser(request).user
+    const scheme = parseScheme(paramsOf(request))
+    agency.brokerage_type = scheme.brokerage_type
+    agency.brokerage_value = scheme.brokerage_value
+    return ok(null, { message: '设置成功' })
+  })
 
   // The distributors a product rule can name: the agent's sub-agents' shops.
   app.get('/user/agency', async (request) => {
-    const account = requireUser(request);
-    return ok(childrenOf(world, account).map((c) => ({ shop_id: c.user.agency.shop_id, name: c.user.nickname || c.user.username })));
-  });
-};
+    const account = requireUser(request)
+    return ok(childrenOf(world, account).map((c) => ({ shop_id: c.user.agency.shop_id, name: c.user.nickname || c.user.username })))
+  })
+}
 
-export default suppliers;
+export default suppliers

@@ -73,7 +73,13 @@ export function usePlainList<T>(fetch: (page: number) => Promise<T[]>): PlainLis
   }
 
   return {
-    rows, page, status, empty, failed, fetchPage, reset,
+    rows,
+    page,
+    status,
+    empty,
+    failed,
+    fetchPage,
+    reset,
     update: (index, row) => {
       const copy = [...rows.value]
       copy[index] = row

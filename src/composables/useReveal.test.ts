@@ -17,7 +17,13 @@ function setup(start: Order, answer: (fields: RevealField[]) => Promise<{ code: 
   let handle!: ReturnType<typeof useReveal<Order>>
   const Host = defineComponent({
     setup() {
-      handle = useReveal({ record, reveal: (f) => { calls.push(f); return answer(f) } })
+      handle = useReveal({
+        record,
+        reveal: (f) => {
+          calls.push(f)
+          return answer(f)
+        },
+      })
       return () => h(RevealDialog, { reveal: handle, title: '重要提示' })
     },
   })
@@ -44,10 +50,10 @@ describe('useReveal', () => {
   })
 
   it('asks with the used and the remaining count, then merges the answer and marks the field', async () => {
-    const { handle, record, calls } = setup(
-      { decrypt_count: 1, decrypt_max: '3', pay_phone: '139****9301' },
-      async () => ({ code: 10000, data: { pay_phone_decrypt: '13912349301', decrypt_count: 2 } }),
-    )
+    const { handle, record, calls } = setup({ decrypt_count: 1, decrypt_max: '3', pay_phone: '139****9301' }, async () => ({
+      code: 10000,
+      data: { pay_phone_decrypt: '13912349301', decrypt_count: 2 },
+    }))
     handle().ask('phone')
     await flushPromises()
     expect(dialogText()).toContain('信息为用户隐私，为维护用户信息安全，您已解密1次，还能解密2次（解密次数用完将不可再次查看）')
@@ -56,7 +62,13 @@ describe('useReveal', () => {
     ;(Array.from(document.querySelectorAll('.reveal-dialog [role="button"]')).find((e) => e.textContent === '解密') as HTMLElement).click()
     await flushPromises()
     expect(calls).toEqual([['phone']])
-    expect(record.value).toEqual({ decrypt_count: 2, decrypt_max: '3', pay_phone: '139****9301', pay_phone_decrypt: '13912349301', is_show_phone_decrypt: true })
+    expect(record.value).toEqual({
+      decrypt_count: 2,
+      decrypt_max: '3',
+      pay_phone: '139****9301',
+      pay_phone_decrypt: '13912349301',
+      is_show_phone_decrypt: true,
+    })
     expect(handle().open.value).toBe(false)
   })
 
@@ -64,7 +76,9 @@ describe('useReveal', () => {
     const { handle, record, calls } = setup({ decrypt_count: 0, decrypt_max: 3 }, async () => ({ code: 10000, data: {} }))
     handle().ask('identity')
     await flushPromises()
-    const el = Array.from(document.querySelectorAll<HTMLElement>('.reveal-dialog [role="button"]')).find((e) => e.textContent === label || e.getAttribute('aria-label') === label)!
+    const el = Array.from(document.querySelectorAll<HTMLElement>('.reveal-dialog [role="button"]')).find(
+      (e) => e.textContent === label || e.getAttribute('aria-label') === label,
+    )!
     el.click()
     await flushPromises()
     expect(handle().open.value).toBe(false)
@@ -73,7 +87,9 @@ describe('useReveal', () => {
   })
 
   it('leaves the record as it was when the call fails', async () => {
-    const { handle, record } = setup({ decrypt_count: 0, decrypt_max: 3 }, async () => { throw new Error('refused') })
+    const { handle, record } = setup({ decrypt_count: 0, decrypt_max: 3 }, async () => {
+      throw new Error('refused')
+    })
     handle().ask('phone')
     await handle().confirm()
     expect(record.value).toEqual({ decrypt_count: 0, decrypt_max: 3 })

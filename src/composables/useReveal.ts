@@ -2,7 +2,7 @@ import { computed, defineComponent, h, ref, type PropType, type Ref } from 'vue'
 import { Dialog, Popup } from 'vant'
 import 'vant/es/popup/style'
 import 'vant/es/dialog/style'
-import Confirm from '@/shell/components/confirm.vue'
+import Confirm from '@/components/confirm/confirm.vue'
 import { toast } from '@/platform/ui'
 import type { Envelope } from '@/service/types'
 
@@ -114,7 +114,12 @@ export const RevealDialog = defineComponent({
             onConfirm: r.confirm,
             onCancel: r.cancel,
           },
-          () => h('div', { class: 'reveal-dialog__body', style: { padding: '8px 24px 24px', fontSize: '14px', lineHeight: 1.6, color: '#555' } }, body(r)),
+          () =>
+            h(
+              'div',
+              { class: 'reveal-dialog__body', style: { padding: '8px 24px 24px', fontSize: '14px', lineHeight: 1.6, color: '#555' } },
+              body(r),
+            ),
         )
       }
       return h(

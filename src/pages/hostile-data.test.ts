@@ -50,7 +50,8 @@ const CASES: { name: string; data: unknown; user?: () => UserRecord }[] = [
 ]
 
 const problems: string[] = []
-const describeError = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}\n${e.stack?.split('\n').slice(1, 4).join('\n')}` : String(e))
+const describeError = (e: unknown) =>
+  e instanceof Error ? `${e.name}: ${e.message}\n${e.stack?.split('\n').slice(1, 4).join('\n')}` : String(e)
 const onWindowError = (e: ErrorEvent) => problems.push(`window error: ${describeError(e.error ?? e.message)}`)
 const onRejection = (e: PromiseRejectionEvent) => problems.push(`unhandled rejection: ${describeError(e.reason)}`)
 const onProcessRejection = (reason: unknown) => problems.push(`unhandled rejection: ${describeError(reason)}`)

@@ -3,7 +3,7 @@ import { isNative } from './native/runtime'
 // Clipboard without a system notice of its own.
 export async function setClipboard(text: string): Promise<void> {
   if (isNative()) return (await import('./native/clipboard')).setClipboard(text)
-  if (typeof globalThis.navigator?.clipboard?.writeText === "function") {
+  if (typeof globalThis.navigator?.clipboard?.writeText === 'function') {
     try {
       await navigator.clipboard.writeText(text)
       return

@@ -44,8 +44,12 @@ function detectOs(ua: string): string {
 
 export function detectBrand(ua: string): string {
   const known: [RegExp, string][] = [
-    [/huawei|honor/i, 'huawei'], [/xiaomi|redmi|\bmi\b/i, 'xiaomi'], [/oppo/i, 'oppo'],
-    [/vivo/i, 'vivo'], [/samsung|sm-/i, 'samsung'], [/iphone|ipad|macintosh/i, 'apple'],
+    [/huawei|honor/i, 'huawei'],
+    [/xiaomi|redmi|\bmi\b/i, 'xiaomi'],
+    [/oppo/i, 'oppo'],
+    [/vivo/i, 'vivo'],
+    [/samsung|sm-/i, 'samsung'],
+    [/iphone|ipad|macintosh/i, 'apple'],
   ]
   return known.find(([re]) => re.test(ua))?.[1] ?? 'unknown'
 }

@@ -52,7 +52,10 @@ async function setup() {
 }
 
 const paths = () => stackState.stack.map((e) => e.path)
-const visible = () => Array.from(document.querySelectorAll<HTMLElement>('.page')).filter((p) => p.style.display !== 'none').map((p) => p.dataset.page)
+const visible = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('.page'))
+    .filter((p) => p.style.display !== 'none')
+    .map((p) => p.dataset.page)
 
 describe('page stack', () => {
   beforeEach(() => undefined)
@@ -80,8 +83,18 @@ describe('page stack', () => {
     expect(paths()).toEqual(['/a'])
     expect(document.querySelector('.p-a .tap')?.textContent).toBe('a:1')
     expect(log).toEqual([
-      'a:load:{}', 'a:show', 'a:hide', 'b:load:{"x":"1"}', 'b:show', 'b:hide', 'b:load:{"x":"2"}', 'b:show',
-      'b:hide', 'b:unload', 'b:unload', 'a:show',
+      'a:load:{}',
+      'a:show',
+      'a:hide',
+      'b:load:{"x":"1"}',
+      'b:show',
+      'b:hide',
+      'b:load:{"x":"2"}',
+      'b:show',
+      'b:hide',
+      'b:unload',
+      'b:unload',
+      'a:show',
     ])
   })
 

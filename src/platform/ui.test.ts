@@ -9,7 +9,9 @@ describe('platform ui', () => {
     mount(PlatformHost, { attachTo: document.body })
     const picked = showActionSheet(['推广链接', '推广海报'])
     await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).not.toBeNull())
-    const item = Array.from(document.querySelectorAll<HTMLElement>('.van-action-sheet__item')).find((b) => b.textContent?.includes('推广海报'))
+    const item = Array.from(document.querySelectorAll<HTMLElement>('.van-action-sheet__item')).find((b) =>
+      b.textContent?.includes('推广海报'),
+    )
     item!.click()
     expect(await picked).toBe(1)
     const cancelled = showActionSheet(['a'])

@@ -17,7 +17,19 @@ vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<t
 const { loadingState } = await import('@/platform/ui')
 
 const MB = 1024 * 1024
-const tricky = fc.constantFrom<unknown>({ toString: 1 }, { valueOf: {} }, JSON.parse('{"__proto__":{"a":1}}'), [], [null], '', 0, -1, 1e308, true, null)
+const tricky = fc.constantFrom<unknown>(
+  { toString: 1 },
+  { valueOf: {} },
+  JSON.parse('{"__proto__":{"a":1}}'),
+  [],
+  [null],
+  '',
+  0,
+  -1,
+  1e308,
+  true,
+  null,
+)
 const code = fc.oneof(
   { weight: 3, arbitrary: fc.constantFrom<unknown>(10000, 10001, '10001') },
   fc.constantFrom<unknown>('10000', 10002, 401, 0, ' 10000', 10000.5),
@@ -28,7 +40,13 @@ const code = fc.oneof(
 )
 const envelope = fc
   .record(
-    { code, message: fc.oneof(fc.string(), tricky, fc.jsonValue()), msg: fc.string(), data: fc.oneof(fc.jsonValue(), tricky), total: fc.oneof(fc.integer(), fc.string(), tricky) },
+    {
+      code,
+      message: fc.oneof(fc.string(), tricky, fc.jsonValue()),
+      msg: fc.string(),
+      data: fc.oneof(fc.jsonValue(), tricky),
+      total: fc.oneof(fc.integer(), fc.string(), tricky),
+    },
     { requiredKeys: ['code'] },
   )
   .map((b) => JSON.stringify(b))
@@ -47,15 +65,34 @@ const body = fc.oneof(
   fc.constantFrom('', 'null', 'undefined', '[]', '{}', '{"code":', '\u0000', '\uFEFF{"code":10000}', 'NaN'),
   fc.constantFrom(...huge),
 )
-const headers = fc.record(
-  {
-    extra: fc.dictionary(fc.string({ minLength: 1 }).filter((k) => k !== 'token'), fc.string(), { maxKeys: 4 }),
-    token: fc.option(fc.oneof(fc.constant(''), fc.string({ minLength: 1 }).map((s) => `renewed-${s}`)), { nil: undefined }),
-  },
-)
+const headers = fc.record({
+  extra: fc.dictionary(
+    fc.string({ minLength: 1 }).filter((k) => k !== 'token'),
+    fc.string(),
+    { maxKeys: 4 },
+  ),
+  token: fc.option(
+    fc.oneof(
+      fc.constant(''),
+      fc.string({ minLength: 1 }).map((s) => `renewed-${s}`),
+    ),
+    { nil: undefined },
+  ),
+})
 const answer = fc.oneof(
-  { weight: 9, arbitrary: fc.record({ kind: fc.constant('answer' as const), status: fc.oneof(fc.constant(200), fc.integer({ min: 100, max: 599 })), headers, text: body }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('reject' as const), why: fc.constantFrom<'timeout' | 'network'>('timeout', 'network') }) },
+  {
+    weight: 9,
+    arbitrary: fc.record({
+      kind: fc.constant('answer' as const),
+      status: fc.oneof(fc.constant(200), fc.integer({ min: 100, max: 599 })),
+      headers,
+      text: body,
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant('reject' as const), why: fc.constantFrom<'timeout' | 'network'>('timeout', 'network') }),
+  },
 )
 const options = fc.record(
   {
@@ -68,7 +105,10 @@ const options = fc.record(
   },
   { requiredKeys: [] },
 )
-const storedToken = fc.oneof(fc.constant(''), fc.stringMatching(/^[A-Za-z0-9]{8,24}$/).map((s) => `tk-${s}`))
+const storedToken = fc.oneof(
+  fc.constant(''),
+  fc.stringMatching(/^[A-Za-z0-9]{8,24}$/).map((s) => `tk-${s}`),
+)
 
 type Answer = typeof answer extends fc.Arbitrary<infer A> ? A : never
 
@@ -189,7 +229,9 @@ describe('request against hostile answers', () => {
         }
         for (const [text] of ui.toast.mock.calls) if (before) expect(text).not.toContain(before)
         // Nothing but the token and the user record the test put there.
-        expect(Object.keys(localStorage).sort()).toEqual([...(want.token ? ['token'] : []), ...(want.outcome === 'expired' ? [] : ['userInfo'])].sort())
+        expect(Object.keys(localStorage).sort()).toEqual(
+          [...(want.token ? ['token'] : []), ...(want.outcome === 'expired' ? [] : ['userInfo'])].sort(),
+        )
       }),
       { numRuns: 200 },
     )

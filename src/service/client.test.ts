@@ -17,7 +17,6 @@ function answer(status: number, body: unknown, headers: Record<string, string> =
   }
 }
 
-
 beforeEach(() => {
   seen = []
   expired.mockReset()

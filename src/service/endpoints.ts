@@ -21,8 +21,7 @@ export const saveUserOnline = (data: Params) => request<UserRecord>({ url: 'user
 
 export const logout = () => request<unknown>({ url: 'logout', method: 'POST', Toast: LOADING })
 
-export const getDictionaryValues = (key: string) =>
-  request<Option[]>({ url: 'options/dictionaryValues', method: 'GET', data: { key } })
+export const getDictionaryValues = (key: string) => request<Option[]>({ url: 'options/dictionaryValues', method: 'GET', data: { key } })
 
 export const getNotifications = (data: { type: '' | 'unread' | 'read'; page: number; limit: number }) =>
   request<Notice[]>({ url: 'user/notifications', method: 'GET', data })
@@ -33,8 +32,7 @@ export const readNotifications = (data: { dates: string[]; ids: (number | string
 export const getMaterials = (scene_key: string) =>
   request<Material[]>({ url: 'app/common/material/index', method: 'GET', data: { scene_key } })
 
-export const getCardGoods = <T = Record<string, unknown>>(id: number | string) =>
-  request<T>({ url: `card/goods/${id}`, method: 'GET' })
+export const getCardGoods = <T = Record<string, unknown>>(id: number | string) => request<T>({ url: `card/goods/${id}`, method: 'GET' })
 
 export const getAccountInfo = <T = Record<string, unknown>>(data?: Params) =>
   request<T>({ url: 'finance/agency/account/info', method: 'GET', data, Toast: LOADING })
@@ -42,8 +40,7 @@ export const getAccountInfo = <T = Record<string, unknown>>(data?: Params) =>
 export const getSuppliers = (data: { page: number; limit: number; supplier_name?: string }) =>
   request<Supplier[]>({ url: 'user/suppliers', method: 'GET', data })
 
-export const getAgencyPromotion = () =>
-  request<PosterAnswer>({ url: 'user/agency/promotion?client=h5', method: 'GET', Toast: LOADING })
+export const getAgencyPromotion = () => request<PosterAnswer>({ url: 'user/agency/promotion?client=h5', method: 'GET', Toast: LOADING })
 
 export const getExplain = (id: number | string) => request<Explanation>({ url: `explain/${id}`, method: 'GET', Toast: LOADING })
 

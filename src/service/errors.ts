@@ -27,7 +27,10 @@ export function isServiceFailError(e: unknown): e is ServiceFailError {
 
 /** A transport failure: no answer came (offline, time-out, dropped connection). */
 export class TransportError extends Error {
-  constructor(message: string, readonly kind: 'timeout' | 'network') {
+  constructor(
+    message: string,
+    readonly kind: 'timeout' | 'network',
+  ) {
     super(message)
     this.name = 'TransportError'
   }

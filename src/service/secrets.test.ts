@@ -28,7 +28,12 @@ afterEach(() => vi.restoreAllMocks())
 
 /** Everything an error carries when it is logged, reported or serialised. */
 const exposed = (e: unknown) =>
-  [inspect(e, { depth: 8, showHidden: true }), String(e), e instanceof Error ? e.stack ?? '' : '', JSON.stringify(e, (_k, v: unknown) => v)].join('\n')
+  [
+    inspect(e, { depth: 8, showHidden: true }),
+    String(e),
+    e instanceof Error ? (e.stack ?? '') : '',
+    JSON.stringify(e, (_k, v: unknown) => v),
+  ].join('\n')
 
 function storageOutsideToken(): string {
   return Object.keys(localStorage)
@@ -92,7 +97,11 @@ describe('the login token', () => {
     attachBrowserHistory()
     const service = createFakeService()
       .on('POST', 'login', ok({ token: TOKEN }))
-      .on('GET', 'user/online', (req) => ({ status: 200, headers: req.headers.Authorization === `Bearer ${TOKEN}` ? { token: RENEWED } : {}, body: ok(demoUser()) }))
+      .on('GET', 'user/online', (req) => ({
+        status: 200,
+        headers: req.headers.Authorization === `Bearer ${TOKEN}` ? { token: RENEWED } : {},
+        body: ok(demoUser()),
+      }))
       .on('GET', /^card\/goods/, { status: 500, body: '<html>error</html>' })
       .on('GET', /^card\/orders\/detail/, refuse('订单不存在'))
     const m = await mountPage('/pages/login/login', { token: '', user: null, service })
@@ -129,13 +138,20 @@ describe('the login token', () => {
   })
 })
 
-const PREFERENCES = { showYongJin: false, showTabbar: false, showHomeRebatMethodTab: false, homeCurrentRebatMethod: 1, consentAccepted: true }
+const PREFERENCES = {
+  showYongJin: false,
+  showTabbar: false,
+  showHomeRebatMethodTab: false,
+  homeCurrentRebatMethod: 1,
+  consentAccepted: true,
+}
 
 function expectOnlyPreferencesLeft() {
   expect(Object.keys(localStorage).sort()).toEqual(Object.keys(PREFERENCES).sort())
   for (const [k, v] of Object.entries(PREFERENCES)) expect(localStorage.getItem(k)).toBe(JSON.stringify(v))
   const user = demoUser()
-  for (const trace of [TOKEN, user.mobile!, user.nickname!, String(user.agency!.id_card_number)]) expect(JSON.stringify({ ...localStorage })).not.toContain(trace)
+  for (const trace of [TOKEN, user.mobile!, user.nickname!, String(user.agency!.id_card_number)])
+    expect(JSON.stringify({ ...localStorage })).not.toContain(trace)
 }
 
 describe('what is left of the user', () => {
@@ -174,9 +190,23 @@ describe('what is left of the user', () => {
 describe('revealed customer data', () => {
   const PHONE = '13912349301'
   const order = {
-    id: 7, orderno: 'KD20250618070001', is_self_order: true, pay_name: '王*', pay_phone: '139****9301', pay_identity: '330106********5527',
-    post_province: '浙江省', post_city: '杭州市', post_area: '西湖区', post_address: '文三路****', status: 20, status_desc: '开卡中',
-    brokerage_status: 0, created_at: '2025-06-18 08:00:00', product_name: '移动畅享卡', decrypt_count: 1, decrypt_max: 3,
+    id: 7,
+    orderno: 'KD20250618070001',
+    is_self_order: true,
+    pay_name: '王*',
+    pay_phone: '139****9301',
+    pay_identity: '330106********5527',
+    post_province: '浙江省',
+    post_city: '杭州市',
+    post_area: '西湖区',
+    post_address: '文三路****',
+    status: 20,
+    status_desc: '开卡中',
+    brokerage_status: 0,
+    created_at: '2025-06-18 08:00:00',
+    product_name: '移动畅享卡',
+    decrypt_count: 1,
+    decrypt_max: 3,
   }
 
   it('lives only in the page that revealed it, and is gone once that page is closed', async () => {
@@ -193,7 +223,9 @@ describe('revealed customer data', () => {
     expect(location.hash).toBe('#/pages/order/order-detail?id=7')
 
     const outsideThePage = () =>
-      [storageOutsideToken(), localStorage.getItem('token') ?? '', urlsSeen(), JSON.stringify(m.pinia.state.value), lines.join('\n')].join('\n')
+      [storageOutsideToken(), localStorage.getItem('token') ?? '', urlsSeen(), JSON.stringify(m.pinia.state.value), lines.join('\n')].join(
+        '\n',
+      )
     expect(outsideThePage()).not.toContain(PHONE)
 
     await back()

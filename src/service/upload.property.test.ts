@@ -21,7 +21,17 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 const { loadingState } = await import('@/platform/ui')
 
 const MB = 1024 * 1024
-const tricky = fc.constantFrom<unknown>({ toString: 1 }, { valueOf: {} }, JSON.parse('{"__proto__":{"a":1}}'), [], [1, 2], null, 0, true, '')
+const tricky = fc.constantFrom<unknown>(
+  { toString: 1 },
+  { valueOf: {} },
+  JSON.parse('{"__proto__":{"a":1}}'),
+  [],
+  [1, 2],
+  null,
+  0,
+  true,
+  '',
+)
 const field = fc.oneof({ weight: 3, arbitrary: fc.string() }, fc.jsonValue(), tricky)
 const record = fc
   .record(
@@ -97,62 +107,72 @@ const uploaders = {
 describe.each(Object.entries(uploaders))('%s uploader against hostile answers', (_name, uploader) => {
   it('completes with one result per file, or stays pending at the first file without one, and nothing else', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(fileAnswer, { minLength: 1, maxLength: 3 }), fc.stringMatching(/^[A-Za-z0-9]{8,20}$/), async (answers, token) => {
-        expiredCalls = 0
-        ui.toast.mockClear()
-        ui.showModal.mockClear()
-        localStorage.clear()
-        saveToken(`tk-${token}`)
-        setItem('userInfo', { id: 1 })
-        const sent: { address: string; field: string; name: string; headers: Record<string, string>; overlay: boolean }[] = []
-        setUploadTransport(async (address, field, file, headers) => {
-          const a = answers[sent.length]
-          sent.push({ address, field, name: file.name, headers, overlay: loadingState.visible })
-          if (a.kind === 'reject') throw new TransportError('network error', 'network')
-          return a.text
-        })
-        const files = answers.map((_, i) => new File(['x'], `f${i}.png`, { type: 'image/png' }))
+      fc.asyncProperty(
+        fc.array(fileAnswer, { minLength: 1, maxLength: 3 }),
+        fc.stringMatching(/^[A-Za-z0-9]{8,20}$/),
+        async (answers, token) => {
+          expiredCalls = 0
+          ui.toast.mockClear()
+          ui.showModal.mockClear()
+          localStorage.clear()
+          saveToken(`tk-${token}`)
+          setItem('userInfo', { id: 1 })
+          const sent: { address: string; field: string; name: string; headers: Record<string, string>; overlay: boolean }[] = []
+          setUploadTransport(async (address, field, file, headers) => {
+            const a = answers[sent.length]
+            sent.push({ address, field, name: file.name, headers, overlay: loadingState.visible })
+            if (a.kind === 'reject') throw new TransportError('network error', 'network')
+            return a.text
+          })
+          const files = answers.map((_, i) => new File(['x'], `f${i}.png`, { type: 'image/png' }))
 
-        const got = await within(uploader.run(files))
+          const got = await within(uploader.run(files))
 
-        const judged = answers.map(judge)
-        const stopAt = judged.findIndex((j) => j.stop !== 'none' || !j.record)
-        expect(got.ok).toBe(true)
-        expect(loadingState.visible).toBe(false)
-        expect(sent.map((s) => s.name)).toEqual(files.slice(0, stopAt < 0 ? files.length : stopAt + 1).map((f) => f.name))
-        for (const s of sent) {
-          expect(s).toMatchObject({ address: uploader.address, field: uploader.field, overlay: true })
-          expect(s.headers).toEqual({ Authorization: `Bearer tk-${token}` })
-        }
-        const expired = stopAt >= 0 && judged[stopAt].stop === 'expired'
-        expect(expiredCalls).toBe(expired ? 1 : 0)
-        expect(getToken()).toBe(expired ? '' : `tk-${token}`)
-        expect(getItem('userInfo')).toEqual(expired ? undefined : { id: 1 })
-        if (stopAt >= 0 && judged[stopAt].stop === 'modal') {
-          expect(ui.showModal).toHaveBeenCalledTimes(1)
-          const { content } = ui.showModal.mock.calls[0][0 as never] as { content: unknown }
-          expect(typeof content).toBe('string')
-        } else {
-          expect(ui.showModal).not.toHaveBeenCalled()
-        }
+          const judged = answers.map(judge)
+          const stopAt = judged.findIndex((j) => j.stop !== 'none' || !j.record)
+          expect(got.ok).toBe(true)
+          expect(loadingState.visible).toBe(false)
+          expect(sent.map((s) => s.name)).toEqual(files.slice(0, stopAt < 0 ? files.length : stopAt + 1).map((f) => f.name))
+          for (const s of sent) {
+            expect(s).toMatchObject({ address: uploader.address, field: uploader.field, overlay: true })
+            expect(s.headers).toEqual({ Authorization: `Bearer tk-${token}` })
+          }
+          const expired = stopAt >= 0 && judged[stopAt].stop === 'expired'
+          expect(expiredCalls).toBe(expired ? 1 : 0)
+          expect(getToken()).toBe(expired ? '' : `tk-${token}`)
+          expect(getItem('userInfo')).toEqual(expired ? undefined : { id: 1 })
+          if (stopAt >= 0 && judged[stopAt].stop === 'modal') {
+            expect(ui.showModal).toHaveBeenCalledTimes(1)
+            const { content } = ui.showModal.mock.calls[0][0 as never] as { content: unknown }
+            expect(typeof content).toBe('string')
+          } else {
+            expect(ui.showModal).not.toHaveBeenCalled()
+          }
 
-        if (stopAt >= 0) {
-          expect(got.ok && got.value).toBe(PENDING)
-          expect(ui.toast).not.toHaveBeenCalled()
-          return
-        }
-        const results = (got.ok ? got.value : []) as UploadResult[]
-        expect(results).toHaveLength(files.length)
-        results.forEach((r, i) => {
-          const rec = judged[i].record!
-          expect(typeof r.fullurl).toBe('string')
-          expect(typeof r.url).toBe('string')
-          if (typeof rec[uploader.full] === 'string') expect(r.fullurl).toBe(rec[uploader.full])
-          if (typeof rec.path === 'string') expect(r.url).toBe(rec.path)
-        })
-        expect(ui.toast).toHaveBeenCalledWith('上传成功', { icon: 'success' })
-      }),
-      { numRuns: 150, examples: [[[], 'abcdefgh'], [[{ kind: 'answer', text: '{"path":{"toString":1},"remote_path":{"valueOf":{}}}' }], 'abcdefgh']] },
+          if (stopAt >= 0) {
+            expect(got.ok && got.value).toBe(PENDING)
+            expect(ui.toast).not.toHaveBeenCalled()
+            return
+          }
+          const results = (got.ok ? got.value : []) as UploadResult[]
+          expect(results).toHaveLength(files.length)
+          results.forEach((r, i) => {
+            const rec = judged[i].record!
+            expect(typeof r.fullurl).toBe('string')
+            expect(typeof r.url).toBe('string')
+            if (typeof rec[uploader.full] === 'string') expect(r.fullurl).toBe(rec[uploader.full])
+            if (typeof rec.path === 'string') expect(r.url).toBe(rec.path)
+          })
+          expect(ui.toast).toHaveBeenCalledWith('上传成功', { icon: 'success' })
+        },
+      ),
+      {
+        numRuns: 150,
+        examples: [
+          [[], 'abcdefgh'],
+          [[{ kind: 'answer', text: '{"path":{"toString":1},"remote_path":{"valueOf":{}}}' }], 'abcdefgh'],
+        ],
+      },
     )
   })
 })

@@ -107,7 +107,10 @@ export const imageUpload = {
   /** Picks up to `count` pictures and uploads them; a cancelled pick rejects. */
   async choose_and_upload(count: number): Promise<UploadResult[]> {
     const picked = await chooseImages(count)
-    return uploadAll(imageUploader, picked.map((p) => p.file))
+    return uploadAll(
+      imageUploader,
+      picked.map((p) => p.file),
+    )
   },
   upload(files: File[]): Promise<UploadResult[]> {
     return uploadAll(imageUploader, files)
@@ -117,6 +120,9 @@ export const imageUpload = {
 export const fileUpload = {
   /** Uploads files the screen has already picked. */
   choose_and_upload(files: (PickedFile | File)[]): Promise<UploadResult[]> {
-    return uploadAll(fileUploader, files.map((f) => (f instanceof File ? f : f.file)))
+    return uploadAll(
+      fileUploader,
+      files.map((f) => (f instanceof File ? f : f.file)),
+    )
   },
 }

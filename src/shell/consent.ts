@@ -13,7 +13,10 @@ function agreementLink(type: 1 | 2, text: string): string {
 
 export const FIRST_MESSAGE = () =>
   '请您务必审慎阅读、充分理解“用户协议”和“隐私政策”各条款，为了更好的向您提供服务，我们需要收集您的设备标识、操作日志等信息用于分析、优化应用性能。' +
-  '<br>\u3000\u3000您可阅读' + agreementLink(1, '《用户协议》') + '和' + agreementLink(2, '《隐私政策》') +
+  '<br>\u3000\u3000您可阅读' +
+  agreementLink(1, '《用户协议》') +
+  '和' +
+  agreementLink(2, '《隐私政策》') +
   '了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。'
 
 export const SECOND_MESSAGE = () =>
@@ -23,8 +26,14 @@ async function ask(title: string, message: string, accept: string, refuse: strin
   const { showConfirmDialog } = await loadDialog()
   try {
     await showConfirmDialog({
-      title, message, allowHtml: true, confirmButtonText: accept, cancelButtonText: refuse,
-      messageAlign: 'left', closeOnPopstate: false, className: 'consent-dialog',
+      title,
+      message,
+      allowHtml: true,
+      confirmButtonText: accept,
+      cancelButtonText: refuse,
+      messageAlign: 'left',
+      closeOnPopstate: false,
+      className: 'consent-dialog',
     })
     return true
   } catch {

@@ -1,9 +1,27 @@
 // Decodes the HTML entities of rich text that the service sends entity-encoded. A character
 // produced by a replacement is never decoded again ("&amp;lt;" gives "&lt;").
 const TABLE: Record<string, string> = {
-  lt: '<', gt: '>', quot: '"', apos: "'", ensp: '\u2002', emsp: '\u2003', nbsp: '\u00a0', semi: ';',
-  ndash: '–', mdash: '—', middot: '·', lsquo: '‘', rsquo: '’', ldquo: '“', rdquo: '”',
-  bull: '•', hellip: '…', larr: '←', uarr: '↑', rarr: '→', darr: '↓',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  ensp: '\u2002',
+  emsp: '\u2003',
+  nbsp: '\u00a0',
+  semi: ';',
+  ndash: '–',
+  mdash: '—',
+  middot: '·',
+  lsquo: '‘',
+  rsquo: '’',
+  ldquo: '“',
+  rdquo: '”',
+  bull: '•',
+  hellip: '…',
+  larr: '←',
+  uarr: '↑',
+  rarr: '→',
+  darr: '↓',
 }
 
 function numericEntity(body: string): string | null {

@@ -6,7 +6,10 @@ import { resolveRoute } from './routes'
 type Idle = (run: () => void) => void
 
 const idle: Idle = (run) => {
-  const w = typeof window !== 'undefined' ? (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }) : undefined
+  const w =
+    typeof window !== 'undefined'
+      ? (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+      : undefined
   if (w?.requestIdleCallback) w.requestIdleCallback(run, { timeout: 2000 })
   else setTimeout(run, 200)
 }

@@ -16,7 +16,11 @@ function openDownload(link: string): void {
   void openExternalLink(link).catch((err: unknown) => console.warn('[updater] download not opened:', err))
 }
 
-export async function checkForUpdate(installed: number | null, info: VersionInfo | null | undefined, options: { manual?: boolean } = {}): Promise<void> {
+export async function checkForUpdate(
+  installed: number | null,
+  info: VersionInfo | null | undefined,
+  options: { manual?: boolean } = {},
+): Promise<void> {
   if (!hasUpdate(installed, info)) {
     if (options.manual) toast('已是最新版本')
     return

@@ -49,8 +49,17 @@ export const useAppStore = defineStore('app', () => {
   }
 
   return {
-    appVersionCode, versionInfo, showTabbar, showHomeRebatMethodTab, homeCurrentRebatMethod,
-    isShowFenXiaoInfoByCode, isShowFenXiaoInfoByTemp,
-    setVersionCode, getVersionInfo, setShowTabbar, setShowHomeRebatMethodTab, setHomeCurrentRebatMethod,
+    appVersionCode,
+    versionInfo,
+    showTabbar,
+    showHomeRebatMethodTab,
+    homeCurrentRebatMethod,
+    isShowFenXiaoInfoByCode,
+    isShowFenXiaoInfoByTemp,
+    setVersionCode,
+    getVersionInfo,
+    setShowTabbar,
+    setShowHomeRebatMethodTab,
+    setHomeCurrentRebatMethod,
   }
 })

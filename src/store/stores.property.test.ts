@@ -11,18 +11,31 @@ import { setTransport, setLoginExpiredHandler } from '@/service/client'
 
 const KEYS = ['token', 'userInfo', 'showYongJin', 'showTabbar', 'showHomeRebatMethodTab', 'homeCurrentRebatMethod']
 const tricky = fc.constantFrom<unknown>({ toString: 1 }, { valueOf: {} }, [], [null], '', 0, null, true, 'x')
-const permission = fc.record({ type: fc.oneof(fc.constant(3), fc.jsonValue()), module: fc.oneof(fc.string(), tricky), permission_mark: fc.oneof(fc.string(), tricky) }, { requiredKeys: [] })
+const permission = fc.record(
+  { type: fc.oneof(fc.constant(3), fc.jsonValue()), module: fc.oneof(fc.string(), tricky), permission_mark: fc.oneof(fc.string(), tricky) },
+  { requiredKeys: [] },
+)
 const userLike = fc.record(
   {
     nickname: fc.oneof(fc.string(), tricky),
     is_hide_app_feature: fc.oneof(fc.constantFrom<unknown>(0, 1, '1'), tricky),
     permissions: fc.oneof(fc.array(fc.oneof(permission, tricky), { maxLength: 4 }), tricky),
-    agency: fc.oneof(fc.record({ id_card_number: fc.oneof(fc.string(), tricky), agency_type: fc.oneof(fc.integer(), fc.string(), tricky) }, { requiredKeys: [] }), tricky),
+    agency: fc.oneof(
+      fc.record(
+        { id_card_number: fc.oneof(fc.string(), tricky), agency_type: fc.oneof(fc.integer(), fc.string(), tricky) },
+        { requiredKeys: [] },
+      ),
+      tricky,
+    ),
   },
   { requiredKeys: [] },
 )
 const anyValue = fc.oneof(userLike, fc.jsonValue(), tricky)
-const rawEntry = fc.oneof(anyValue.map((v) => JSON.stringify(v) ?? 'undefined'), fc.string(), fc.constant('{broken'))
+const rawEntry = fc.oneof(
+  anyValue.map((v) => JSON.stringify(v) ?? 'undefined'),
+  fc.string(),
+  fc.constant('{broken'),
+)
 
 const isPlainRecord = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -31,7 +44,16 @@ function readEverything() {
   const app = useAppStore()
   return {
     userInfo: user.userInfo,
-    flags: [user.isLogin, user.isShowYongJin, app.showTabbar, app.showHomeRebatMethodTab, user.isRealNameAuth, user.isSetAgencyType, app.isShowFenXiaoInfoByCode, app.isShowFenXiaoInfoByTemp],
+    flags: [
+      user.isLogin,
+      user.isShowYongJin,
+      app.showTabbar,
+      app.showHomeRebatMethodTab,
+      user.isRealNameAuth,
+      user.isSetAgencyType,
+      app.isShowFenXiaoInfoByCode,
+      app.isShowFenXiaoInfoByTemp,
+    ],
     rebate: app.homeCurrentRebatMethod,
     actions: user.getActions(),
     has: user.hasAction('card@agencyOrder@agencyName'),
@@ -75,7 +97,13 @@ describe('stores against hostile data', () => {
         else expect(getItem('userInfo')).toEqual(taken ? data : previous)
         expect(() => readEverything()).not.toThrow()
       }),
-      { numRuns: 200, examples: [[[], 10000], [{ permissions: [{ type: 3, permission_mark: JSON.parse('{"toString":1}') }] }, 10000]] },
+      {
+        numRuns: 200,
+        examples: [
+          [[], 10000],
+          [{ permissions: [{ type: 3, permission_mark: JSON.parse('{"toString":1}') }] }, 10000],
+        ],
+      },
     )
   })
 })

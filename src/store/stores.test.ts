@@ -23,11 +23,13 @@ describe('permission marks', () => {
   it('answers hasAction by the mark written with "@"', () => {
     fresh()
     const user = useUserStore()
-    user.userInfo = { permissions: [
-      { type: 3, module: 'card', permission_mark: 'agencyOrder@agencyName' },
-      { type: 3, module: 'x', permission_mark: 'a@b@c' },
-      { type: 2, module: 'card', permission_mark: 'agencyOrder@agencyPhone' },
-    ] }
+    user.userInfo = {
+      permissions: [
+        { type: 3, module: 'card', permission_mark: 'agencyOrder@agencyName' },
+        { type: 3, module: 'x', permission_mark: 'a@b@c' },
+        { type: 2, module: 'card', permission_mark: 'agencyOrder@agencyPhone' },
+      ],
+    }
     expect(user.hasAction('card@agencyOrder@agencyName')).toBe(true)
     expect(user.hasAction('card@agencyOrder@agencyPhone')).toBe(false)
     expect(user.hasAction('x@a@b@c')).toBe(false)
@@ -108,8 +110,7 @@ describe('app store', () => {
 
   it('merges version information loads', async () => {
     fresh()
-    const service = createFakeService()
-      .once('GET', 'app/version', ok({ version_code: 138, a: 1 }))
+    const service = createFakeService().once('GET', 'app/version', ok({ version_code: 138, a: 1 }))
     setTransport(service.transport)
     const app = useAppStore()
     await app.getVersionInfo()

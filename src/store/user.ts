@@ -78,8 +78,18 @@ export const useUserStore = defineStore('user', () => {
   }
 
   return {
-    userInfo, actions, isLogin, isShowYongJin, unReadNoticeCount,
-    isRealNameAuth, isSetAgencyType,
-    getActions, setActions, hasAction, fetchInfo, clearuserinfo, setShowYongJin,
+    userInfo,
+    actions,
+    isLogin,
+    isShowYongJin,
+    unReadNoticeCount,
+    isRealNameAuth,
+    isSetAgencyType,
+    getActions,
+    setActions,
+    hasAction,
+    fetchInfo,
+    clearuserinfo,
+    setShowYongJin,
   }
 })

@@ -20,7 +20,8 @@ export interface FakeAnswer {
   body: unknown
 }
 
-type Reply = Record<string, unknown> | ((req: SeenRequest) => Record<string, unknown> | FakeAnswer | Promise<Record<string, unknown> | FakeAnswer>)
+type Reply =
+  Record<string, unknown> | ((req: SeenRequest) => Record<string, unknown> | FakeAnswer | Promise<Record<string, unknown> | FakeAnswer>)
 
 interface Route {
   method: string

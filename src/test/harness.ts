@@ -32,8 +32,16 @@ export const demoUser = (over: Partial<UserRecord> = {}): UserRecord => ({
     { type: 3, module: 'card', permission_mark: 'agencyOrder@agencyPhone' },
   ],
   agency: {
-    id: 8123, id_card_number: '110101199001011234', id_card_name: '张三', agency_type: 1, supplier: '8123',
-    cash: '1288.50', brokerage_type: 1, home_show_type: '123', service_telephone: '4008001234', service_qrcode: '/uploads/qr.png',
+    id: 8123,
+    id_card_number: '110101199001011234',
+    id_card_name: '张三',
+    agency_type: 1,
+    supplier: '8123',
+    cash: '1288.50',
+    brokerage_type: 1,
+    home_show_type: '123',
+    service_telephone: '4008001234',
+    service_qrcode: '/uploads/qr.png',
   },
   ...over,
 })

@@ -13,7 +13,10 @@ function setup(reply: Parameters<ReturnType<typeof createFakeService>['on']>[2])
   const service = createFakeService().on('GET', /^config\/intro\/answer\//, reply)
   setTransport(service.transport)
   let outer = 0
-  const wrapper = mount({ render: () => h('div', { onClick: () => outer++ }, [h(Answer, { keyword: 'user_cash' })]) }, { attachTo: document.body })
+  const wrapper = mount(
+    { render: () => h('div', { onClick: () => outer++ }, [h(Answer, { keyword: 'user_cash' })]) },
+    { attachTo: document.body },
+  )
   const icon = () => wrapper.find('[aria-label="说明"]')
   return { service, wrapper, icon, outerClicks: () => outer }
 }

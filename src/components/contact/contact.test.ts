@@ -31,7 +31,10 @@ describe('contact', () => {
     vi.useFakeTimers()
   })
 
-  it.each([[8, false], [12, true]])('a finger moving %s px drags: %s', (d, drags) => {
+  it.each([
+    [8, false],
+    [12, true],
+  ])('a finger moving %s px drags: %s', (d, drags) => {
     const w = mount(Contact)
     gesture(w.find('img').element, -d, 0)
     expect(links.openPage).toHaveBeenCalledTimes(drags ? 0 : 1)

@@ -45,7 +45,9 @@ describe('cs-select', () => {
     options[2].click()
     expect(w.emitted('update:modelValue')).toEqual([[[1, 2]], [[]]])
     expect(w.emitted('change')).toHaveLength(2)
-    Array.from(document.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.includes('确认'))!.click()
+    Array.from(document.querySelectorAll<HTMLElement>('button'))
+      .find((b) => b.textContent?.includes('确认'))!
+      .click()
     await flushPromises()
     expect(w.emitted('confirm')?.[0]).toEqual([[1]])
     expect(w.emitted('closeDeepScroll')).toHaveLength(1)
@@ -65,7 +67,9 @@ describe('cs-select', () => {
   it('empties the selection with "清空" and stays shut while disabled', async () => {
     const w = setup({ modelValue: [1] })
     await w.find('[role="button"]').trigger('click')
-    Array.from(document.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.includes('清空'))!.click()
+    Array.from(document.querySelectorAll<HTMLElement>('button'))
+      .find((b) => b.textContent?.includes('清空'))!
+      .click()
     expect(w.emitted('update:modelValue')?.[0]).toEqual([[]])
     const off = setup({ disabled: true })
     await off.find('[role="button"]').trigger('click')

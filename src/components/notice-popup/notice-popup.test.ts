@@ -5,7 +5,13 @@ import { noticeParagraphs } from './useNoticePopup'
 import { setTransport } from '@/service/client'
 import { createFakeService, ok, refuse, type FakeService } from '@/test/fake-service'
 
-const notice = (id: number) => ({ id, title: `通知${id}`, sub_title: `副标题${id}`, content: `第一行<br />第二行${id}`, created_at: `2025-05-0${id} 10:00:00` })
+const notice = (id: number) => ({
+  id,
+  title: `通知${id}`,
+  sub_title: `副标题${id}`,
+  content: `第一行<br />第二行${id}`,
+  created_at: `2025-05-0${id} 10:00:00`,
+})
 
 /** A service holding `unread` notices; reading one removes it, as the real service does. */
 function serviceWith(unread: ReturnType<typeof notice>[]): FakeService {

@@ -10,10 +10,14 @@ function host(windowed: number) {
   const list = usePagedList<{ id: number }>({ pageSize: 10, fetch: async (page) => ({ rows: rows((page - 1) * 10, page < 3 ? 10 : 5) }) })
   const Host = defineComponent({
     setup: () => () =>
-      h(PagedList<{ id: number }>, { list, windowed }, {
-        default: ({ rows: shown, start }: { rows: { id: number }[]; start: number }) =>
-          shown.map((r, i) => h('div', { class: 'row', 'data-at': start + i }, String(r.id))),
-      }),
+      h(
+        PagedList<{ id: number }>,
+        { list, windowed },
+        {
+          default: ({ rows: shown, start }: { rows: { id: number }[]; start: number }) =>
+            shown.map((r, i) => h('div', { class: 'row', 'data-at': start + i }, String(r.id))),
+        },
+      ),
   })
   return { list, wrapper: mount(Host, { attachTo: document.body }) }
 }

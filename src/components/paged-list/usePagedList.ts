@@ -27,10 +27,7 @@ export interface PagedList<T> {
   clear: () => void
 }
 
-export function usePagedList<T>(options: {
-  pageSize: number
-  fetch: (page: number) => Promise<PageAnswer<T> | T[]>
-}): PagedList<T> {
+export function usePagedList<T>(options: { pageSize: number; fetch: (page: number) => Promise<PageAnswer<T> | T[]> }): PagedList<T> {
   const rows = shallowRef<T[]>([])
   const state = ref<ListState>('idle')
   const page = ref(0)
@@ -81,9 +78,15 @@ export function usePagedList<T>(options: {
   }
 
   return {
-    rows, state, page, total, loaded,
+    rows,
+    state,
+    page,
+    total,
+    loaded,
     empty: computed(() => loaded.value && rows.value.length === 0 && state.value !== 'loading'),
-    reload, loadMore, clear,
+    reload,
+    loadMore,
+    clear,
     update: (index, row) => {
       const copy = [...rows.value]
       copy[index] = row

@@ -12,7 +12,10 @@ import { loadingState, showLoading } from '@/platform/ui'
 const COVER = 'data:image/png;base64,iVBORw0KGgo='
 const button = (text: string) => Array.from(document.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.trim() === text)
 
-describe.each([['poster', Poster], ['poster-two', PosterTwo]])('%s', (_, Component) => {
+describe.each([
+  ['poster', Poster],
+  ['poster-two', PosterTwo],
+])('%s', (_, Component) => {
   it('shows the picture with "取消" and "保存图片"; saving keeps it open', async () => {
     const w = mount(Component, { props: { cover_url: COVER }, attachTo: document.body })
     ;(w.vm as unknown as { showmodal: () => void }).showmodal()

@@ -39,7 +39,10 @@ describe('saveBase64ToAlbum', () => {
     expect(album.saveToAlbum).not.toHaveBeenCalled()
   })
 
-  it.each([['decode', 'loadBitmap'], ['encode', 'encodePng']] as const)('stays silent when the later %s fails', async (_, step) => {
+  it.each([
+    ['decode', 'loadBitmap'],
+    ['encode', 'encodePng'],
+  ] as const)('stays silent when the later %s fails', async (_, step) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     album[step].mockRejectedValue(new Error('broken'))
     await saveBase64ToAlbum('data:image/png;base64,xx')
@@ -47,13 +50,21 @@ describe('saveBase64ToAlbum', () => {
     expect(warn).toHaveBeenCalled()
   })
 
-  it.each(['PHAuthorizationStatusDenied', 'saveImageToPhotosAlbum:fail No access'])('asks for album access when refused with %s', async (msg) => {
-    album.saveToAlbum.mockRejectedValue(new Error(msg))
-    await saveBase64ToAlbum('data:image/png;base64,xx')
-    expect(ui.showModal).toHaveBeenCalledTimes(1)
-    expect(ui.showModal).toHaveBeenCalledWith({ title: '需要相册权限', content: '请前往设置找到本应用并允许访问照片权限', confirmText: '我知道了', showCancel: false })
-    expect(ui.toast).not.toHaveBeenCalled()
-  })
+  it.each(['PHAuthorizationStatusDenied', 'saveImageToPhotosAlbum:fail No access'])(
+    'asks for album access when refused with %s',
+    async (msg) => {
+      album.saveToAlbum.mockRejectedValue(new Error(msg))
+      await saveBase64ToAlbum('data:image/png;base64,xx')
+      expect(ui.showModal).toHaveBeenCalledTimes(1)
+      expect(ui.showModal).toHaveBeenCalledWith({
+        title: '需要相册权限',
+        content: '请前往设置找到本应用并允许访问照片权限',
+        confirmText: '我知道了',
+        showCancel: false,
+      })
+      expect(ui.toast).not.toHaveBeenCalled()
+    },
+  )
 
   it('is silent on another album failure', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})

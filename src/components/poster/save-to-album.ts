@@ -33,7 +33,12 @@ export async function saveBase64ToAlbum(data: string): Promise<void> {
   } catch (err) {
     const text = messageOf(err)
     if (DENIED.some((d) => text.includes(d))) {
-      await showModal({ title: '需要相册权限', content: '请前往设置找到本应用并允许访问照片权限', confirmText: '我知道了', showCancel: false })
+      await showModal({
+        title: '需要相册权限',
+        content: '请前往设置找到本应用并允许访问照片权限',
+        confirmText: '我知道了',
+        showCancel: false,
+      })
     } else {
       console.warn('[save-to-album] album refused the picture:', text)
     }

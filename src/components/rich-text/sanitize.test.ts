@@ -21,7 +21,8 @@ describe('sanitizeHtml', () => {
   })
 
   it('keeps ordinary formatting and pictures', () => {
-    const html = '<p style="color:red">月租<b>29</b>元</p><img src="/static/a.png" style="max-width:100%;height:auto"><br><a href="https://ok.example">链接</a>'
+    const html =
+      '<p style="color:red">月租<b>29</b>元</p><img src="/static/a.png" style="max-width:100%;height:auto"><br><a href="https://ok.example">链接</a>'
     expect(sanitizeHtml(html)).toBe(html)
   })
 

@@ -8,7 +8,14 @@ import { useUserStore } from '@/store/user'
 
 const provinces = [
   { value: 11, text: '北京市', children: [{ value: 1101, text: '北京市' }] },
-  { value: 44, text: '广东省', children: [{ value: 4401, text: '广州市' }, { value: 4403, text: '深圳市' }] },
+  {
+    value: 44,
+    text: '广东省',
+    children: [
+      { value: 4401, text: '广州市' },
+      { value: 4403, text: '深圳市' },
+    ],
+  },
 ]
 
 function setup(props: Record<string, unknown>, marks: string[] = []) {
@@ -33,7 +40,9 @@ function typeInto(placeholder: string, value: string) {
 }
 
 function clickText(text: string) {
-  const el = Array.from(document.body.querySelectorAll<HTMLElement>('*')).filter((e) => e.textContent?.trim() === text).pop()
+  const el = Array.from(document.body.querySelectorAll<HTMLElement>('*'))
+    .filter((e) => e.textContent?.trim() === text)
+    .pop()
   if (!el) throw new Error(`nothing reads ${text}`)
   el.click()
 }
@@ -47,7 +56,14 @@ describe('search-info, goods', () => {
     const { w, api } = setup({ serachType: 'goods', provinceList: provinces })
     await open(api)
     clickText('开始筛选')
-    expect(w.emitted('confirm')?.[0][0]).toEqual({ min_age: '', max_age: '', name: '', home_id: '', receipt_home_id: '', is_select_number: '' })
+    expect(w.emitted('confirm')?.[0][0]).toEqual({
+      min_age: '',
+      max_age: '',
+      name: '',
+      home_id: '',
+      receipt_home_id: '',
+      is_select_number: '',
+    })
   })
 
   it.each([
@@ -88,7 +104,14 @@ describe('search-info, goods', () => {
     expect(done).toHaveBeenCalled()
     expect(w.emitted('confirm')).toBeUndefined()
     api.toconfirm()
-    expect(w.emitted('confirm')?.[0][0]).toEqual({ min_age: '', max_age: '', name: '', home_id: '', receipt_home_id: '', is_select_number: '' })
+    expect(w.emitted('confirm')?.[0][0]).toEqual({
+      min_age: '',
+      max_age: '',
+      name: '',
+      home_id: '',
+      receipt_home_id: '',
+      is_select_number: '',
+    })
   })
 
   it('offers the provinces as home areas and their cities as receipt areas', async () => {
@@ -120,7 +143,12 @@ describe('search-info, orders and agents', () => {
     await api.toclear()
     api.toconfirm()
     expect(w.emitted('confirm')?.[0][0]).toEqual({
-      iccid: '', phone: '', name: '', sell_name: '', agency_name: '', created_at: ['2024-12-12 00:00', '2025-01-11 23:59'],
+      iccid: '',
+      phone: '',
+      name: '',
+      sell_name: '',
+      agency_name: '',
+      created_at: ['2024-12-12 00:00', '2025-01-11 23:59'],
     })
   })
 

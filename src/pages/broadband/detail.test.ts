@@ -20,8 +20,13 @@ beforeEach(() => {
 const detail = (goods: Partial<NonNullable<BroadbandGoodsDetail['goods']>> = {}): BroadbandGoodsDetail => ({
   basic: { title: '联通300M单宽宽带 浙江省', goods_point: ['免费安装', '送光猫'] },
   goods: {
-    type_desc: '单宽', period: 730, rate: 300, price: '599', price_detail: '<p>300M光纤宽带，总价599元。</p>',
-    settlement_rule: '装机成功后次月结算', order_url: 'https://h5.example.com/broadband?goods=503&agent=8123',
+    type_desc: '单宽',
+    period: 730,
+    rate: 300,
+    price: '599',
+    price_detail: '<p>300M光纤宽带，总价599元。</p>',
+    settlement_rule: '装机成功后次月结算',
+    order_url: 'https://h5.example.com/broadband?goods=503&agent=8123',
     ...goods,
   },
 })
@@ -36,7 +41,10 @@ describe('broadband detail', () => {
     const m = await open(detail())
     expect(titles()).toEqual(['基础信息', '套餐详情', '资费详情', '结算规则'])
     expect(Array.from(document.querySelectorAll('.row')).map((r) => r.textContent?.replace(/\s+/g, ''))).toEqual([
-      '宽带类型单宽', '合约期730天', '速率300M', '商品价格¥599',
+      '宽带类型单宽',
+      '合约期730天',
+      '速率300M',
+      '商品价格¥599',
     ])
     expect(document.querySelector('.rich-text')?.textContent).toBe('300M光纤宽带，总价599元。')
     expect(m.text()).toContain('送光猫')
@@ -68,7 +76,9 @@ describe('broadband detail', () => {
   })
 
   it('a refused load shows the toast and stays loading until a pull loads the record', async () => {
-    const service = createFakeService().on('GET', 'broadband/goods/503', ok(detail())).once('GET', 'broadband/goods/503', refuse('商品不存在'))
+    const service = createFakeService()
+      .on('GET', 'broadband/goods/503', ok(detail()))
+      .once('GET', 'broadband/goods/503', refuse('商品不存在'))
     const m = await mountOnce('/pages/broadband/detail?id=503', { service })
     expect(m.lastToast()).toBe('商品不存在')
     expect(titles()).toEqual([])

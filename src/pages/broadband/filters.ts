@@ -10,7 +10,13 @@ export interface Choice {
 
 const ALL: Choice = { label: '全部', value: '' }
 
-export const OPERATORS: Choice[] = [ALL, { label: '移动', value: '0' }, { label: '电信', value: '1' }, { label: '联通', value: '2' }, { label: '广电', value: '3' }]
+export const OPERATORS: Choice[] = [
+  ALL,
+  { label: '移动', value: '0' },
+  { label: '电信', value: '1' },
+  { label: '联通', value: '2' },
+  { label: '广电', value: '3' },
+]
 export const TYPES: Choice[] = [ALL, { label: '融合', value: '1' }, { label: '单宽', value: '2' }]
 export const RATES: Choice[] = [ALL, ...[50, 100, 200, 300, 500, 600, 1000, 1500, 2000].map((n) => ({ label: `${n}M`, value: String(n) }))]
 export const PERIODS: Choice[] = [ALL, ...[90, 180, 365, 730, 1095, 1460, 1825].map((n) => ({ label: `${n}天`, value: String(n) }))]

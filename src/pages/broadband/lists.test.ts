@@ -19,7 +19,14 @@ beforeEach(() => {
 })
 
 const tree = [
-  { id: 440000, name: '广东省', children: [{ id: 440100, name: '广州市', children: [{ id: 440103, name: '荔湾区' }] }, { id: 440300, name: '深圳市' }] },
+  {
+    id: 440000,
+    name: '广东省',
+    children: [
+      { id: 440100, name: '广州市', children: [{ id: 440103, name: '荔湾区' }] },
+      { id: 440300, name: '深圳市' },
+    ],
+  },
   { id: 710000, name: '台湾省', children: [] },
 ]
 
@@ -48,7 +55,9 @@ const pick = (m: Mounted, item: string) => vi.waitFor(() => m.click(item))
 const listParams = (m: Mounted) => m.service.last('broadband/goods')?.params
 const BASE = { page: '1', limit: '10', status: '0', is_app: '1', period: '', rate: '', title: '', order_field: '', order_rule: '' }
 const toolOn = (label: string) =>
-  Array.from(document.querySelectorAll('.tool')).find((t) => t.textContent?.includes(label))?.classList.contains('tool--on')
+  Array.from(document.querySelectorAll('.tool'))
+    .find((t) => t.textContent?.includes(label))
+    ?.classList.contains('tool--on')
 
 describe('broadband list', () => {
   it('loads the area tree and page 1 with every plain parameter, and shows an entry', async () => {
@@ -56,7 +65,17 @@ describe('broadband list', () => {
     expect(m.service.last('options/areas/')?.params).toEqual({ level: '2' })
     expect(listParams(m)).toEqual(BASE)
     const text = m.text()
-    for (const part of ['电信1000M融合宽带 广东省', '安装地广东省', '带宽1000兆', '合约期365天', '免费安装', '送光猫', '装机成功后次月结算', '总佣金', '¥99.5']) {
+    for (const part of [
+      '电信1000M融合宽带 广东省',
+      '安装地广东省',
+      '带宽1000兆',
+      '合约期365天',
+      '免费安装',
+      '送光猫',
+      '装机成功后次月结算',
+      '总佣金',
+      '¥99.5',
+    ]) {
       expect(text).toContain(part)
     }
     expect(text).not.toContain('清除')
@@ -64,7 +83,9 @@ describe('broadband list', () => {
 
   it('asks for the next page only after a full page, and ends after a short one', async () => {
     const full = Array.from({ length: 10 }, (_, i) => goods({ id: 600 + i }))
-    const service = createFakeService().once('GET', 'broadband/goods', ok(full)).once('GET', 'broadband/goods', ok([goods({ id: 700 })]))
+    const service = createFakeService()
+      .once('GET', 'broadband/goods', ok(full))
+      .once('GET', 'broadband/goods', ok([goods({ id: 700 })]))
     const m = await open(full, service)
     await m.flush()
     expect(m.service.sent('broadband/goods').map((r) => r.params.page)).toEqual(['1', '2'])
@@ -134,7 +155,9 @@ describe('broadband list', () => {
   it('confirming the search box reloads with the title', async () => {
     const m = await open()
     await m.type('请输入商品名称', '联通')
-    document.querySelector('.bb-lists__search input')?.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
+    document
+      .querySelector('.bb-lists__search input')
+      ?.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
     await m.flush()
     expect(listParams(m)).toEqual({ ...BASE, title: '联通' })
   })
@@ -199,7 +222,9 @@ describe('broadband list', () => {
     expect(setClipboard).toHaveBeenLastCalledWith('电信1000M融合宽带 广东省 https://h5.example.com/broadband?goods=501&from=app')
     await m.click('推广链接')
     await pick(m, '打开下单链接')
-    expect(push).toHaveBeenLastCalledWith(`/pages/other/webview?url=${encodeURIComponent('https://h5.example.com/broadband?goods=501&from=app')}`)
+    expect(push).toHaveBeenLastCalledWith(
+      `/pages/other/webview?url=${encodeURIComponent('https://h5.example.com/broadband?goods=501&from=app')}`,
+    )
   })
 
   it('opens the poster with the service image, and none when the request fails', async () => {

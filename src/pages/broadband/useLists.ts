@@ -31,8 +31,8 @@ export function useBroadbandLists(poster: { open: () => void }) {
     if (at !== null) pick(at)
   }
 
-  const filtering = computed(
-    () => Boolean(filters.title || filters.areas || filters.operator || filters.type || filters.rate || filters.period),
+  const filtering = computed(() =>
+    Boolean(filters.title || filters.areas || filters.operator || filters.type || filters.rate || filters.period),
   )
   const sorting = computed(() => Boolean(filters.order_field))
 
@@ -157,7 +157,25 @@ export function useBroadbandLists(poster: { open: () => void }) {
   }
 
   return {
-    filters, filtering, sorting, filterOpen, pickerOpen, pickerValues, tree, info, coverUrl, list,
-    search, chooseSort, reset, clearAll, confirmFilters, openPicker, confirmPicker, showInfo, openDetail, promote,
+    filters,
+    filtering,
+    sorting,
+    filterOpen,
+    pickerOpen,
+    pickerValues,
+    tree,
+    info,
+    coverUrl,
+    list,
+    search,
+    chooseSort,
+    reset,
+    clearAll,
+    confirmFilters,
+    openPicker,
+    confirmPicker,
+    showInfo,
+    openDetail,
+    promote,
   }
 }

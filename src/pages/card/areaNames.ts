@@ -16,9 +16,7 @@ export function restrictionPairs(raw: CardProductDetail['areas_json']): [string,
     }
   }
   if (!Array.isArray(value)) return []
-  return value
-    .filter((p): p is unknown[] => Array.isArray(p) && p.length > 0)
-    .map((p) => [String(p[0] ?? ''), String(p[1] ?? '')])
+  return value.filter((p): p is unknown[] => Array.isArray(p) && p.length > 0).map((p) => [String(p[0] ?? ''), String(p[1] ?? '')])
 }
 
 export function areaNames(raw: CardProductDetail['areas_json'], tree: AreaTree): AreaNamePair[] {

@@ -17,7 +17,14 @@ const mountPage = mountOnce
 unmountAfterEach()
 
 const tree = [
-  { id: 440000, name: '广东省', children: [{ id: 440100, name: '广州市' }, { id: 440300, name: '深圳市' }] },
+  {
+    id: 440000,
+    name: '广东省',
+    children: [
+      { id: 440100, name: '广州市' },
+      { id: 440300, name: '深圳市' },
+    ],
+  },
   { id: 330000, name: '浙江省', children: [{ id: 330100, name: '杭州市' }] },
 ]
 
@@ -27,10 +34,20 @@ function detail(product: Record<string, unknown> = {}, over: Partial<CardGoodsDe
     product: {
       rebate_method: 0,
       product_introduce: '官方正规套餐，来电显示免费。',
-      monthly: '29', brokerage_limit: '50', general_flow: 135, directional_flow: 30, package_duration: '24个月',
-      original_monthly: '59', voice_duration: 100, limit_min_age: 16, limit_max_age: 60,
-      express_way: '顺丰包邮', activation_way: '快递员上门激活', recharge_link: 'https://recharge.example.cn/101',
-      only_type: 0, areas_json: [],
+      monthly: '29',
+      brokerage_limit: '50',
+      general_flow: 135,
+      directional_flow: 30,
+      package_duration: '24个月',
+      original_monthly: '59',
+      voice_duration: 100,
+      limit_min_age: 16,
+      limit_max_age: 60,
+      express_way: '顺丰包邮',
+      activation_way: '快递员上门激活',
+      recharge_link: 'https://recharge.example.cn/101',
+      only_type: 0,
+      areas_json: [],
       ...product,
     },
     info: { goods_remark: '<p>月租&nbsp;29元<img src="x" onerror="alert(1)"></p><script>alert(2)</script>' },
@@ -57,8 +74,17 @@ describe('card package detail', () => {
     const m = await open(detail())
     expect(sectionTitles()).toEqual(['基础信息', '优惠详情', '套餐详情', '结算规则'])
     expect(rowTexts()).toEqual([
-      '优惠月租¥29', '首充金额¥50', '通用流量135G', '定向流量30G', '套餐时长(优惠期)24个月', '原月租¥59',
-      '通话时长100分钟', '办卡年龄16-60岁', '快递方式顺丰包邮', '激活方式快递员上门激活', '充值链接https://recharge.example.cn/101',
+      '优惠月租¥29',
+      '首充金额¥50',
+      '通用流量135G',
+      '定向流量30G',
+      '套餐时长(优惠期)24个月',
+      '原月租¥59',
+      '通话时长100分钟',
+      '办卡年龄16-60岁',
+      '快递方式顺丰包邮',
+      '激活方式快递员上门激活',
+      '充值链接https://recharge.example.cn/101',
     ])
     expect(m.text()).toContain('移动花卡 29元135G')
     expect(m.text()).toContain('长期套餐')
@@ -89,7 +115,15 @@ describe('card package detail', () => {
     [1, '仅发地区'],
     [2, '禁发地区'],
   ])('only_type %s names the restricted areas under "%s"', async (onlyType, heading) => {
-    const m = await open(detail({ only_type: onlyType, areas_json: [[440000, 440300], [330000, 330100]] }))
+    const m = await open(
+      detail({
+        only_type: onlyType,
+        areas_json: [
+          [440000, 440300],
+          [330000, 330100],
+        ],
+      }),
+    )
     expect(m.service.last('options/areas/')?.params).toEqual({ level: '2' })
     expect(sectionTitles()).toContain('使用限制')
     expect(m.text()).toContain('16-60周岁可办理')
@@ -98,7 +132,15 @@ describe('card package detail', () => {
   })
 
   it('keeps a tag for a pair the area tree does not know', async () => {
-    await open(detail({ only_type: 2, areas_json: [[440000, 449999], [990000, 990100]] }))
+    await open(
+      detail({
+        only_type: 2,
+        areas_json: [
+          [440000, 449999],
+          [990000, 990100],
+        ],
+      }),
+    )
     const tags = Array.from(document.querySelectorAll('.tag--area'))
     expect(tags.map((t) => t.textContent)).toEqual(['广东省/未知城市', '未知省份/未知城市'])
     expect(tags.every((t) => t.classList.contains('tag--unknown'))).toBe(true)

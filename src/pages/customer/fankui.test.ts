@@ -11,7 +11,9 @@ const TYPES = [
 ]
 
 function service() {
-  return createFakeService().on('GET', 'options/FeedbackTypes', ok(TYPES)).on('POST', 'user/feedbacks', ok({ id: 1 }))
+  return createFakeService()
+    .on('GET', 'options/FeedbackTypes', ok(TYPES))
+    .on('POST', 'user/feedbacks', ok({ id: 1 }))
 }
 
 const open = (s = service()) => mountPage('/pages/customer/fankui', { service: s })
@@ -36,7 +38,12 @@ describe('feedback', () => {
     await m.click('提交反馈')
     const sent = m.service.last('user/feedbacks')!
     expect(sent.headers['content-type']).toBe('application/json')
-    expect(JSON.parse(sent.body!)).toEqual({ type: 2, images: ['https://cdn.example.com/a.png'], contact: '13800138000', content: '希望增加夜间模式' })
+    expect(JSON.parse(sent.body!)).toEqual({
+      type: 2,
+      images: ['https://cdn.example.com/a.png'],
+      contact: '13800138000',
+      content: '希望增加夜间模式',
+    })
     expect(m.lastToast()).toBe('提交成功')
     expect(area().value).toBe('')
     expect(thumbs()).toBe(0)
@@ -64,7 +71,11 @@ describe('feedback', () => {
   })
 
   it('replaces the pictures with a new upload, hides the add tile at two and shows it again after a removal', async () => {
-    const upload = vi.spyOn(imageUpload, 'choose_and_upload').mockResolvedValueOnce(uploaded('a')).mockResolvedValueOnce(uploaded('b')).mockResolvedValueOnce(uploaded('c', 'd'))
+    const upload = vi
+      .spyOn(imageUpload, 'choose_and_upload')
+      .mockResolvedValueOnce(uploaded('a'))
+      .mockResolvedValueOnce(uploaded('b'))
+      .mockResolvedValueOnce(uploaded('c', 'd'))
     const m = await open()
     await m.click('上传图片')
     await m.click('上传图片')

@@ -8,13 +8,24 @@ const LINK = 'https://kefu.example.com/chat?tenant=vq&lang=zh'
 
 function service() {
   return createFakeService()
-    .on('GET', 'config/explain/category', ok([{ id: 1, name: '新手入门', remote_icon: '/a.png' }, { id: 2, name: '佣金结算', remote_icon: '/b.png' }]))
+    .on(
+      'GET',
+      'config/explain/category',
+      ok([
+        { id: 1, name: '新手入门', remote_icon: '/a.png' },
+        { id: 2, name: '佣金结算', remote_icon: '/b.png' },
+      ]),
+    )
     .on('GET', 'config/explain', ok(QUESTIONS))
-    .on('GET', 'app/common/material/index', ok([
-      { scene_key: 'customer_phone', scene_value: '400-800-1234' },
-      { scene_key: 'customer_link', scene_value: LINK },
-      { scene_key: 'customer_service_time', scene_value: '工作日' },
-    ]))
+    .on(
+      'GET',
+      'app/common/material/index',
+      ok([
+        { scene_key: 'customer_phone', scene_value: '400-800-1234' },
+        { scene_key: 'customer_link', scene_value: LINK },
+        { scene_key: 'customer_service_time', scene_value: '工作日' },
+      ]),
+    )
 }
 
 const rows = () => Array.from(document.querySelectorAll('.customer__hot')).map((r) => r.textContent?.trim())

@@ -9,7 +9,9 @@ async function confirm(m: Awaited<ReturnType<typeof mountPage>>, text: string) {
 
 describe('question search', () => {
   it('stays empty until the text is confirmed, then lists page 1 for that title each time', async () => {
-    const service = createFakeService().on('GET', 'config/explain', (req) => ok([{ id: 8, title: `关于${String(req.params.title)}的问题` }]))
+    const service = createFakeService().on('GET', 'config/explain', (req) =>
+      ok([{ id: 8, title: `关于${String(req.params.title)}的问题` }]),
+    )
     const m = await mountPage('/pages/customer/question-search', { service })
     await m.type('请输入要查找的内容', '佣金')
     expect(service.sent('config/explain')).toHaveLength(0)

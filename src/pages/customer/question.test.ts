@@ -49,7 +49,10 @@ describe('question list', () => {
   it('asks for the next page after a full page of ten', async () => {
     const m = await mountPage('/pages/customer/question?id=5', { service: service() })
     if (m.service.sent('config/explain').length < 2) await m.click('上拉显示更多')
-    expect(m.service.sent('config/explain').map((r) => r.params)).toEqual([{ page: '1', category_id: '5' }, { page: '2', category_id: '5' }])
+    expect(m.service.sent('config/explain').map((r) => r.params)).toEqual([
+      { page: '1', category_id: '5' },
+      { page: '2', category_id: '5' },
+    ])
     expect(m.text()).toContain('分类5问题12')
     expect(m.text()).toContain('没有更多数据了')
   })

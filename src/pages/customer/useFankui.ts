@@ -40,7 +40,10 @@ export function useFankui() {
   async function addImages(): Promise<void> {
     try {
       const uploaded = await imageUpload.choose_and_upload(MAX_IMAGES)
-      const links = uploaded.map((u) => u.fullurl).filter(Boolean).slice(0, MAX_IMAGES)
+      const links = uploaded
+        .map((u) => u.fullurl)
+        .filter(Boolean)
+        .slice(0, MAX_IMAGES)
       if (links.length) form.images = links
     } catch {
       // cancelled, or the uploader has said what went wrong

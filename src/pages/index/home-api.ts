@@ -6,8 +6,7 @@ import type { CardGoods, CardGoodsQuery, NewsRecord } from './home-types'
 
 export const getNews = () => request<NewsRecord[]>({ url: 'user/news', method: 'GET' })
 
-export const getCardGoodsList = (data: CardGoodsQuery) =>
-  request<CardGoods[]>({ url: 'card/goods', method: 'GET', data: { ...data } })
+export const getCardGoodsList = (data: CardGoodsQuery) => request<CardGoods[]>({ url: 'card/goods', method: 'GET', data: { ...data } })
 
 export const getCardGoodsPromotion = (id: number | string) =>
   request<PosterAnswer>({ url: `card/goods/promotion/${id}`, method: 'GET', Toast: '加载中……' })

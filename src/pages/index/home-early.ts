@@ -39,7 +39,9 @@ export function startHomeEarly(): void {
   const answer = getCardGoodsList(query)
   goods = { query: JSON.stringify(query), answer }
   banners = getMaterials('home_banner')
-  void resolveRoute(HOME)?.load().catch(() => undefined)
+  void resolveRoute(HOME)
+    ?.load()
+    .catch(() => undefined)
   // The first banner is the largest picture of the first screen; the first page's pictures follow.
   banners
     .then((res) => preloadPicture(Array.isArray(res.data) && res.data[0] ? bannerPicture(res.data[0].scene_value) : undefined, true))

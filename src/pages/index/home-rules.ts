@@ -39,7 +39,12 @@ export const defaultQuery = (): HomeQuery => ({
 
 export function rebateTabs(homeShowType: unknown): RebateTab[] {
   const text = homeShowType === undefined || homeShowType === null ? '' : String(homeShowType)
-  if (text === '') return [{ label: '次月返', value: 0 }, { label: '秒返', value: 1 }, { label: '宽带', value: 2 }]
+  if (text === '')
+    return [
+      { label: '次月返', value: 0 },
+      { label: '秒返', value: 1 },
+      { label: '宽带', value: 2 },
+    ]
   const a = text.includes('1')
   const b = text.includes('2')
   const tabs: RebateTab[] = []
@@ -100,4 +105,7 @@ export function toPanelAreas(areas: Area[] | null | undefined): AreaOption[] {
 export const rebateLabel = (v: unknown) => (Number(v) === 0 && v !== null && v !== '' ? '次月返' : '秒返')
 
 export const goodsTags = (points: string | null | undefined) =>
-  (points ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  (points ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)

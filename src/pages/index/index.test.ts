@@ -24,9 +24,15 @@ const goods = (id: number, over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-function homeService(rows = [goods(1), goods(2, { brokerage: 120.0, settle_require: '', product: { rebate_method: 1, is_select_number: 0 } })]) {
+function homeService(
+  rows = [goods(1), goods(2, { brokerage: 120.0, settle_require: '', product: { rebate_method: 1, is_select_number: 0 } })],
+) {
   return createFakeService()
-    .on('GET', 'app/common/material/index', ok([{ scene_key: 'home_banner', scene_value: '/banner1.png', remark: '/pages/card/detail?id=1' }]))
+    .on(
+      'GET',
+      'app/common/material/index',
+      ok([{ scene_key: 'home_banner', scene_value: '/banner1.png', remark: '/pages/card/detail?id=1' }]),
+    )
     .on('GET', 'user/news', ok([{ title: '五月佣金上调', content: '本月起佣金上调', created_at: '2025-05-01' }]))
     .on('GET', 'options/areas/', ok([{ id: 44, name: '广东省', children: [{ id: 4401, name: '广州市' }] }]))
     .on('GET', 'card/goods', ok(rows))
@@ -40,7 +46,8 @@ type Mounted = Awaited<ReturnType<typeof mountPage>>
 /** Taps an action-sheet item; the sheet's code arrives on first use. */
 async function pick(m: Mounted, label: string) {
   await vi.waitFor(() => {
-    if (!Array.from(document.querySelectorAll('.van-action-sheet__item')).some((b) => b.textContent?.trim() === label)) throw new Error('sheet not drawn')
+    if (!Array.from(document.querySelectorAll('.van-action-sheet__item')).some((b) => b.textContent?.trim() === label))
+      throw new Error('sheet not drawn')
   })
   await m.click(label)
 }
@@ -62,8 +69,20 @@ describe('home screen', () => {
     expect(service.last('options/areas/')?.params).toEqual({ level: '2' })
     expect(service.sent('user/news')).toHaveLength(1)
     expect(lastGoods(service)).toEqual({
-      page: '1', limit: '10', status: '0', name: '', operator: '', limit_min_age: '0', limit_max_age: '100', home_id: '',
-      receipt_home_id: '', is_select_number: '', order_field: '', order_rule: '', rebate_method: '', is_app: '0',
+      page: '1',
+      limit: '10',
+      status: '0',
+      name: '',
+      operator: '',
+      limit_min_age: '0',
+      limit_max_age: '100',
+      home_id: '',
+      receipt_home_id: '',
+      is_select_number: '',
+      order_field: '',
+      order_rule: '',
+      rebate_method: '',
+      is_app: '0',
     })
     expect(service.last('user/notifications')?.params).toMatchObject({ type: 'unread' })
     expect(m.text()).toContain('五月佣金上调')

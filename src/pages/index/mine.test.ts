@@ -13,22 +13,49 @@ beforeEach(() => {
 })
 
 const selfInfo = {
-  today_order: 11, yesterday_order: 12, total_order: 13, today_broadband_order: 14, yesterday_broadband_order: 15,
-  total_broadband_order: 16, today_agency: 17, yesterday_agency: 18, total_agency: 19,
+  today_order: 11,
+  yesterday_order: 12,
+  total_order: 13,
+  today_broadband_order: 14,
+  yesterday_broadband_order: 15,
+  total_broadband_order: 16,
+  today_agency: 17,
+  yesterday_agency: 18,
+  total_agency: 19,
 }
 const otherInfo = Object.fromEntries(Object.entries(selfInfo).map(([k, v]) => [k, v + 100]))
 
 function mineService(info: Record<string, unknown> = {}) {
   return createFakeService()
-    .on('GET', 'user/agency/info', ok({
-      id_card_name: '张三', id_card_number: '110101199001011234', total_income: '35680.5', monthIncome: 12.5, withdraw_cash: '300',
-      referralCodeMaxLimit: 3, referralCodes: [{ code: '668899' }], ...info,
-    }))
+    .on(
+      'GET',
+      'user/agency/info',
+      ok({
+        id_card_name: '张三',
+        id_card_number: '110101199001011234',
+        total_income: '35680.5',
+        monthIncome: 12.5,
+        withdraw_cash: '300',
+        referralCodeMaxLimit: 3,
+        referralCodes: [{ code: '668899' }],
+        ...info,
+      }),
+    )
     .on('GET', 'user/agency/data', ok({ selfInfo, otherInfo }))
-    .on('GET', 'user/agency/browse/data', ok({
-      yesterdayBrowse: 1, todayBrowse: 2, totalBrowse: 3, totalClick: 4,
-      agencyYesterdayBrowse: 51, agencyTodayBrowse: 52, agencyTotalBrowse: 53, agencyTotalClick: 54,
-    }))
+    .on(
+      'GET',
+      'user/agency/browse/data',
+      ok({
+        yesterdayBrowse: 1,
+        todayBrowse: 2,
+        totalBrowse: 3,
+        totalClick: 4,
+        agencyYesterdayBrowse: 51,
+        agencyTodayBrowse: 52,
+        agencyTotalBrowse: 53,
+        agencyTotalClick: 54,
+      }),
+    )
     .on('GET', 'user/notifications', ok([{ id: 1 }], { total: 3 }))
 }
 
@@ -54,11 +81,25 @@ describe('Mine screen', () => {
     expect(text).toContain('2025-03-01-至今')
     expect(m.user.unReadNoticeCount).toBe(3)
     expect(document.querySelector('.van-badge')?.textContent).toBe('3')
-    expect(gridTitles()).toEqual(['在售商品', '余额明细', '佣金提现', '收款账户', '佣金设置', '实名认证', '用户设置', '上级代理', '系统通知', '在线客服'])
+    expect(gridTitles()).toEqual([
+      '在售商品',
+      '余额明细',
+      '佣金提现',
+      '收款账户',
+      '佣金设置',
+      '实名认证',
+      '用户设置',
+      '上级代理',
+      '系统通知',
+      '在线客服',
+    ])
   })
 
   it('shows the balance exactly as the user record holds it', async () => {
-    const m = await mountPage('/pages/index/mine', { service: mineService(), user: demoUser({ agency: { ...demoUser().agency, cash: '12.5' } }) })
+    const m = await mountPage('/pages/index/mine', {
+      service: mineService(),
+      user: demoUser({ agency: { ...demoUser().agency, cash: '12.5' } }),
+    })
     expect(document.querySelector('.mine__income-col--cash .mine__income-figure')?.textContent).toBe('12.5')
     expect(m.text()).toContain('35680.50')
   })
@@ -163,7 +204,10 @@ describe('Mine screen: real-name popup', () => {
     await m.click('实名认证')
     expect(service.sent('user/agency/info').length).toBe(loads + 1)
     const inputs = Array.from(document.querySelectorAll<HTMLInputElement>('.real-name input'))
-    expect(inputs.map((i) => [i.value, i.disabled])).toEqual([['张三', true], ['110101199001011234', true]])
+    expect(inputs.map((i) => [i.value, i.disabled])).toEqual([
+      ['张三', true],
+      ['110101199001011234', true],
+    ])
     expect(m.text()).not.toContain('温馨提示')
     await m.click('关闭')
     expect(realNameOpen()).toBe(false)

@@ -33,11 +33,9 @@ export interface BroadbandOrderParams extends OrderListParams {
 
 export type EstimatedEnvelope = Envelope<EstimatedCommissionDay[]> & { summary?: Partial<EstimatedSummary> }
 
-export const getCardOrders = (data: CardOrderParams) =>
-  request<CardOrderRow[]>({ url: 'card/orders', data: { ...data } })
+export const getCardOrders = (data: CardOrderParams) => request<CardOrderRow[]>({ url: 'card/orders', data: { ...data } })
 
-export const getCardAgencyOrders = (data: CardAgencyParams) =>
-  request<CardOrderRow[]>({ url: 'card/orders/agency', data: { ...data } })
+export const getCardAgencyOrders = (data: CardAgencyParams) => request<CardOrderRow[]>({ url: 'card/orders/agency', data: { ...data } })
 
 export const getCardEstimated = (page: number) =>
   request<EstimatedCommissionDay[]>({ url: 'card/orders/yugubrokerage', data: { page, pageSize: 15 } }) as Promise<EstimatedEnvelope>

@@ -22,16 +22,44 @@ beforeEach(() => {
 })
 
 const card = (over: Partial<CardOrderRow> = {}): CardOrderRow => ({
-  id: 1, ordersno: 'KD0001', status: 20, status_desc: '开卡中', three_msg: '', goods_id: 101, goods_name: '移动花卡 29元100G',
-  remote_main_pic: 'https://img.example.com/g.png', rebate_method: 0, sell_name: '', contact_name: '王洋', contact_phone: '139****9301',
-  brokerage: '120.00', brokerage_status: 0, brokerage_status_desc: '待结算', brokerage_remark: '', created_at: '2025-06-18 08:00:00',
-  updated_at: '2025-06-18 09:00:00', ...over,
+  id: 1,
+  ordersno: 'KD0001',
+  status: 20,
+  status_desc: '开卡中',
+  three_msg: '',
+  goods_id: 101,
+  goods_name: '移动花卡 29元100G',
+  remote_main_pic: 'https://img.example.com/g.png',
+  rebate_method: 0,
+  sell_name: '',
+  contact_name: '王洋',
+  contact_phone: '139****9301',
+  brokerage: '120.00',
+  brokerage_status: 0,
+  brokerage_status_desc: '待结算',
+  brokerage_remark: '',
+  created_at: '2025-06-18 08:00:00',
+  updated_at: '2025-06-18 09:00:00',
+  ...over,
 })
 
 const broadband = (over: Partial<BroadbandOrderRow> = {}): BroadbandOrderRow => ({
-  id: 9, local_orders_no: 'BB0009', status: 4, status_desc: '安装中', title: '电信500M宽带', remote_thumb: '/t.png', goods: { id: 501 },
-  sell_name: '', pay_name_hide: '王*', addressee_phone_hide: '139****0300', brokerage_status: 0, brokerage_status_desc: '待结算',
-  brokerage_remark: '', created_at: '2025-06-15 11:51:00', updated_at: '2025-06-16 12:09:00', ...over,
+  id: 9,
+  local_orders_no: 'BB0009',
+  status: 4,
+  status_desc: '安装中',
+  title: '电信500M宽带',
+  remote_thumb: '/t.png',
+  goods: { id: 501 },
+  sell_name: '',
+  pay_name_hide: '王*',
+  addressee_phone_hide: '139****0300',
+  brokerage_status: 0,
+  brokerage_status_desc: '待结算',
+  brokerage_remark: '',
+  created_at: '2025-06-15 11:51:00',
+  updated_at: '2025-06-16 12:09:00',
+  ...over,
 })
 
 function service() {
@@ -99,13 +127,30 @@ describe('card order rows', () => {
     [50, 'tone-danger', false, true],
     [30, 'tone-primary', false, false],
   ])('status %i is coloured %s; settlement line %s, failure icon %s', async (status, tone, settlement, failed) => {
-    const s = service().on('GET', 'card/orders', ok([card({ status, status_desc: `状态${status}`, three_msg: '证件已达上限', brokerage_status_desc: '已结算', brokerage_remark: '已到账', brokerage_status: 2 })], { total: 1 }))
+    const s = service().on(
+      'GET',
+      'card/orders',
+      ok(
+        [
+          card({
+            status,
+            status_desc: `状态${status}`,
+            three_msg: '证件已达上限',
+            brokerage_status_desc: '已结算',
+            brokerage_remark: '已到账',
+            brokerage_status: 2,
+          }),
+        ],
+        { total: 1 },
+      ),
+    )
     const m = await mountPage('/pages/index/order', { service: s })
     expect(document.querySelector('.order-card__state')!.className).toContain(tone)
     expect(m.text().includes('结算状态: 已结算')).toBe(settlement)
     expect(Boolean(document.querySelector('[aria-label="失败原因"]'))).toBe(failed)
     await m.click(`状态${status}`)
-    if (failed) expect(showModal).toHaveBeenCalledWith({ title: '失败原因', content: '证件已达上限', confirmText: '我知道了', showCancel: false })
+    if (failed)
+      expect(showModal).toHaveBeenCalledWith({ title: '失败原因', content: '证件已达上限', confirmText: '我知道了', showCancel: false })
     else expect(showModal).not.toHaveBeenCalled()
   })
 
@@ -114,7 +159,11 @@ describe('card order rows', () => {
     [1, 'warning-o', 'tone-danger'],
     [0, 'warning-o', 'tone-muted'],
   ])('settlement result %i shows its icon, which opens the remark', async (bs, icon, tone) => {
-    const s = service().on('GET', 'card/orders', ok([card({ status: 40, brokerage_status: bs, brokerage_status_desc: '说明', brokerage_remark: '首充不足50元' })], { total: 1 }))
+    const s = service().on(
+      'GET',
+      'card/orders',
+      ok([card({ status: 40, brokerage_status: bs, brokerage_status_desc: '说明', brokerage_remark: '首充不足50元' })], { total: 1 }),
+    )
     const m = await mountPage('/pages/index/order', { service: s })
     const el = document.querySelector('[aria-label="结算说明"]')!
     expect(el.className).toContain(`van-icon-${icon}`)
@@ -165,7 +214,11 @@ describe('card order rows', () => {
 
 describe('commission log', () => {
   it('shows the records of the product in a bottom popup', async () => {
-    const s = service().on('GET', 'card/goods/brokerage/log', ok([{ updated_at: '2025-06-13 15:30:00', remark: '佣金由125.00元调整为120.00元' }]))
+    const s = service().on(
+      'GET',
+      'card/goods/brokerage/log',
+      ok([{ updated_at: '2025-06-13 15:30:00', remark: '佣金由125.00元调整为120.00元' }]),
+    )
     const m = await mountPage('/pages/index/order', { service: s })
     await m.click('佣金变化记录')
     expect(s.last('card/goods/brokerage/log')!.params).toEqual({ type: '1', goods_id: '101' })
@@ -232,7 +285,13 @@ describe('switching and searching', () => {
 
   it('an empty page past the first ends the list but keeps the count', async () => {
     const s = service().on('GET', 'card/orders', (req) =>
-      req.params.page === '1' ? ok(Array.from({ length: 10 }, (_, i) => card({ id: i + 1, ordersno: `KD${i}` })), { total: 10 }) : ok([], { total: 10 }))
+      req.params.page === '1'
+        ? ok(
+            Array.from({ length: 10 }, (_, i) => card({ id: i + 1, ordersno: `KD${i}` })),
+            { total: 10 },
+          )
+        : ok([], { total: 10 }),
+    )
     const m = await mountPage('/pages/index/order', { service: s })
     // Scrolling to the end: the list's own trigger asks for the next page.
     window.dispatchEvent(new Event('scroll'))
@@ -251,13 +310,20 @@ describe('switching and searching', () => {
     expect(s.sent('card/orders')).toHaveLength(2)
   })
 
-  it('the kind toggle shows broadband orders with their own parameters and keeps each kind\'s tabs', async () => {
+  it("the kind toggle shows broadband orders with their own parameters and keeps each kind's tabs", async () => {
     const s = service()
     const m = await mountPage('/pages/index/order', { service: s })
     await m.click('结算失败')
     await m.type('请输入订单号', 'BB00')
     await m.click('宽带订单')
-    expect(s.last('broadband/orders/app')!.params).toMatchObject({ page: '1', limit: '10', local_orders_no: 'BB00', pay_name: '', addressee_phone: '', order_state: '0' })
+    expect(s.last('broadband/orders/app')!.params).toMatchObject({
+      page: '1',
+      limit: '10',
+      local_orders_no: 'BB00',
+      pay_name: '',
+      addressee_phone: '',
+      order_state: '0',
+    })
     expect(m.text()).toContain('安装中')
     expect(m.text()).not.toContain('开卡中')
     expect(m.text()).not.toContain('生产号码')
@@ -276,9 +342,14 @@ describe('switching and searching', () => {
     let release: () => void = () => undefined
     const s = service()
     const m = await mountPage('/pages/index/order', { service: s })
-    s.once('GET', 'card/orders', () => new Promise((resolve) => {
-      release = () => resolve(ok([card({ id: 77, ordersno: 'LATE-CARD' })], { total: 99 }))
-    }))
+    s.once(
+      'GET',
+      'card/orders',
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve(ok([card({ id: 77, ordersno: 'LATE-CARD' })], { total: 99 }))
+        }),
+    )
     await m.click('已发货')
     await m.click('宽带订单')
     release()
@@ -298,7 +369,9 @@ describe('switching and searching', () => {
     await m.flush()
     await switchTab('/pages/index/order')
     await m.flush()
-    expect(s.requests.filter((r) => /orders/.test(r.path)).length).toBe(s.requests.slice(0, before).filter((r) => /orders/.test(r.path)).length)
+    expect(s.requests.filter((r) => /orders/.test(r.path)).length).toBe(
+      s.requests.slice(0, before).filter((r) => /orders/.test(r.path)).length,
+    )
     expect(m.text()).toContain('BB0009')
     expect(document.querySelector('.order__kind--on')!.textContent).toBe('宽带订单')
   })
@@ -309,7 +382,13 @@ describe('estimated commission', () => {
     ['card', 'card/orders/yugubrokerage', { page: '1', pageSize: '15' }],
     ['broadband', 'broadband/orders/yugubrokerage', { page: '1', limit: '15' }],
   ])('%s asks with its own page-size name and shows 60 days when the summary has none', async (kind, path, params) => {
-    const s = service().on('GET', path, ok([{ date: '2025-06-18', order_count: 3, total_brokerage: '360.00' }], { summary: { total_order_count: 3, total_order_brokerage: '360.00' } }))
+    const s = service().on(
+      'GET',
+      path,
+      ok([{ date: '2025-06-18', order_count: 3, total_brokerage: '360.00' }], {
+        summary: { total_order_count: 3, total_order_brokerage: '360.00' },
+      }),
+    )
     const m = await mountPage('/pages/index/order', { service: s })
     if (kind === 'broadband') await m.click('宽带订单')
     await m.click('预估佣金')
@@ -323,7 +402,13 @@ describe('estimated commission', () => {
   it('hides the summary while the list is empty, even after an earlier answer filled it', async () => {
     const s = service()
       .on('GET', 'card/orders/yugubrokerage', ok([]))
-      .once('GET', 'card/orders/yugubrokerage', ok([{ date: '2025-06-18', order_count: 1, total_brokerage: '9.00' }], { summary: { total_day: 30, total_order_count: 1, total_order_brokerage: '9.00' } }))
+      .once(
+        'GET',
+        'card/orders/yugubrokerage',
+        ok([{ date: '2025-06-18', order_count: 1, total_brokerage: '9.00' }], {
+          summary: { total_day: 30, total_order_count: 1, total_order_brokerage: '9.00' },
+        }),
+      )
     const m = await mountPage('/pages/index/order', { service: s })
     await m.click('预估佣金')
     expect(within('.order__summary').replace(/\s+/g, '')).toBe('最近30天总订单数:1总收入:¥9.00')

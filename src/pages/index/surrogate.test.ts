@@ -12,15 +12,25 @@ const child = (n: number, over: Record<string, unknown> = {}) => ({
   id_card_name: n % 2 ? `张${n}` : '',
   user: { username: `agent${n}`, mobile: `1351234000${n}`, nickname: `店铺${n}`, created_at: '2025-06-01 10:00:00' },
   p_income: '128.50',
-  total_card_orders: 10 + n, total_card_activate: 5, total_broadband_orders: 3, total_broadband_activate: 1,
-  total_team_card_orders: 900 + n, total_team_card_activate: 50, total_team_broadband_orders: 30, total_team_broadband_activate: 10,
+  total_card_orders: 10 + n,
+  total_card_activate: 5,
+  total_broadband_orders: 3,
+  total_broadband_activate: 1,
+  total_team_card_orders: 900 + n,
+  total_team_card_activate: 50,
+  total_team_broadband_orders: 30,
+  total_team_broadband_activate: 10,
   ...over,
 })
 
 function scripted(rows = [child(1), child(2)]) {
   return createFakeService()
     .on('GET', 'user/agency/children', ok(rows))
-    .on('GET', 'user/suppliers', ok([{ id: 9001, username: 'huaxia', supplier_name: '华夏通信总代', nickname: '王经理', phone: '13612345678' }]))
+    .on(
+      'GET',
+      'user/suppliers',
+      ok([{ id: 9001, username: 'huaxia', supplier_name: '华夏通信总代', nickname: '王经理', phone: '13612345678' }]),
+    )
     .on('GET', /^config\/intro\/answer\//, ok({ title: '添加代理', content: '说明' }))
     .on('GET', 'user/agency/promotion', ok({ cover_url: 'data:image/png;base64,iVBORw0KGgo=' }))
 }
@@ -42,7 +52,14 @@ describe('agents tab', () => {
   it('asks for page 1 with empty bounds and an empty id_card before any filter, and the superior once', async () => {
     const m = await open()
     expect(m.service.last('user/agency/children')?.params).toEqual({
-      page: '1', limit: '10', created_at: ['', ''], keywords: '', username: '', nickname: '', mobile: '', id_card: '',
+      page: '1',
+      limit: '10',
+      created_at: ['', ''],
+      keywords: '',
+      username: '',
+      nickname: '',
+      mobile: '',
+      id_card: '',
     })
     expect(m.service.last('user/suppliers')?.params).toEqual({ page: '1', limit: '1' })
     expect(m.text()).toContain('huaxia（王经理）')
@@ -75,12 +92,14 @@ describe('agents tab', () => {
   it('reloads from page 1 with the keyword when the search is confirmed', async () => {
     const m = await open()
     await m.type('请输入代理账户名或联系方式或其店铺名称', 'agent1')
-    document.querySelector('[placeholder="请输入代理账户名或联系方式或其店铺名称"]')!.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
+    document
+      .querySelector('[placeholder="请输入代理账户名或联系方式或其店铺名称"]')!
+      .dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
     await m.flush()
     expect(m.service.last('user/agency/children')?.params).toMatchObject({ page: '1', keywords: 'agent1' })
   })
 
-  it('takes the filter panel\'s values, keeps the keyword, and sends the picked range as two bounds', async () => {
+  it("takes the filter panel's values, keeps the keyword, and sends the picked range as two bounds", async () => {
     const m = await open()
     await m.type('请输入代理账户名或联系方式或其店铺名称', 'agent')
     await m.click('筛选')

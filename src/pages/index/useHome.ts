@@ -15,9 +15,7 @@ import type { AreaOption, GoodsFilterPayload, SearchInfoExpose } from '@/compone
 import { getCardGoodsList, getCardGoodsPromotion, getNews } from './home-api'
 import { takeEarlyBanners, takeEarlyGoods } from './home-early'
 import type { HomeParts } from './home-parts'
-import {
-  PROMOTION_ITEMS, SORTS, defaultQuery, filterActive, goodsQuery, rebateTabs, rebateLabel, toPanelAreas,
-} from './home-rules'
+import { PROMOTION_ITEMS, SORTS, defaultQuery, filterActive, goodsQuery, rebateTabs, rebateLabel, toPanelAreas } from './home-rules'
 import type { CardGoods, NewsRecord } from './home-types'
 
 interface PopupHandle {
@@ -28,7 +26,13 @@ interface NoticeHandle {
 }
 
 // Pages opened from this tab, fetched when idle after the first screen.
-const NEXT_PAGES = ['/pages/card/detail', '/pages/other/webview', '/pages/customer/question-item', '/pages/index/order', '/pages/index/mine']
+const NEXT_PAGES = [
+  '/pages/card/detail',
+  '/pages/other/webview',
+  '/pages/customer/question-item',
+  '/pages/index/order',
+  '/pages/index/mine',
+]
 
 export function useHome(
   refs: { searchInfo: Ref<SearchInfoExpose | null>; poster: Ref<PopupHandle | null>; notice: Ref<NoticeHandle | null> },
@@ -108,7 +112,9 @@ export function useHome(
     void list
       .reload()
       .then(() => picturesSettled())
-      .finally(() => whenIdle([parts.contact.need, parts.search.need, parts.richText.need, parts.poster.need, () => preloadPages(NEXT_PAGES)]))
+      .finally(() =>
+        whenIdle([parts.contact.need, parts.search.need, parts.richText.need, parts.poster.need, () => preloadPages(NEXT_PAGES)]),
+      )
     loadDecorations()
   })
 
@@ -232,9 +238,36 @@ export function useHome(
   }
 
   return {
-    featuresShown, isShowYongJin, query, banners, news, newsPending, currentNews, showNews, provinceList, coverUrl, goodsInfo,
-    tabs, stripPosition, showStrip, isFiltered, isSorted, list,
-    reload, chooseOperator, chooseSort, openFilter, onFilterConfirm, clearQuery, chooseRebateTab,
-    openBanner, openNews, openRebateHelp, openGoodsInfo, openDetail, tapEntry, promote,
+    featuresShown,
+    isShowYongJin,
+    query,
+    banners,
+    news,
+    newsPending,
+    currentNews,
+    showNews,
+    provinceList,
+    coverUrl,
+    goodsInfo,
+    tabs,
+    stripPosition,
+    showStrip,
+    isFiltered,
+    isSorted,
+    list,
+    reload,
+    chooseOperator,
+    chooseSort,
+    openFilter,
+    onFilterConfirm,
+    clearQuery,
+    chooseRebateTab,
+    openBanner,
+    openNews,
+    openRebateHelp,
+    openGoodsInfo,
+    openDetail,
+    tapEntry,
+    promote,
   }
 }

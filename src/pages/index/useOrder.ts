@@ -7,12 +7,24 @@ import { showModal, toast } from '@/platform/ui'
 import type { Envelope } from '@/service/types'
 import { copyText } from '@/shell/links'
 import {
-  getBroadbandAgencyOrders, getBroadbandEstimated, getBroadbandOrders, getCardAgencyOrders, getCardEstimated,
-  getCardOrders, getCommissionLog,
+  getBroadbandAgencyOrders,
+  getBroadbandEstimated,
+  getBroadbandOrders,
+  getCardAgencyOrders,
+  getCardEstimated,
+  getCardOrders,
+  getCommissionLog,
 } from './order-api'
 import type {
-  BroadbandOrderRow, CardOrderRow, CommissionLog, EstimatedCommissionDay, EstimatedSummary, OrderKind, OrderRow,
-  OrderSearch, OrderTypeTab,
+  BroadbandOrderRow,
+  CardOrderRow,
+  CommissionLog,
+  EstimatedCommissionDay,
+  EstimatedSummary,
+  OrderKind,
+  OrderRow,
+  OrderSearch,
+  OrderTypeTab,
 } from './order-types'
 
 export const ORDER_TYPE_TITLES = ['直属订单', '合伙人订单', '预估佣金'] as const
@@ -89,9 +101,10 @@ export function useOrder() {
     let res: Envelope<OrderRow[]>
     if (k === 'card') {
       const card = { ...common, ordersno: search.ordersno, contact_name: search.name, contact_phone: search.phone, iccid: search.iccid }
-      res = tab === 1
-        ? await getCardAgencyOrders({ ...card, agency_name: search.agency_name, shop_id: [shopFilter.value] })
-        : await getCardOrders(card)
+      res =
+        tab === 1
+          ? await getCardAgencyOrders({ ...card, agency_name: search.agency_name, shop_id: [shopFilter.value] })
+          : await getCardOrders(card)
     } else {
       const bb = { ...common, local_orders_no: search.ordersno, pay_name: search.name, addressee_phone: search.phone }
       res = tab === 1 ? await getBroadbandAgencyOrders(bb) : await getBroadbandOrders(bb)
@@ -233,8 +246,31 @@ export function useOrder() {
   }
 
   return {
-    kind, tabs, current, search, shopFilter, summary, summaryDays, panel, orders, estimates, isOrderTab, log,
-    setKind, setType, setStatus, onSearch, openFilter, onFilterConfirm,
-    showFailure, openCardGoods, openBroadbandGoods, openRebateHelp, openDetail, copy, openLog, closeLog,
+    kind,
+    tabs,
+    current,
+    search,
+    shopFilter,
+    summary,
+    summaryDays,
+    panel,
+    orders,
+    estimates,
+    isOrderTab,
+    log,
+    setKind,
+    setType,
+    setStatus,
+    onSearch,
+    openFilter,
+    onFilterConfirm,
+    showFailure,
+    openCardGoods,
+    openBroadbandGoods,
+    openRebateHelp,
+    openDetail,
+    copy,
+    openLog,
+    closeLog,
   }
 }

@@ -29,7 +29,9 @@ describe('agreement', () => {
   })
 
   it('opens without a login token and goes back with the back control', async () => {
-    const service = createFakeService().on('GET', 'explain/1', ok({ title: '', content: 'x' })).on('GET', 'explain/2', refuse('内容不存在'))
+    const service = createFakeService()
+      .on('GET', 'explain/1', ok({ title: '', content: 'x' }))
+      .on('GET', 'explain/2', refuse('内容不存在'))
     const m = await mountPage('/pages/login/register', { service: service.on('GET', 'options/list', ok([])), token: '', user: null })
     await m.click('《用户协议与隐私政策》')
     expect(m.stackPaths()).toEqual(['/pages/login/register', '/pages/login/agreement'])

@@ -32,7 +32,18 @@ describe('credentials', () => {
 describe('login screen', () => {
   it('shows its texts', async () => {
     const m = await open()
-    for (const t of ['HELLO', '欢迎使用', '号卡系统', '账号密码登录', '短信验证码登录', '我已阅读并同意', '《用户协议与隐私政策》', '立即登录', '没有账号？立即注册', '本系统仅限Velquin系统商户使用']) {
+    for (const t of [
+      'HELLO',
+      '欢迎使用',
+      '号卡系统',
+      '账号密码登录',
+      '短信验证码登录',
+      '我已阅读并同意',
+      '《用户协议与隐私政策》',
+      '立即登录',
+      '没有账号？立即注册',
+      '本系统仅限Velquin系统商户使用',
+    ]) {
       expect(m.text()).toContain(t)
     }
     expect(document.querySelector('[placeholder="请输入登录入密码"]')).not.toBeNull()

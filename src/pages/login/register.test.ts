@@ -61,7 +61,12 @@ describe('register', () => {
     expect((document.querySelector('input[placeholder="请选择线上平台信息选项"]') as HTMLInputElement).value).toBe('抖音、微信')
     await m.click('立即注册')
     expect(m.service.last('register')?.params).toEqual({
-      account: 'newagent', password: 'secret12', platform_options: ['douyin', 'wechat'], mobile: '13600001111', sms_code: '123456', supplier: '8123',
+      account: 'newagent',
+      password: 'secret12',
+      platform_options: ['douyin', 'wechat'],
+      mobile: '13600001111',
+      sms_code: '123456',
+      supplier: '8123',
     })
     expect(m.lastToast()).toBe('注册成功，去登录')
     expect(m.currentPath()).toBe('/pages/login/register')

@@ -84,7 +84,17 @@ export function useLogin() {
   const openRegister = () => void push('/pages/login/register')
 
   return {
-    account, code, password, mode, agreed, shaking, countdown,
-    switchMode, login, requestCode, openAgreement, openRegister,
+    account,
+    code,
+    password,
+    mode,
+    agreed,
+    shaking,
+    countdown,
+    switchMode,
+    login,
+    requestCode,
+    openAgreement,
+    openRegister,
   }
 }

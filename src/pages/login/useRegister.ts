@@ -114,7 +114,22 @@ export function useRegister() {
   const openAgreement = () => void push('/pages/login/agreement?type=1')
 
   return {
-    platformOptions, account, password, platform_options, mobile, sms_code, supplier, agreed, shaking,
-    settings, countdown, supplierPlaceholder, platformText, requestCode, submit, openLogin, openAgreement,
+    platformOptions,
+    account,
+    password,
+    platform_options,
+    mobile,
+    sms_code,
+    supplier,
+    agreed,
+    shaking,
+    settings,
+    countdown,
+    supplierPlaceholder,
+    platformText,
+    requestCode,
+    submit,
+    openLogin,
+    openAgreement,
   }
 }

@@ -37,7 +37,12 @@ describe('user-register', () => {
     expect(m.text()).toContain('渠道发展部')
     await m.click('提交')
     expect(m.service.last('register/user')?.params).toEqual({
-      account: 'zhangsan', mobile: '13600003333', sms_code: '123456', password: '', organize: 'VQORG01', department: '12',
+      account: 'zhangsan',
+      mobile: '13600003333',
+      sms_code: '123456',
+      password: '',
+      organize: 'VQORG01',
+      department: '12',
     })
     expect(m.lastToast()).toBe('注册成功')
     expect(m.service.sent('user/online').length).toBeGreaterThan(0)

@@ -17,4 +17,9 @@ export const decryptBroadbandOrder = (id: string, fieldNames: RevealField[]) =>
   request<Partial<BroadbandOrderDetail>>({ url: 'broadband/orders/detail/decrypt', method: 'POST', data: { id, fieldNames } })
 
 export const getExpressTrack = (express: string, phone: string) =>
-  request<{ message?: TrackAnswer }>({ url: 'agent/order/express', method: 'POST', data: { express_info: express, mobile: phone }, Toast: '加载中……' })
+  request<{ message?: TrackAnswer }>({
+    url: 'agent/order/express',
+    method: 'POST',
+    data: { express_info: express, mobile: phone },
+    Toast: '加载中……',
+  })

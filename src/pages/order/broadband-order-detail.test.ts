@@ -9,10 +9,30 @@ vi.mock('@/platform/ui', async (importOriginal) => {
 const { showModal } = await import('@/platform/ui')
 
 const order = (over: Partial<BroadbandOrderDetail> = {}): BroadbandOrderDetail => ({
-  id: 9, local_orders_no: 'BB2025061580001', is_self_order: true, pay_name: '王洋', pay_name_hide: '王*', addressee_phone_hide: '139****0300',
-  province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路27栋203室', address_hide: '文三路****', pay_identity_hide: '330106********879X',
-  status: 4, status_desc: '安装中', up_failure: '', brokerage_status: 0, brokerage_status_desc: '待结算', brokerage_remark: '',
-  created_at: '2025-06-15 11:51:00', sell_name: '小鹿通信', goods_name: '移动100M融合宽带', decrypt_count: 0, decrypt_max: 3, ...over,
+  id: 9,
+  local_orders_no: 'BB2025061580001',
+  is_self_order: true,
+  pay_name: '王洋',
+  pay_name_hide: '王*',
+  addressee_phone_hide: '139****0300',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  address: '文三路27栋203室',
+  address_hide: '文三路****',
+  pay_identity_hide: '330106********879X',
+  status: 4,
+  status_desc: '安装中',
+  up_failure: '',
+  brokerage_status: 0,
+  brokerage_status_desc: '待结算',
+  brokerage_remark: '',
+  created_at: '2025-06-15 11:51:00',
+  sell_name: '小鹿通信',
+  goods_name: '移动100M融合宽带',
+  decrypt_count: 0,
+  decrypt_max: 3,
+  ...over,
 })
 
 function service(detail: BroadbandOrderDetail) {
@@ -21,7 +41,9 @@ function service(detail: BroadbandOrderDetail) {
     .on('POST', 'broadband/orders/detail/decrypt', ok({ addressee_phone_decrypt: '13912340300', decrypt_count: 1, decrypt_max: 3 }))
 }
 
-const row = (label: string) => Array.from(document.querySelectorAll('.detail-row')).find((r) => r.querySelector('.detail-row__label')?.textContent === label) as HTMLElement | undefined
+const row = (label: string) =>
+  Array.from(document.querySelectorAll('.detail-row')).find((r) => r.querySelector('.detail-row__label')?.textContent === label) as
+    HTMLElement | undefined
 
 describe('broadband order detail', () => {
   it('shows a partner order masked, without unmasking links or copy icons on the customer rows', async () => {
@@ -92,7 +114,9 @@ describe('broadband order detail', () => {
   })
 
   it('shows the settlement row on state 6 with the remark dialog', async () => {
-    const m = await mountPage('/pages/order/broadband-order-detail?id=9', { service: service(order({ status: 6, brokerage_status: 1, brokerage_status_desc: '结算失败', brokerage_remark: '装机后7天内拆机' })) })
+    const m = await mountPage('/pages/order/broadband-order-detail?id=9', {
+      service: service(order({ status: 6, brokerage_status: 1, brokerage_status_desc: '结算失败', brokerage_remark: '装机后7天内拆机' })),
+    })
     expect(row('结算状态')!.querySelector('.van-icon-warning-o')).not.toBeNull()
     await m.click('结算说明')
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '装机后7天内拆机', confirmText: '我知道了', showCancel: false })

@@ -41,7 +41,13 @@ describe('express-timeline', () => {
   })
 
   it('reads the fields that params names', () => {
-    const w = mount(ExpressTimeline, { props: { list: [{ desc: '已签收', at: '今天' }], params: { content: 'desc', time: 'at', type: 'company' }, cardInfo: { company: 'EMS', no: 'E1' } } })
+    const w = mount(ExpressTimeline, {
+      props: {
+        list: [{ desc: '已签收', at: '今天' }],
+        params: { content: 'desc', time: 'at', type: 'company' },
+        cardInfo: { company: 'EMS', no: 'E1' },
+      },
+    })
     expect(w.text()).toContain('已签收')
     expect(w.text()).toContain('今天')
     expect(w.text()).toContain('物流公司：EMS')
@@ -50,7 +56,11 @@ describe('express-timeline', () => {
 
 describe('logistics page', () => {
   it('looks the parcel up by number and phone and shows the track newest first', async () => {
-    const s = createFakeService().on('POST', 'agent/order/express', ok({ message: { logo: '/logo.png', expName: '顺丰速运', number: 'SF1001', list: entries(2) } }))
+    const s = createFakeService().on(
+      'POST',
+      'agent/order/express',
+      ok({ message: { logo: '/logo.png', expName: '顺丰速运', number: 'SF1001', list: entries(2) } }),
+    )
     const m = await mountPage('/pages/order/express-list?express=SF1001&phone=139****9301', { service: s })
     expect(s.last('agent/order/express')!.params).toEqual({ express_info: 'SF1001', mobile: '139****9301' })
     expect(m.text()).toContain('物流单号：SF1001')

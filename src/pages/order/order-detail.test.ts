@@ -15,11 +15,35 @@ beforeEach(() => {
 })
 
 const order = (over: Partial<CardOrderDetail> = {}): CardOrderDetail => ({
-  id: 7, orderno: 'KD20250618070001', is_self_order: true, pay_name: '王*', pay_name_decrypt: '王洋', pay_phone: '139****9301',
-  post_province: '浙江省', post_city: '杭州市', post_area: '西湖区', post_address: '文三路西溪花****', post_address_decrypt: '文三路西溪花园95栋202室',
-  pay_identity: '330106********5527', express_company: '顺丰速运', express_number: 'SF123', status: 20, status_desc: '开卡中', activat_at: '',
-  brokerage_status: 0, brokerage_status_desc: '待结算', brokerage_remark: '', created_at: '2025-06-18 08:00:00', shop_name: '小鹿通信',
-  agency_phone: '13800138000', product_name: '移动畅享卡 59元80G', iccid: '8986001', three_msg: '一证五号', decrypt_count: 1, decrypt_max: 3, ...over,
+  id: 7,
+  orderno: 'KD20250618070001',
+  is_self_order: true,
+  pay_name: '王*',
+  pay_name_decrypt: '王洋',
+  pay_phone: '139****9301',
+  post_province: '浙江省',
+  post_city: '杭州市',
+  post_area: '西湖区',
+  post_address: '文三路西溪花****',
+  post_address_decrypt: '文三路西溪花园95栋202室',
+  pay_identity: '330106********5527',
+  express_company: '顺丰速运',
+  express_number: 'SF123',
+  status: 20,
+  status_desc: '开卡中',
+  activat_at: '',
+  brokerage_status: 0,
+  brokerage_status_desc: '待结算',
+  brokerage_remark: '',
+  created_at: '2025-06-18 08:00:00',
+  shop_name: '小鹿通信',
+  agency_phone: '13800138000',
+  product_name: '移动畅享卡 59元80G',
+  iccid: '8986001',
+  three_msg: '一证五号',
+  decrypt_count: 1,
+  decrypt_max: 3,
+  ...over,
 })
 
 function service(detail: CardOrderDetail) {
@@ -27,12 +51,18 @@ function service(detail: CardOrderDetail) {
     .on('GET', 'card/orders/detail/7', ok(detail))
     .on('POST', 'card/orders/decrypt', (req) => {
       const field = (req.params.fieldNames as string[])[0]
-      return ok(field === 'phone' ? { pay_phone_decrypt: '13912349301', decrypt_count: 2, decrypt_max: 3 } : { pay_identity_decrypt: '330106199001015527', decrypt_count: 2, decrypt_max: 3 })
+      return ok(
+        field === 'phone'
+          ? { pay_phone_decrypt: '13912349301', decrypt_count: 2, decrypt_max: 3 }
+          : { pay_identity_decrypt: '330106199001015527', decrypt_count: 2, decrypt_max: 3 },
+      )
     })
 }
 
 const open = (detail: CardOrderDetail, user = demoUser()) => mountPage('/pages/order/order-detail?id=7', { service: service(detail), user })
-const row = (label: string) => Array.from(document.querySelectorAll('.detail-row')).find((r) => r.querySelector('.detail-row__label')?.textContent === label) as HTMLElement | undefined
+const row = (label: string) =>
+  Array.from(document.querySelectorAll('.detail-row')).find((r) => r.querySelector('.detail-row__label')?.textContent === label) as
+    HTMLElement | undefined
 
 describe('card order detail', () => {
   it('loads the order with its id in the path and as a parameter, own data unmasked where sent', async () => {
@@ -59,7 +89,7 @@ describe('card order detail', () => {
     expect(m.lastToast()).toBe('')
   })
 
-  it('copies the own order\'s name and address as shown', async () => {
+  it("copies the own order's name and address as shown", async () => {
     const m = await open(order())
     row('联系姓名')!.click()
     row('联系地址')!.click()
@@ -133,13 +163,13 @@ describe('card order detail', () => {
     if (settlement) expect(row('结算状态')!.querySelector('.van-icon-passed')).not.toBeNull()
   })
 
-  it('shows the promoter\'s phone with the permission mark, and dials it', async () => {
+  it("shows the promoter's phone with the permission mark, and dials it", async () => {
     const m = await open(order())
     await m.click('拨打13800138000')
     expect(makePhoneCall).toHaveBeenCalledWith('13800138000')
   })
 
-  it('leaves the promoter\'s phone out without the permission mark', async () => {
+  it("leaves the promoter's phone out without the permission mark", async () => {
     await open(order(), demoUser({ permissions: [] }))
     expect(row('推广人电话')).toBeUndefined()
     expect(row('推广人')).toBeDefined()

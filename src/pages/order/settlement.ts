@@ -7,9 +7,13 @@ export interface SettlementIcon {
 
 export function settlementIcon(status: number | string | undefined): SettlementIcon | null {
   switch (Number(status)) {
-    case 0: return { name: 'warning-o', tone: 'muted' }
-    case 1: return { name: 'warning-o', tone: 'danger' }
-    case 2: return { name: 'passed', tone: 'success' }
-    default: return null
+    case 0:
+      return { name: 'warning-o', tone: 'muted' }
+    case 1:
+      return { name: 'warning-o', tone: 'danger' }
+    case 2:
+      return { name: 'passed', tone: 'success' }
+    default:
+      return null
   }
 }

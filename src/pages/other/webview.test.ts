@@ -35,11 +35,14 @@ describe('web page viewer', () => {
     expect(frame?.getAttribute('src')).toBe(PAGE)
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', ' JavaScript:alert(1)'])('refuses to load %s', async (link) => {
-    const { m, frame } = await open(link)
-    expect(frame).toBeNull()
-    expect(m.text()).toContain('无法打开该链接')
-  })
+  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', ' JavaScript:alert(1)'])(
+    'refuses to load %s',
+    async (link) => {
+      const { m, frame } = await open(link)
+      expect(frame).toBeNull()
+      expect(m.text()).toContain('无法打开该链接')
+    },
+  )
 
   it('dials on "openCall" and ignores unlisted actions', async () => {
     const { m, frame } = await open()

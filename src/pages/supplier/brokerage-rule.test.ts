@@ -24,7 +24,15 @@ function scripted({ info = { brokerage_type: 1, brokerage_value: 20, brokerage_r
     .on('PUT', /^card\/goods\/brokerage\/set\/\d+$/, ok(null))
 }
 
-const PRODUCT = { id: 102, name: '移动花卡 29元135G', is_creator: true, brokerage: '88.8', brokerage_limit: '50', agency_brokerage: 70, goods_brokerage: null }
+const PRODUCT = {
+  id: 102,
+  name: '移动花卡 29元135G',
+  is_creator: true,
+  brokerage: '88.8',
+  brokerage_limit: '50',
+  agency_brokerage: 70,
+  goods_brokerage: null,
+}
 
 /** Opens the page over a opener that listens for updateProduct. */
 async function open(setup: Setup = {}) {
@@ -32,14 +40,21 @@ async function open(setup: Setup = {}) {
   const m = await mountPage('/pages/supplier/supplier-list', { service: service.on('GET', 'user/suppliers', ok([])) })
   const updates: unknown[] = []
   const product = setup.product ?? PRODUCT
-  await push(`/pages/supplier/brokerage-rule?primary=${encodeURIComponent(JSON.stringify(product))}`, { events: { updateProduct: (p: unknown) => updates.push(p) } })
+  await push(`/pages/supplier/brokerage-rule?primary=${encodeURIComponent(JSON.stringify(product))}`, {
+    events: { updateProduct: (p: unknown) => updates.push(p) },
+  })
   await m.flush()
   return { m, service, updates }
 }
 
 const input = (placeholder: string) => document.querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)!
-const tableRows = () => Array.from(document.querySelectorAll('.rule-row:not(.rule-row--head)')).map((r) => [r.querySelector('.rule-row__money')?.textContent, r.querySelector('.rule-row__shops')?.textContent])
-const savedRules = (service: ReturnType<typeof scripted>) => JSON.parse(String(service.last('card/goods/brokerage/set/102')?.params.rule_list))
+const tableRows = () =>
+  Array.from(document.querySelectorAll('.rule-row:not(.rule-row--head)')).map((r) => [
+    r.querySelector('.rule-row__money')?.textContent,
+    r.querySelector('.rule-row__shops')?.textContent,
+  ])
+const savedRules = (service: ReturnType<typeof scripted>) =>
+  JSON.parse(String(service.last('card/goods/brokerage/set/102')?.params.rule_list))
 
 describe('default distributor commission', () => {
   it.each([
@@ -56,7 +71,7 @@ describe('default distributor commission', () => {
 })
 
 describe('distributor commission rules', () => {
-  it('loads the three parts side by side and rounds the product\'s default commission', async () => {
+  it("loads the three parts side by side and rounds the product's default commission", async () => {
     const { m, service } = await open({ detailAgency: 12.5 })
     expect(service.last('user/agency/info')?.url).toContain('user/agency/info?goods_id=102')
     expect(m.text()).toContain('移动花卡 29元135G')
@@ -78,9 +93,21 @@ describe('distributor commission rules', () => {
   })
 
   it('shows saved rules with two decimals and distributor names, unknown shops by id', async () => {
-    const { m } = await open({ info: { brokerage_type: 1, brokerage_value: 20, brokerage_rule: [{ key: 0, brokerage: 5, dist_shop_id: ['8126', '9999'], disabled: true }, { key: 1, brokerage: 2.5, dist_shop_id: '8127, 8128', disabled: true }] } })
+    const { m } = await open({
+      info: {
+        brokerage_type: 1,
+        brokerage_value: 20,
+        brokerage_rule: [
+          { key: 0, brokerage: 5, dist_shop_id: ['8126', '9999'], disabled: true },
+          { key: 1, brokerage: 2.5, dist_shop_id: '8127, 8128', disabled: true },
+        ],
+      },
+    })
     expect(m.text()).toContain('分销商佣金')
-    expect(tableRows()).toEqual([['5.00', '柳阳通讯，未知店铺(9999)'], ['2.50', 'ABC号卡，abd数码']])
+    expect(tableRows()).toEqual([
+      ['5.00', '柳阳通讯，未知店铺(9999)'],
+      ['2.50', 'ABC号卡，abd数码'],
+    ])
   })
 
   it('keeps keys distinct when rules are added and deleted, and deletes only the chosen one', async () => {
@@ -98,24 +125,34 @@ describe('distributor commission rules', () => {
   })
 
   it('edits a rule in the popup; a distributor of another rule is greyed and cannot be chosen', async () => {
-    const { m, service } = await open({ info: { brokerage_type: 1, brokerage_value: 20, brokerage_rule: [{ key: 0, brokerage: 5, dist_shop_id: ['8126'], disabled: true }] } })
+    const { m, service } = await open({
+      info: { brokerage_type: 1, brokerage_value: 20, brokerage_rule: [{ key: 0, brokerage: 5, dist_shop_id: ['8126'], disabled: true }] },
+    })
     await m.click('新增佣金规则')
     document.querySelectorAll<HTMLElement>('.rule-row__set')[1].click()
     await m.flush()
     expect(m.text()).toContain('分销商佣金设置')
     await m.type('请输入分销商佣金', '3')
     await m.click('选择')
-    const item = (name: string) => Array.from(document.querySelectorAll<HTMLElement>('.cs-select__item')).find((e) => e.textContent?.includes(name))!
+    const item = (name: string) =>
+      Array.from(document.querySelectorAll<HTMLElement>('.cs-select__item')).find((e) => e.textContent?.includes(name))!
     expect(item('柳阳通讯').classList).toContain('cs-select__item--disabled')
     item('柳阳通讯').click()
     item('ABC号卡').click()
     await m.flush()
     // The sheet's own confirm, then the popup's.
-    Array.from(document.querySelectorAll<HTMLElement>('.cs-select__foot .van-button')).find((b) => b.textContent?.includes('确认'))!.click()
+    Array.from(document.querySelectorAll<HTMLElement>('.cs-select__foot .van-button'))
+      .find((b) => b.textContent?.includes('确认'))!
+      .click()
     await m.flush()
-    Array.from(document.querySelectorAll<HTMLElement>('.brokerage-modal__btn')).find((b) => b.textContent?.includes('确认'))!.click()
+    Array.from(document.querySelectorAll<HTMLElement>('.brokerage-modal__btn'))
+      .find((b) => b.textContent?.includes('确认'))!
+      .click()
     await m.flush()
-    expect(tableRows()).toEqual([['5.00', '柳阳通讯'], ['3.00', 'ABC号卡']])
+    expect(tableRows()).toEqual([
+      ['5.00', '柳阳通讯'],
+      ['3.00', 'ABC号卡'],
+    ])
 
     // In its own rule the distributor stays selectable.
     document.querySelectorAll<HTMLElement>('.rule-row__set')[0].click()
@@ -135,7 +172,16 @@ describe('distributor commission rules', () => {
   })
 
   it('saves without rules naming nobody, numbered from 0, then hands the product back and goes back', async () => {
-    const { m, service, updates } = await open({ info: { brokerage_type: 1, brokerage_value: 20, brokerage_rule: [{ key: 4, brokerage: 5, dist_shop_id: [], disabled: true }, { key: 7, brokerage: 6, dist_shop_id: ['8127'], disabled: true }] } })
+    const { m, service, updates } = await open({
+      info: {
+        brokerage_type: 1,
+        brokerage_value: 20,
+        brokerage_rule: [
+          { key: 4, brokerage: 5, dist_shop_id: [], disabled: true },
+          { key: 7, brokerage: 6, dist_shop_id: ['8127'], disabled: true },
+        ],
+      },
+    })
     await m.click('新增佣金规则')
     await m.click('完成')
     const sent = service.last('card/goods/brokerage/set/102')?.params
@@ -149,7 +195,11 @@ describe('distributor commission rules', () => {
   it('sends only the distributor fields for a non-creator', async () => {
     const { m, service } = await open({ product: { ...PRODUCT, is_creator: false, goods_brokerage: { id: 5 } } })
     await m.click('完成')
-    expect(Object.keys(service.last('card/goods/brokerage/set/102')?.params ?? {}).sort()).toEqual(['agency_brokerage', 'goods_brokerage_id', 'rule_list'])
+    expect(Object.keys(service.last('card/goods/brokerage/set/102')?.params ?? {}).sort()).toEqual([
+      'agency_brokerage',
+      'goods_brokerage_id',
+      'rule_list',
+    ])
     expect(service.last('card/goods/brokerage/set/102')?.params.goods_brokerage_id).toBe('5')
   })
 

@@ -6,7 +6,11 @@ const OPTIONS = [
   { label: '百分比', value: 1 },
   { label: '固定金额', value: 2 },
 ]
-const CONFIG = { brokerage_set_desc: '按百分比或固定金额保留利润', placeholder1: '请输入0-100之间的百分比', placeholder2: '请输入固定金额（元）' }
+const CONFIG = {
+  brokerage_set_desc: '按百分比或固定金额保留利润',
+  placeholder1: '请输入0-100之间的百分比',
+  placeholder2: '请输入固定金额（元）',
+}
 
 function service(scheme: Record<string, unknown>) {
   return createFakeService()
@@ -17,7 +21,8 @@ function service(scheme: Record<string, unknown>) {
 }
 
 const valueInput = () => document.querySelector<HTMLInputElement>('input[name="brokerage_value"]')
-const fieldLabel = () => document.querySelector('input[name="brokerage_value"]')?.closest('.van-field')?.querySelector('.van-field__label')?.textContent?.trim()
+const fieldLabel = () =>
+  document.querySelector('input[name="brokerage_value"]')?.closest('.van-field')?.querySelector('.van-field__label')?.textContent?.trim()
 
 describe('commission settings', () => {
   it.each([
@@ -41,10 +46,13 @@ describe('commission settings', () => {
     expect(items).toEqual(['不设置', '百分比', '固定金额', '取消'])
   })
 
-  it('saves type 0 as the service gave it, and shows the answer\'s message', async () => {
+  it("saves type 0 as the service gave it, and shows the answer's message", async () => {
     const m = await mountPage('/pages/supplier/brokerage-set', { service: service({ brokerage_type: 0, brokerage_value: 0 }) })
     await m.click('完成')
-    expect(m.service.last('user/agency/brokerage/set')).toMatchObject({ method: 'PUT', params: { brokerage_type: '0', brokerage_value: '0' } })
+    expect(m.service.last('user/agency/brokerage/set')).toMatchObject({
+      method: 'PUT',
+      params: { brokerage_type: '0', brokerage_value: '0' },
+    })
     expect(m.lastToast()).toBe('设置成功')
   })
 

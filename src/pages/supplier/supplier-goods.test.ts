@@ -22,7 +22,8 @@ beforeEach(() => {
   marker = fakeEndMarker()
 })
 
-const buttons = () => Array.from(document.querySelectorAll('.goods-row')).map((r) => r.querySelector('.goods-row__foot')?.textContent?.trim())
+const buttons = () =>
+  Array.from(document.querySelectorAll('.goods-row')).map((r) => r.querySelector('.goods-row__foot')?.textContent?.trim())
 
 async function open(rows: ReturnType<typeof row>[], service = createFakeService()) {
   service.on('GET', /^user\/suppliers\/card\/goods\/\d+$/, (req) => ok(req.params.page === '1' ? rows : []))
@@ -30,7 +31,7 @@ async function open(rows: ReturnType<typeof row>[], service = createFakeService(
 }
 
 describe('supplier products', () => {
-  it('asks for the supplier\'s products 16 a page and shows code, name, selling points and the add state', async () => {
+  it("asks for the supplier's products 16 a page and shows code, name, selling points and the add state", async () => {
     const m = await open([row(1), row(2, { is_collect: true })])
     expect(m.service.last('user/suppliers/card/goods/9001')?.params).toEqual({ page: '1', limit: '16', name: '' })
     expect(m.text()).toContain('商品编码：100001')
@@ -60,7 +61,11 @@ describe('supplier products', () => {
   })
 
   it.each([
-    ['opens the order page unmarked and encoded', 'https://h5.example.com/order?goods=1&agent=8123', `/pages/other/webview?url=${encodeURIComponent('https://h5.example.com/order?goods=1&agent=8123')}`],
+    [
+      'opens the order page unmarked and encoded',
+      'https://h5.example.com/order?goods=1&agent=8123',
+      `/pages/other/webview?url=${encodeURIComponent('https://h5.example.com/order?goods=1&agent=8123')}`,
+    ],
     ['does nothing without an order page', '', '/pages/supplier/supplier-goods?id=9001'],
   ])('tapping the picture %s', async (_case, order_url, url) => {
     const m = await open([row(1, { order_url })])

@@ -3,7 +3,12 @@ import { createFakeService, mountPage, ok, refuse } from '@/test/harness'
 import { topPage } from '@/platform/navigator'
 import { fakeEndMarker } from '@/components/plain-list-foot/end-marker.fake'
 
-const supplier = (n: number) => ({ id: 9000 + n, username: `s${n}`, supplier_name: `供应商${n}`, phone: `1360000${String(n).padStart(4, '0')}` })
+const supplier = (n: number) => ({
+  id: 9000 + n,
+  username: `s${n}`,
+  supplier_name: `供应商${n}`,
+  phone: `1360000${String(n).padStart(4, '0')}`,
+})
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => supplier(from + i))
 
 let marker: ReturnType<typeof fakeEndMarker>
@@ -22,8 +27,7 @@ describe('supplier list', () => {
   })
 
   it('keeps the rows of page 1 after an empty page 2, says there is no more, and asks for page 2 again at the next arrival', async () => {
-    const service = createFakeService()
-      .on('GET', 'user/suppliers', (req) => ok(req.params.page === '1' ? page(1, 16) : []))
+    const service = createFakeService().on('GET', 'user/suppliers', (req) => ok(req.params.page === '1' ? page(1, 16) : []))
     const m = await mountPage('/pages/supplier/supplier-list', { service })
     marker.reachEnd()
     await m.flush()
@@ -84,13 +88,16 @@ describe('add-modal', () => {
     expect(post?.params).toEqual({ supplier: 'SP9004' })
     expect(m.lastToast()).toBe('添加成功！')
     expect(document.querySelector<HTMLElement>('.add-modal')?.style.display).toBe('none')
-    expect(service.sent('user/suppliers').filter((r) => r.method === 'GET').map((r) => r.params.page)).toEqual(['1', '1'])
+    expect(
+      service
+        .sent('user/suppliers')
+        .filter((r) => r.method === 'GET')
+        .map((r) => r.params.page),
+    ).toEqual(['1', '1'])
   })
 
   it('stays open with the code after a refusal', async () => {
-    const service = createFakeService()
-      .on('GET', 'user/suppliers', ok([]))
-      .on('POST', 'user/suppliers', refuse('供应商编码不存在'))
+    const service = createFakeService().on('GET', 'user/suppliers', ok([])).on('POST', 'user/suppliers', refuse('供应商编码不存在'))
     const m = await mountPage('/pages/supplier/supplier-list', { service })
     await m.click('添加供应商')
     await m.type('请输入供应商编码', 'SP0000')

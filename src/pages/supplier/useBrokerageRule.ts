@@ -17,7 +17,11 @@ export interface RuleForm {
 /** The ids a rule names, as texts: a list, or a comma-separated text. */
 export function ruleShopIds(value: BrokerageRule['dist_shop_id'] | undefined | null): string[] {
   if (Array.isArray(value)) return value.map((v) => String(v))
-  if (typeof value === 'string') return value.split(',').map((s) => s.trim()).filter(Boolean)
+  if (typeof value === 'string')
+    return value
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
   return []
 }
 
@@ -133,7 +137,13 @@ export function useBrokerageRule() {
       .map((r, i) => ({ key: i, brokerage: r.brokerage, dist_shop_id: r.dist_shop_id, disabled: r.disabled }))
     form.rule_list = JSON.stringify(kept)
     const data = isCreator.value
-      ? { brokerage: form.brokerage, brokerage_limit: form.brokerage_limit, agency_brokerage: form.agency_brokerage, goods_brokerage_id: form.goods_brokerage_id, rule_list: form.rule_list }
+      ? {
+          brokerage: form.brokerage,
+          brokerage_limit: form.brokerage_limit,
+          agency_brokerage: form.agency_brokerage,
+          goods_brokerage_id: form.goods_brokerage_id,
+          rule_list: form.rule_list,
+        }
       : { agency_brokerage: form.agency_brokerage, goods_brokerage_id: form.goods_brokerage_id, rule_list: form.rule_list }
     saving = true
     try {
@@ -152,5 +162,21 @@ export function useBrokerageRule() {
     }
   }
 
-  return { product, form, rules, distributors, editing, isCreator, load, onOwnBrokerageInput, names, money, addRule, editRule, applyEdit, deleteRule, save }
+  return {
+    product,
+    form,
+    rules,
+    distributors,
+    editing,
+    isCreator,
+    load,
+    onOwnBrokerageInput,
+    names,
+    money,
+    addRule,
+    editRule,
+    applyEdit,
+    deleteRule,
+    save,
+  }
 }

@@ -7,7 +7,14 @@ const PLATFORMS = [
   { label: '抖音', value: 'douyin' },
   { label: '快手', value: 'kuaishou' },
 ]
-const valid: AddAgentForm = { account: 'newagent', password: 'abc123', platform_options: ['douyin'], mobile: '13612345678', sms_code: '123456', supplier: 'VQ8123' }
+const valid: AddAgentForm = {
+  account: 'newagent',
+  password: 'abc123',
+  platform_options: ['douyin'],
+  mobile: '13612345678',
+  sms_code: '123456',
+  supplier: 'VQ8123',
+}
 
 describe('add agent checks', () => {
   it.each([
@@ -28,10 +35,7 @@ describe('add agent checks', () => {
 })
 
 async function open(service = createFakeService()) {
-  service
-    .fallback('GET', 'options/list', ok(PLATFORMS))
-    .fallback('GET', 'sms/register', ok(null))
-    .fallback('POST', 'register', ok(null))
+  service.fallback('GET', 'options/list', ok(PLATFORMS)).fallback('GET', 'sms/register', ok(null)).fallback('POST', 'register', ok(null))
   const m = await mountPage('/pages/index/mine', { service, user: demoUser() })
   await push('/pages/surrogate/add-surrogate')
   await m.flush()
@@ -57,13 +61,18 @@ describe('add agent screen', () => {
     expect(m.service.sent('user/online').length).toBe(before + 1)
   })
 
-  it('sends the six fields with the agent\'s own invite code, toasts and goes back after 1 s', async () => {
+  it("sends the six fields with the agent's own invite code, toasts and goes back after 1 s", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const m = await open()
     await fill(m)
     await m.click('确认提交')
     expect(m.service.last('register')?.params).toEqual({
-      account: 'newagent', password: 'abc123', platform_options: ['kuaishou'], mobile: '13612345678', sms_code: '123456', supplier: '8123',
+      account: 'newagent',
+      password: 'abc123',
+      platform_options: ['kuaishou'],
+      mobile: '13612345678',
+      sms_code: '123456',
+      supplier: '8123',
     })
     expect(m.lastToast()).toBe('添加代理成功')
     expect(m.currentPath()).toBe('/pages/surrogate/add-surrogate')

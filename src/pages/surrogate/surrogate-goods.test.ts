@@ -6,7 +6,13 @@ const OPTIONS = [
   { label: '百分比', value: 1 },
   { label: '固定金额', value: 2 },
 ]
-const card = (id: number, own: string | null, brokerage: string, status = 0) => ({ id, name: `号卡${id}`, sup_goods: own === null ? null : { brokerage: own }, brokerage, status })
+const card = (id: number, own: string | null, brokerage: string, status = 0) => ({
+  id,
+  name: `号卡${id}`,
+  sup_goods: own === null ? null : { brokerage: own },
+  brokerage,
+  status,
+})
 
 function scripted(scheme: Record<string, unknown> = { brokerage_type: 1, brokerage_value: 20 }) {
   return createFakeService()
@@ -15,7 +21,11 @@ function scripted(scheme: Record<string, unknown> = { brokerage_type: 1, brokera
     .on('PUT', 'user/agency/set/brokerage', ok(null, { message: '佣金设置成功' }))
     .on('GET', 'config/value', ok({ goods_brokerage_set_desc: '未设置时按默认佣金规则计算' }))
     .on('GET', /^user\/agency\/goods\/\d+$/, ok([card(1, '10.00', '8.00'), card(2, null, '0')]))
-    .on('GET', /^user\/agency\/child\/broadband\/\d+$/, ok([{ id: 7, title: '电信宽带 300M', sup_goods: { brokerage: '50.00' }, brokerage: '40.00', status: 0 }]))
+    .on(
+      'GET',
+      /^user\/agency\/child\/broadband\/\d+$/,
+      ok([{ id: 7, title: '电信宽带 300M', sup_goods: { brokerage: '50.00' }, brokerage: '40.00', status: 0 }]),
+    )
     .on('PUT', /^user\/agency\/goods\/\d+$/, ok(null))
     .on('PUT', /^user\/agency\/child\/broadband\/\d+$/, ok(null))
 }
@@ -28,7 +38,8 @@ const typeInto = async (m: Awaited<ReturnType<typeof open>>, label: string, valu
   await m.flush()
 }
 const saveButtons = () => Array.from(document.querySelectorAll<HTMLButtonElement>('.goods-card__save'))
-const rowSaves = (service: ReturnType<typeof scripted>) => service.requests.filter((r) => r.method === 'PUT' && /^user\/agency\/(goods|child\/broadband)\//.test(r.path))
+const rowSaves = (service: ReturnType<typeof scripted>) =>
+  service.requests.filter((r) => r.method === 'PUT' && /^user\/agency\/(goods|child\/broadband)\//.test(r.path))
 
 describe('sub-agent products', () => {
   it('loads the scheme of this sub-agent, the description and page 1 of card products', async () => {
@@ -40,7 +51,11 @@ describe('sub-agent products', () => {
     expect(m.text()).toContain('¥0.00')
     // Only the options above 0 are offered; the value row takes the chosen type's label.
     await m.click('佣金类型')
-    expect(Array.from(document.querySelectorAll('.van-popup .van-cell__title')).map((e) => e.textContent?.trim())).toEqual(['百分比', '固定金额', '取消'])
+    expect(Array.from(document.querySelectorAll('.van-popup .van-cell__title')).map((e) => e.textContent?.trim())).toEqual([
+      '百分比',
+      '固定金额',
+      '取消',
+    ])
     expect(document.querySelector('input[name="brokerage_value"]')?.closest('.van-field')?.textContent).toContain('百分比')
   })
 
@@ -110,7 +125,9 @@ describe('sub-agent products', () => {
   it('searches by name from page 1', async () => {
     const m = await open()
     await m.type('请输入商品名称', '花卡')
-    document.querySelector<HTMLInputElement>('[placeholder="请输入商品名称"]')!.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
+    document
+      .querySelector<HTMLInputElement>('[placeholder="请输入商品名称"]')!
+      .dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
     await m.flush()
     expect(m.service.last('user/agency/goods/8126')?.params).toEqual({ page: '1', limit: '10', keywords: '花卡' })
   })
@@ -119,10 +136,15 @@ describe('sub-agent products', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const m = await open()
     await m.click('确认设置')
-    expect(m.service.last('user/agency/set/brokerage')).toMatchObject({ method: 'PUT', params: { brokerage_type: '1', brokerage_value: '20', shop_id: '8126' } })
+    expect(m.service.last('user/agency/set/brokerage')).toMatchObject({
+      method: 'PUT',
+      params: { brokerage_type: '1', brokerage_value: '20', shop_id: '8126' },
+    })
     expect(m.lastToast()).toBe('佣金设置成功')
     expect(saveButtons().every((b) => b.disabled)).toBe(true)
-    expect(Array.from(document.querySelectorAll<HTMLButtonElement>('button')).find((b) => b.textContent?.includes('确认设置'))?.disabled).toBe(true)
+    expect(
+      Array.from(document.querySelectorAll<HTMLButtonElement>('button')).find((b) => b.textContent?.includes('确认设置'))?.disabled,
+    ).toBe(true)
     const loads = m.service.sent('user/agency/goods/8126').length
     await vi.advanceTimersByTimeAsync(4900)
     expect(saveButtons().every((b) => b.disabled)).toBe(true)

@@ -6,8 +6,7 @@ import type { ChangeForm, ChangeKind, GoodsKind, Level, ShopGoods, ShopPromotion
 
 const LOADING = '加载中……'
 
-export const sendChangeCode = (kind: ChangeKind) =>
-  request<unknown>({ url: `user/change/${kind}`, method: 'GET', Toast: '获取中' })
+export const sendChangeCode = (kind: ChangeKind) => request<unknown>({ url: `user/change/${kind}`, method: 'GET', Toast: '获取中' })
 
 export const applyChange = (kind: ChangeKind, data: ChangeForm) =>
   request<unknown>({ url: `user/change/${kind}`, method: 'PUT', data: { ...data }, Toast: '修改中...' })
@@ -28,10 +27,8 @@ export const toggleShopGoods = (kind: GoodsKind, id: number) =>
 export const setBroadbandBrokerage = (id: number, data: { agency_brokerage: string; goods_brokerage_id: number | string }) =>
   request<unknown>({ url: `broadband/goods/brokerage/set/${id}`, method: 'PUT', data, Toast: LOADING })
 
-export const getNotice = (id: number, date: string) =>
-  request<Notice>({ url: `user/notifications/${id}`, method: 'GET', data: { date } })
+export const getNotice = (id: number, date: string) => request<Notice>({ url: `user/notifications/${id}`, method: 'GET', data: { date } })
 
 export const getLevelList = () => request<Level[]>({ url: 'agent/agent/getLevelList', method: 'GET', Toast: LOADING })
 
-export const deleteAccount = (code: string) =>
-  request<unknown>({ url: 'user/delete', method: 'DELETE', data: { code }, Toast: '注销中' })
+export const deleteAccount = (code: string) => request<unknown>({ url: 'user/delete', method: 'DELETE', data: { code }, Toast: '注销中' })

@@ -3,7 +3,14 @@ import { mountPage, createFakeService, ok, refuse } from '@/test/harness'
 
 const CARD = { id_card_name: '张*伟', mobile: '13800138000' }
 const info = (over: Record<string, unknown> = {}) =>
-  ok({ accountList: [], tipsList: ['收款账户须为实名认证本人的账户'], cardInfo: CARD, bank: { account_no: '6222021202004567890' }, alipay: null, ...over })
+  ok({
+    accountList: [],
+    tipsList: ['收款账户须为实名认证本人的账户'],
+    cardInfo: CARD,
+    bank: { account_no: '6222021202004567890' },
+    alipay: null,
+    ...over,
+  })
 
 const value = (placeholder: string) => document.querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)?.value
 
@@ -55,15 +62,18 @@ describe.each([
 
   it('sends all six fields, then goes back after 800 ms', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    const service = createFakeService()
-      .on('GET', 'finance/agency/account/info', answer)
-      .on('PUT', 'finance/agency/set/account', ok(null))
+    const service = createFakeService().on('GET', 'finance/agency/account/info', answer).on('PUT', 'finance/agency/set/account', ok(null))
     const m = await mountPage('/pages/user/add-account', { service })
     await m.click(kind === 'bank' ? '银行卡' : '支付宝')
     await m.type(placeholder, 'NEW-123')
     await m.click('确定')
     expect(service.last('finance/agency/set/account')?.params).toEqual({
-      account_no_type: kind, account_header: header, account_no: 'NEW-123', account_name: '张*伟', mobile: '13800138000', code: '',
+      account_no_type: kind,
+      account_header: header,
+      account_no: 'NEW-123',
+      account_name: '张*伟',
+      mobile: '13800138000',
+      code: '',
     })
     expect(m.lastToast()).toBe('绑定成功')
     await vi.advanceTimersByTimeAsync(800)
@@ -76,7 +86,9 @@ describe.each([
     ['no verified identity', { cardInfo: null }, 'X1', '请输入真实姓名'],
     ['a stored mobile that fails the check', { cardInfo: { id_card_name: '张*伟', mobile: '12800138000' } }, 'X1', '请输入正确的手机号码'],
   ])('stops at %s', async (_case, over, typed, toastText) => {
-    const service = createFakeService().on('GET', 'finance/agency/account/info', info(over)).on('PUT', 'finance/agency/set/account', ok(null))
+    const service = createFakeService()
+      .on('GET', 'finance/agency/account/info', info(over))
+      .on('PUT', 'finance/agency/set/account', ok(null))
     const m = await mountPage(path, { service })
     if (typed) await m.type(placeholder, typed)
     else await m.type(placeholder, '')

@@ -28,7 +28,11 @@ describe('cloud account screen', () => {
       ['请输入身份证号', '请输入身份证号'],
       ['请输入银行卡号', '请输入本人银行卡号'],
     ]
-    const values: Record<string, string> = { 请输入真实姓名: '李小明', 请输入身份证号: '11010519491231002X', 请输入银行卡号: '6217000011112222' }
+    const values: Record<string, string> = {
+      请输入真实姓名: '李小明',
+      请输入身份证号: '11010519491231002X',
+      请输入银行卡号: '6217000011112222',
+    }
     for (const [field, message] of steps) {
       await m.click('认证并签约')
       expect(m.lastToast()).toBe(message)
@@ -59,7 +63,12 @@ describe('cloud account screen', () => {
     await fill(m)
     await m.click('我已阅读并同意签署')
     await m.click('认证并签约')
-    expect(s.last('finance/agency/account/set')?.params).toEqual({ type: '2', account_name: '李小明', id_card_number: '11010519491231002X', account_no: '6217000011112222' })
+    expect(s.last('finance/agency/account/set')?.params).toEqual({
+      type: '2',
+      account_name: '李小明',
+      id_card_number: '11010519491231002X',
+      account_no: '6217000011112222',
+    })
     expect(m.lastToast()).toBe('添加成功')
     await vi.advanceTimersByTimeAsync(800)
     await m.flush()

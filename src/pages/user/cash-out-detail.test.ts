@@ -25,9 +25,23 @@ const TYPES = [
 ]
 
 const record = (over: Partial<WithdrawRecord> = {}): WithdrawRecord => ({
-  id: 9, status: 2, status_desc: '待提交发票', reason: '', invoice_reason: '发票抬头有误', created_at: '2025-06-09 14:00:00', cash: '600.00', fee: '0.00',
-  account_name: '张*伟', account_no_type: 'bank', account_no: '6222021202004567890', id_card_number: '110101********1234', account_type: 1,
-  company_name: 'Velquin网络科技（杭州）有限公司', company_taxid: '91330106MA2KD7XQ3N', tax_desc: '*现代服务*推广服务费', ...over,
+  id: 9,
+  status: 2,
+  status_desc: '待提交发票',
+  reason: '',
+  invoice_reason: '发票抬头有误',
+  created_at: '2025-06-09 14:00:00',
+  cash: '600.00',
+  fee: '0.00',
+  account_name: '张*伟',
+  account_no_type: 'bank',
+  account_no: '6222021202004567890',
+  id_card_number: '110101********1234',
+  account_type: 1,
+  company_name: 'Velquin网络科技（杭州）有限公司',
+  company_taxid: '91330106MA2KD7XQ3N',
+  tax_desc: '*现代服务*推广服务费',
+  ...over,
 })
 
 const url = (r: WithdrawRecord) => `/pages/user/cash-out-detail?primary=${encodeURIComponent(JSON.stringify(r))}`
@@ -42,13 +56,18 @@ function service() {
 
 const upload = vi.fn(async () => JSON.stringify({ path: '/uploads/file-0123456789ab.pdf' }))
 const rowValue = (label: string) =>
-  Array.from(document.querySelectorAll('.row')).find((r) => r.querySelector('.row__label')?.textContent === label)?.querySelector('.row__value')?.textContent?.trim()
+  Array.from(document.querySelectorAll('.row'))
+    .find((r) => r.querySelector('.row__label')?.textContent === label)
+    ?.querySelector('.row__value')
+    ?.textContent?.trim()
 
 /** Opens the invoice type drop-down and taps an option. */
 async function chooseType(m: Mounted, label: string) {
   document.querySelector<HTMLElement>('.van-dropdown-menu__item')?.click()
   await m.flush()
-  const option = Array.from(document.querySelectorAll<HTMLElement>('.van-dropdown-item__option')).find((o) => o.textContent?.trim() === label)
+  const option = Array.from(document.querySelectorAll<HTMLElement>('.van-dropdown-item__option')).find(
+    (o) => o.textContent?.trim() === label,
+  )
   if (!option) throw new Error(`no invoice type "${label}"`)
   option.click()
   await m.flush()
@@ -64,7 +83,9 @@ describe('withdrawal detail', () => {
   })
 
   it('shows the invoicing party only for account type 1, and no invoice section outside state 2', async () => {
-    const m = await mountPage(url(record({ status: 5, status_desc: '已驳回', reason: '户名不一致', account_type: 2, fee: 0 })), { service: service() })
+    const m = await mountPage(url(record({ status: 5, status_desc: '已驳回', reason: '户名不一致', account_type: 2, fee: 0 })), {
+      service: service(),
+    })
     expect(rowValue('提现状态')).toBe('已驳回：户名不一致')
     expect(rowValue('提现金额')).toBe('￥600.00')
     expect(m.text()).not.toContain('开票户名')

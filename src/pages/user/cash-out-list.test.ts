@@ -11,9 +11,23 @@ const STATES = [
 ]
 
 const record = (over: Partial<WithdrawRecord> = {}): WithdrawRecord => ({
-  id: 1, status: 4, status_desc: '已打款', reason: '', invoice_reason: '', created_at: '2025-06-01 14:00:00', cash: '300.00', fee: '0.00',
-  account_name: '张*伟', account_no_type: 'alipay', account_no: 'zhang@example.com', id_card_number: '110101********1234', account_type: 1,
-  company_name: 'Velquin网络科技（杭州）有限公司', company_taxid: '91330106MA2KD7XQ3N', tax_desc: '*现代服务*推广服务费', ...over,
+  id: 1,
+  status: 4,
+  status_desc: '已打款',
+  reason: '',
+  invoice_reason: '',
+  created_at: '2025-06-01 14:00:00',
+  cash: '300.00',
+  fee: '0.00',
+  account_name: '张*伟',
+  account_no_type: 'alipay',
+  account_no: 'zhang@example.com',
+  id_card_number: '110101********1234',
+  account_type: 1,
+  company_name: 'Velquin网络科技（杭州）有限公司',
+  company_taxid: '91330106MA2KD7XQ3N',
+  tax_desc: '*现代服务*推广服务费',
+  ...over,
 })
 
 const page = (n: number, from = 1) => Array.from({ length: n }, (_, i) => record({ id: from + i, cash: `${from + i}00.00` }))
@@ -57,8 +71,13 @@ describe('withdrawal records', () => {
   })
 
   it('shows the tax fee only when it is above 0', async () => {
-    const m = await mountPage('/pages/user/cash-out-list', { service: service({ ':1': [record({ id: 1, fee: '18.00' }), record({ id: 2, fee: 0 })] }) })
-    expect(Array.from(document.querySelectorAll('.record')).map((r) => r.querySelector('.record__fee')?.textContent ?? null)).toEqual(['（税费：￥-18.00）', null])
+    const m = await mountPage('/pages/user/cash-out-list', {
+      service: service({ ':1': [record({ id: 1, fee: '18.00' }), record({ id: 2, fee: 0 })] }),
+    })
+    expect(Array.from(document.querySelectorAll('.record')).map((r) => r.querySelector('.record__fee')?.textContent ?? null)).toEqual([
+      '（税费：￥-18.00）',
+      null,
+    ])
     expect(m.text()).toContain('￥300.00')
   })
 
@@ -66,7 +85,12 @@ describe('withdrawal records', () => {
     const s = service({ ':1': page(10), ':2': page(3, 11), '5:1': [record({ id: 40, status: 5, status_desc: '已驳回' })] })
     const m = await mountPage('/pages/user/cash-out-list', { service: s })
     expect(s.last('options/dictionaryValues')?.params).toEqual({ key: 'withdraw_status' })
-    expect(Array.from(document.querySelectorAll('.van-tab')).map((t) => t.textContent?.trim())).toEqual(['全部', '待审核', '待提交发票', '已驳回'])
+    expect(Array.from(document.querySelectorAll('.van-tab')).map((t) => t.textContent?.trim())).toEqual([
+      '全部',
+      '待审核',
+      '待提交发票',
+      '已驳回',
+    ])
     await reachEnd(m)
     expect(document.querySelectorAll('.record')).toHaveLength(13)
     await reachEnd(m)
@@ -76,7 +100,11 @@ describe('withdrawal records', () => {
     expect(document.querySelectorAll('.record')).toHaveLength(1)
     await m.click('全部')
     expect(asked(s.sent('finance/agency/withdraw/list'))).toEqual([
-      ['1', undefined], ['2', undefined], ['3', undefined], ['1', '5'], ['1', undefined],
+      ['1', undefined],
+      ['2', undefined],
+      ['3', undefined],
+      ['1', '5'],
+      ['1', undefined],
     ])
   })
 
@@ -101,14 +129,16 @@ describe('withdrawal records', () => {
   it('opens the detail with the record and reloads from page 1 on return', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const asking = record({ id: 9, status: 2, status_desc: '待提交发票', cash: '600.00' })
-    const s = service({ ':1': [asking] })
-      .on('GET', 'options/WithdrawFee', ok({ fee: '36.00' }))
+    const s = service({ ':1': [asking] }).on('GET', 'options/WithdrawFee', ok({ fee: '36.00' }))
     const m = await mountPage('/pages/user/cash-out-list', { service: s })
     await m.click('提交发票')
     expect(m.currentPath()).toBe('/pages/user/cash-out-detail')
     expect(m.text()).toContain('提现详情')
     await m.click('返回')
-    expect(asked(s.sent('finance/agency/withdraw/list'))).toEqual([['1', undefined], ['1', undefined]])
+    expect(asked(s.sent('finance/agency/withdraw/list'))).toEqual([
+      ['1', undefined],
+      ['1', undefined],
+    ])
     expect(document.querySelectorAll('.records .record')).toHaveLength(1)
   })
 })

@@ -13,12 +13,20 @@ afterEach(() => {
 })
 
 const entry = (over: Partial<CommissionEntry> = {}): CommissionEntry => ({
-  shop_order_id: 'VQ2025060101001', status_text: '已结算', createtime_text: '2025-06-01 10:00:00', settle_time: '2025-06-12 10:00:00',
-  type_text: '激活佣金', estimated: '88.80', real_income: '88.80', ...over,
+  shop_order_id: 'VQ2025060101001',
+  status_text: '已结算',
+  createtime_text: '2025-06-01 10:00:00',
+  settle_time: '2025-06-12 10:00:00',
+  type_text: '激活佣金',
+  estimated: '88.80',
+  real_income: '88.80',
+  ...over,
 })
 
 function service(rows: CommissionEntry[] = [entry()]) {
-  return createFakeService().on('GET', 'agent/agent/getCommissionList', (req) => ok({ total: rows.length, data: req.params.page === '1' ? rows : [] }))
+  return createFakeService().on('GET', 'agent/agent/getCommissionList', (req) =>
+    ok({ total: rows.length, data: req.params.page === '1' ? rows : [] }),
+  )
 }
 
 const sentFilters = (m: Mounted) =>
@@ -27,7 +35,9 @@ const sentFilters = (m: Mounted) =>
 async function chooseState(m: Mounted, label: string) {
   document.querySelector<HTMLElement>('.van-dropdown-menu__item')?.click()
   await m.flush()
-  Array.from(document.querySelectorAll<HTMLElement>('.van-dropdown-item__option')).find((o) => o.textContent?.trim() === label)?.click()
+  Array.from(document.querySelectorAll<HTMLElement>('.van-dropdown-item__option'))
+    .find((o) => o.textContent?.trim() === label)
+    ?.click()
   await m.flush()
 }
 
@@ -42,7 +52,9 @@ describe('commission ledger', () => {
   })
 
   it('shows an unsettled entry as waiting, with 0.00 settled', async () => {
-    const m = await mountPage('/pages/user/commission-list', { service: service([entry({ status_text: '待结算', settle_time: '', real_income: '' })]) })
+    const m = await mountPage('/pages/user/commission-list', {
+      service: service([entry({ status_text: '待结算', settle_time: '', real_income: '' })]),
+    })
     expect(m.text()).toContain('结算时间：等待结算')
     expect(m.text()).toContain('| 已结佣金：0.00元')
   })
@@ -56,7 +68,11 @@ describe('commission ledger', () => {
     const m = await mountPage('/pages/user/commission-list', { service: service() })
     await chooseState(m, '已结算')
     await chooseState(m, '全部')
-    expect(sentFilters(m).map((f) => [f.page, f.status])).toEqual([['1', ''], ['1', '1'], ['1', '']])
+    expect(sentFilters(m).map((f) => [f.page, f.status])).toEqual([
+      ['1', ''],
+      ['1', '1'],
+      ['1', ''],
+    ])
   })
 
   it('applies the picked day in seconds; "清空条件" alone changes nothing until "开始筛选"', async () => {

@@ -11,8 +11,7 @@ export const applyWithdraw = (data: { account_id: number | string; money: string
 export const setAccount = (data: BindForm) =>
   request<unknown>({ url: 'finance/agency/set/account', method: 'PUT', data: { ...data }, Toast: LOADING })
 
-export const getCloudAgreement = () =>
-  request<Agreement>({ url: 'finance/agency/yunzhanghu/agreement', method: 'GET', Toast: LOADING })
+export const getCloudAgreement = () => request<Agreement>({ url: 'finance/agency/yunzhanghu/agreement', method: 'GET', Toast: LOADING })
 
 export const setCloudAccount = (data: CloudForm) =>
   request<unknown>({ url: 'finance/agency/account/set', method: 'PUT', data: { ...data }, Toast: LOADING })
@@ -29,8 +28,12 @@ export const getWithdrawFee = (data: { cash: string | number; invoice_type: stri
 export const submitInvoice = (id: number | string, data: { invoice: string; invoice_type: string | number }) =>
   request<unknown>({ url: `finance/agency/withdraw/invoice/${id}`, method: 'POST', data, Toast: LOADING })
 
-export const getCashLog = (data: { page: number }) =>
-  request<BalanceEntry[]>({ url: 'finance/agency/cash/log', method: 'GET', data })
+export const getCashLog = (data: { page: number }) => request<BalanceEntry[]>({ url: 'finance/agency/cash/log', method: 'GET', data })
 
-export const getCommissionList = (data: { page: number; list_rows: number; status: string | number; start: number | ''; end: number | '' }) =>
-  request<CommissionPage>({ url: 'agent/agent/getCommissionList', method: 'GET', data, Toast: LOADING })
+export const getCommissionList = (data: {
+  page: number
+  list_rows: number
+  status: string | number
+  start: number | ''
+  end: number | ''
+}) => request<CommissionPage>({ url: 'agent/agent/getCommissionList', method: 'GET', data, Toast: LOADING })

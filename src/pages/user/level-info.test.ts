@@ -18,7 +18,12 @@ describe('Level introduction', () => {
     expect(items.map((i) => i.querySelector('.levels__name')?.textContent)).toEqual(['合伙人', '银牌合伙人', '金牌合伙人', '钻石合伙人'])
     expect(items.map((i) => i.querySelector('.levels__count')?.textContent)).toEqual(['36/0', '36/30', '36/100', '36/500'])
     expect(items.map((i) => Boolean(i.querySelector('.levels__badge')))).toEqual([false, true, false, false])
-    expect(items.map((i) => i.querySelector('.levels__icon')?.classList.contains('levels__icon--locked'))).toEqual([false, false, true, true])
+    expect(items.map((i) => i.querySelector('.levels__icon')?.classList.contains('levels__icon--locked'))).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ])
     expect(m.text().match(/当前等级/g)).toHaveLength(1)
   })
 })

@@ -17,26 +17,50 @@ const service = () =>
     .on('GET', 'finance/agency/yunzhanghu/agreement', ok({ url: 'https://sign.example.com/a', title: '《协议》' }))
 
 const cases: [string, string, string, string, (m: Mounted) => Promise<void>][] = [
-  ['/pages/user/cash-out', 'POST', 'finance/agency/withdraw/apply', '提交成功', async (m) => {
-    await m.type('请输入提现金额', '100')
-    await m.click('提现')
-  }],
-  ['/pages/user/add-brand', 'PUT', 'finance/agency/set/account', '绑定成功', async (m) => {
-    await m.type('请输入银行账号', '6222021202004567890')
-    await m.click('确定')
-  }],
-  ['/pages/user/add-cloud', 'PUT', 'finance/agency/account/set', '添加成功', async (m) => {
-    await m.type('请输入真实姓名', '李小明')
-    await m.type('请输入身份证号', '11010519491231002X')
-    await m.type('请输入银行卡号', '6217000011112222')
-    await m.click('我已阅读并同意签署')
-    await m.click('认证并签约')
-  }],
-  ['/pages/user/real-name', 'POST', 'agent/agent/realApply', '实名认证成功', async (m) => {
-    await m.type('请输入真实姓名', '李小明')
-    await m.type('请输入身份证号', '11010519491231002X')
-    await m.click('提交认证')
-  }],
+  [
+    '/pages/user/cash-out',
+    'POST',
+    'finance/agency/withdraw/apply',
+    '提交成功',
+    async (m) => {
+      await m.type('请输入提现金额', '100')
+      await m.click('提现')
+    },
+  ],
+  [
+    '/pages/user/add-brand',
+    'PUT',
+    'finance/agency/set/account',
+    '绑定成功',
+    async (m) => {
+      await m.type('请输入银行账号', '6222021202004567890')
+      await m.click('确定')
+    },
+  ],
+  [
+    '/pages/user/add-cloud',
+    'PUT',
+    'finance/agency/account/set',
+    '添加成功',
+    async (m) => {
+      await m.type('请输入真实姓名', '李小明')
+      await m.type('请输入身份证号', '11010519491231002X')
+      await m.type('请输入银行卡号', '6217000011112222')
+      await m.click('我已阅读并同意签署')
+      await m.click('认证并签约')
+    },
+  ],
+  [
+    '/pages/user/real-name',
+    'POST',
+    'agent/agent/realApply',
+    '实名认证成功',
+    async (m) => {
+      await m.type('请输入真实姓名', '李小明')
+      await m.type('请输入身份证号', '11010519491231002X')
+      await m.click('提交认证')
+    },
+  ],
 ]
 
 describe('a login-expired answer is not success', () => {

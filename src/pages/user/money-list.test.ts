@@ -19,7 +19,13 @@ async function reachEnd(m: Mounted) {
 }
 
 const entry = (over: Partial<BalanceEntry> = {}): BalanceEntry => ({
-  type_desc: '佣金结算', created_at: '2025-06-01 10:00:00', change_type: 'in', cash: '88.80', orders_no: 'VQ2025060101001', after_cash: '1288.50', ...over,
+  type_desc: '佣金结算',
+  created_at: '2025-06-01 10:00:00',
+  change_type: 'in',
+  cash: '88.80',
+  orders_no: 'VQ2025060101001',
+  after_cash: '1288.50',
+  ...over,
 })
 
 describe('balance ledger', () => {

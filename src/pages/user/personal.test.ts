@@ -76,7 +76,12 @@ describe('Personal information', () => {
     await m.type('请输入验证码', '123456')
     await m.type('请输入新手机号', '13612340000')
     await m.click('确认')
-    expect(service.last('user/change/mobile', 'PUT')?.params).toEqual({ code: '123456', password: '', re_password: '', mobile: '13612340000' })
+    expect(service.last('user/change/mobile', 'PUT')?.params).toEqual({
+      code: '123456',
+      password: '',
+      re_password: '',
+      mobile: '13612340000',
+    })
     expect(m.lastToast()).toBe('修改成功')
     await vi.advanceTimersByTimeAsync(500)
     await m.flush()

@@ -20,14 +20,20 @@ export function isBound(account: BoundAccount): boolean {
   return Array.isArray(account) ? account.length > 0 : Object.keys(account).length > 0
 }
 
-const boundNo = (account: BoundAccount): string =>
-  isBound(account) && !Array.isArray(account) ? String(account?.account_no ?? '') : ''
+const boundNo = (account: BoundAccount): string => (isBound(account) && !Array.isArray(account) ? String(account?.account_no ?? '') : '')
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export function useAddBind(kind: BindKind) {
   const texts = BIND_TEXTS[kind]
-  const form = reactive<BindForm>({ account_no_type: kind, account_header: texts.header, account_no: '', account_name: '', mobile: '', code: '' })
+  const form = reactive<BindForm>({
+    account_no_type: kind,
+    account_header: texts.header,
+    account_no: '',
+    account_name: '',
+    mobile: '',
+    code: '',
+  })
   let sending = false
 
   async function load(): Promise<void> {

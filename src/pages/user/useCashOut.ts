@@ -94,8 +94,19 @@ export function useCashOut() {
   }
 
   return {
-    amount, totalText, accounts, selected, tips, showTips, balance, busy,
-    load, setAmount, fillAll, openTips, withdraw,
+    amount,
+    totalText,
+    accounts,
+    selected,
+    tips,
+    showTips,
+    balance,
+    busy,
+    load,
+    setAmount,
+    fillAll,
+    openTips,
+    withdraw,
     select: (i: number) => (selected.value = i),
     openRecords: () => void push('/pages/user/cash-out-list'),
     openAddAccount: () => void push('/pages/user/add-account'),

@@ -106,8 +106,18 @@ export function usePersonal() {
   }
 
   return {
-    userInfo, featuresShown, kind, form, editShow, codeLabel: countdown.label, version,
-    openEdit, closeEdit, sendCode, confirm, checkUpdate,
+    userInfo,
+    featuresShown,
+    kind,
+    form,
+    editShow,
+    codeLabel: countdown.label,
+    version,
+    openEdit,
+    closeEdit,
+    sendCode,
+    confirm,
+    checkUpdate,
     quit: () => confirmLogout(),
     openSuppliers: () => void push('/pages/supplier/supplier-list'),
     openPrivacy: () => void push('/pages/login/agreement?type=2'),

@@ -35,7 +35,12 @@ beforeEach(() => {
   plugins.platform = 'android'
   g.Capacitor = { isNativePlatform: () => true }
   vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z'), toFake: ['Date'] })
-  plugins.Media.getAlbums.mockResolvedValue({ albums: [{ name: 'Camera', identifier: '/dcim/Camera' }, { name: 'Velquin', identifier: '/media/Velquin' }] })
+  plugins.Media.getAlbums.mockResolvedValue({
+    albums: [
+      { name: 'Camera', identifier: '/dcim/Camera' },
+      { name: 'Velquin', identifier: '/media/Velquin' },
+    ],
+  })
 })
 afterEach(() => {
   delete g.Capacitor
@@ -47,7 +52,11 @@ describe('saving into the phone album', () => {
   it('writes <ms>.png into Documents, then hands that file to the album', async () => {
     await saveToAlbum(png())
     expect(plugins.Filesystem.writeFile).toHaveBeenCalledWith({ path: `${stamp}.png`, data: 'iVBORw==', directory: 'DOCUMENTS' })
-    expect(plugins.Media.savePhoto).toHaveBeenCalledWith({ path: `file:///data/Documents/${stamp}.png`, albumIdentifier: '/media/Velquin', fileName: stamp })
+    expect(plugins.Media.savePhoto).toHaveBeenCalledWith({
+      path: `file:///data/Documents/${stamp}.png`,
+      albumIdentifier: '/media/Velquin',
+      fileName: stamp,
+    })
     expect(plugins.Media.createAlbum).not.toHaveBeenCalled()
     // The album keeps its own copy.
     expect(plugins.Filesystem.deleteFile).toHaveBeenCalledWith({ path: `${stamp}.png`, directory: 'DOCUMENTS' })
@@ -72,14 +81,23 @@ describe('saving into the phone album', () => {
   it.each([
     ['the iOS album plugin', 'savePhoto', { message: 'Access to photos not allowed by user', code: 'accessDenied' }],
     ['the Photos framework', 'savePhoto', new Error('PHAuthorizationStatusDenied')],
-    ['the Android file store', 'writeFile', { message: 'Unable to do file operation, user denied permission request.', code: 'OS-PLUG-FILE-0003' }],
+    [
+      'the Android file store',
+      'writeFile',
+      { message: 'Unable to do file operation, user denied permission request.', code: 'OS-PLUG-FILE-0003' },
+    ],
   ])('turns a refusal by %s into the "需要相册权限" dialog', async (_who, step, refusal) => {
     const target = step === 'savePhoto' ? plugins.Media.savePhoto : plugins.Filesystem.writeFile
     target.mockRejectedValueOnce(refusal)
     await expect(saveToAlbum(png())).rejects.toThrow(/No access/)
     target.mockRejectedValueOnce(refusal)
     await saveBase64ToAlbum('iVBORw==')
-    expect(ui.showModal).toHaveBeenCalledWith({ title: '需要相册权限', content: '请前往设置找到本应用并允许访问照片权限', confirmText: '我知道了', showCancel: false })
+    expect(ui.showModal).toHaveBeenCalledWith({
+      title: '需要相册权限',
+      content: '请前往设置找到本应用并允许访问照片权限',
+      confirmText: '我知道了',
+      showCancel: false,
+    })
     expect(ui.toast).not.toHaveBeenCalled()
   })
 

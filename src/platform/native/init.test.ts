@@ -38,7 +38,16 @@ import { loadPreferences } from './preferences'
 const g = globalThis as { Capacitor?: unknown }
 
 function phoneInfo(over: Record<string, unknown> = {}) {
-  return { model: 'ALN-AL00', platform: 'android', operatingSystem: 'android', osVersion: '14', manufacturer: 'HUAWEI', isVirtual: false, webViewVersion: '120', ...over }
+  return {
+    model: 'ALN-AL00',
+    platform: 'android',
+    operatingSystem: 'android',
+    osVersion: '14',
+    manufacturer: 'HUAWEI',
+    isVirtual: false,
+    webViewVersion: '120',
+    ...over,
+  }
 }
 
 beforeEach(() => {

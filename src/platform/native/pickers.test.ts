@@ -5,7 +5,10 @@ const plugins = vi.hoisted(() => ({
   sheet: vi.fn(),
 }))
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => true, convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_') },
+  Capacitor: {
+    isNativePlatform: () => true,
+    convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
+  },
 }))
 vi.mock('@capacitor/camera', () => ({ Camera: plugins.Camera, MediaTypeSelection: { Photo: 0, Video: 1, All: 2 } }))
 vi.mock('../ui', () => ({ showActionSheet: plugins.sheet }))
@@ -18,7 +21,10 @@ const photo = (n: number) => ({ type: 0, saved: false, webPath: `https://localho
 beforeEach(() => {
   vi.clearAllMocks()
   g.Capacitor = { isNativePlatform: () => true }
-  vi.stubGlobal('fetch', vi.fn(async (url: string) => new Response(new Blob([`bytes of ${url}`], { type: 'image/jpeg' }))))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => new Response(new Blob([`bytes of ${url}`], { type: 'image/jpeg' }))),
+  )
   plugins.sheet.mockResolvedValue(1)
 })
 afterEach(() => {
@@ -31,7 +37,9 @@ describe('native picture picking', () => {
     plugins.Camera.chooseFromGallery.mockResolvedValue({ results: [photo(1), photo(2), photo(3)] })
     const picked = await chooseImages(2)
     expect(plugins.sheet).toHaveBeenCalledWith(['拍照', '从相册选择'])
-    expect(plugins.Camera.chooseFromGallery).toHaveBeenCalledWith(expect.objectContaining({ mediaType: 0, allowMultipleSelection: true, limit: 2 }))
+    expect(plugins.Camera.chooseFromGallery).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaType: 0, allowMultipleSelection: true, limit: 2 }),
+    )
     expect(picked).toHaveLength(2)
     expect(fetch).toHaveBeenCalledWith('https://localhost/_capacitor_file_/p1.jpg')
     expect(picked[0].file).toBeInstanceOf(File)
@@ -58,11 +66,17 @@ describe('native picture picking', () => {
 
   it.each([
     ['the action sheet is dismissed', () => plugins.sheet.mockResolvedValue(null)],
-    ['the album is closed', () => plugins.Camera.chooseFromGallery.mockRejectedValue({ code: 'OS-PLUG-CAMR-0020', message: 'Choose media cancelled' })],
-    ['the camera is closed', () => {
-      plugins.sheet.mockResolvedValue(0)
-      plugins.Camera.takePhoto.mockRejectedValue({ code: 'OS-PLUG-CAMR-0006', message: 'User cancelled' })
-    }],
+    [
+      'the album is closed',
+      () => plugins.Camera.chooseFromGallery.mockRejectedValue({ code: 'OS-PLUG-CAMR-0020', message: 'Choose media cancelled' }),
+    ],
+    [
+      'the camera is closed',
+      () => {
+        plugins.sheet.mockResolvedValue(0)
+        plugins.Camera.takePhoto.mockRejectedValue({ code: 'OS-PLUG-CAMR-0006', message: 'User cancelled' })
+      },
+    ],
     ['nothing is chosen', () => plugins.Camera.chooseFromGallery.mockResolvedValue({ results: [] })],
   ])('fails with PickCancelled when %s', async (_case, arrange) => {
     arrange()

@@ -22,7 +22,13 @@ const plugins = vi.hoisted(() => {
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }))
 vi.mock('@capacitor/inappbrowser', () => ({
   InAppBrowser: plugins.InAppBrowser,
-  DefaultWebViewOptions: { showURL: true, showToolbar: true, closeButtonText: 'Close', android: { allowZoom: false, hardwareBack: false, pauseMedia: true }, iOS: {} },
+  DefaultWebViewOptions: {
+    showURL: true,
+    showToolbar: true,
+    closeButtonText: 'Close',
+    android: { allowZoom: false, hardwareBack: false, pauseMedia: true },
+    iOS: {},
+  },
 }))
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: plugins.Clipboard }))
 const ui = vi.hoisted(() => ({ showModal: vi.fn(async () => true), toast: vi.fn() }))
@@ -53,7 +59,11 @@ describe('native web page viewer', () => {
     await openNativeViewer('https://h5.example.com/order?id=3&from=app', () => undefined)
     expect(plugins.InAppBrowser.openInWebView).toHaveBeenCalledWith({
       url: 'https://h5.example.com/order?id=3&from=app',
-      options: expect.objectContaining({ showURL: false, closeButtonText: '关闭', android: expect.objectContaining({ hardwareBack: true }) }),
+      options: expect.objectContaining({
+        showURL: false,
+        closeButtonText: '关闭',
+        android: expect.objectContaining({ hardwareBack: true }),
+      }),
     })
   })
 
@@ -103,8 +113,15 @@ describe('native web page viewer', () => {
 describe('links that leave the app', () => {
   it('opens the update download in the system browser', async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
-    await checkForUpdate(137, { version_code: 140, version_name: '1.3.0', download_url: 'https://dl.example.com/velquin.apk', update_desc: '' } as never)
-    await vi.waitFor(() => expect(plugins.InAppBrowser.openInExternalBrowser).toHaveBeenCalledWith({ url: 'https://dl.example.com/velquin.apk' }))
+    await checkForUpdate(137, {
+      version_code: 140,
+      version_name: '1.3.0',
+      download_url: 'https://dl.example.com/velquin.apk',
+      update_desc: '',
+    } as never)
+    await vi.waitFor(() =>
+      expect(plugins.InAppBrowser.openInExternalBrowser).toHaveBeenCalledWith({ url: 'https://dl.example.com/velquin.apk' }),
+    )
     expect(open).not.toHaveBeenCalled()
   })
 

@@ -4,8 +4,13 @@ import type { Notice } from '@/service/records'
 import { noticeParagraphs } from './paragraphs'
 
 const notice = (id: number, read: boolean): Notice => ({
-  id, title: `通知${id}`, sub_title: `副标题${id}`, content: `第一行<br/>第二行\n第三行`, created_at: `2025-06-0${id} 09:00:00`,
-  read_at: read ? '2025-06-10 10:00:00' : '', notification_type: 'system',
+  id,
+  title: `通知${id}`,
+  sub_title: `副标题${id}`,
+  content: `第一行<br/>第二行\n第三行`,
+  created_at: `2025-06-0${id} 09:00:00`,
+  read_at: read ? '2025-06-10 10:00:00' : '',
+  notification_type: 'system',
 })
 
 function noticeService(all: Notice[]) {
@@ -23,7 +28,8 @@ function noticeService(all: Notice[]) {
 }
 
 const badge = () => document.querySelector('.van-tab .van-badge')?.textContent ?? ''
-const titleClasses = () => Array.from(document.querySelectorAll('.notices__title')).map((e) => e.classList.contains('notices__title--unread'))
+const titleClasses = () =>
+  Array.from(document.querySelectorAll('.notices__title')).map((e) => e.classList.contains('notices__title--unread'))
 const detailOpen = () => Boolean(document.querySelector('.notice-detail:not([style*="display: none"])'))
 
 async function openNotice(m: Awaited<ReturnType<typeof mountPage>>, index: number) {
@@ -43,7 +49,7 @@ describe('System notices', () => {
 
   it('lists all notices, greys the unread titles and opens one on the "全部" tab without reloading', async () => {
     const service = noticeService([notice(1, false), notice(2, true)])
-    const m = await mountPage('/pages/user/notice/index', { service})
+    const m = await mountPage('/pages/user/notice/index', { service })
     await m.click('未读')
     await m.click('全部')
     expect(service.last('user/notifications')?.params).toEqual({ type: '', page: '1', limit: '10' })

@@ -54,7 +54,10 @@ describe('Shop settings', () => {
     await m.type('请输入店铺客服电话（默认官方客服）', '客服 400-1')
     await m.click('确认修改')
     expect(service.last('user/online', 'POST')?.params).toEqual({
-      avatar: '', nickname: '星河通信', service_telephone: '客服 400-1', service_qrcode: '/uploads/qr.png',
+      avatar: '',
+      nickname: '星河通信',
+      service_telephone: '客服 400-1',
+      service_qrcode: '/uploads/qr.png',
     })
     expect(m.lastToast()).toBe('修改成功')
     await vi.advanceTimersByTimeAsync(800)

@@ -3,14 +3,40 @@ import { mountPage, createFakeService, ok, refuse, demoUser } from '@/test/harne
 import type { ShopGoods } from '../account-types'
 
 const card = (id: number, over: Partial<ShopGoods> = {}): ShopGoods => ({
-  id, name: `移动花卡${id}`, remote_main_pic: `http://img/${id}.png`, rebate_method: 0, limit_min_age: 16, limit_max_age: 60,
-  is_select_number: 0, home_desc: '广东广州', goods_point: '长期套餐,全国通用', settle_require: '激活首充50元', remark: '本人签收',
-  brokerage: 120, agencyBrokerage: 96, goods_brokerage_id: 0, status: '0', sup_status: '0', ...over,
+  id,
+  name: `移动花卡${id}`,
+  remote_main_pic: `http://img/${id}.png`,
+  rebate_method: 0,
+  limit_min_age: 16,
+  limit_max_age: 60,
+  is_select_number: 0,
+  home_desc: '广东广州',
+  goods_point: '长期套餐,全国通用',
+  settle_require: '激活首充50元',
+  remark: '本人签收',
+  brokerage: 120,
+  agencyBrokerage: 96,
+  goods_brokerage_id: 0,
+  status: '0',
+  sup_status: '0',
+  ...over,
 })
 const broadband = (id: number, over: Partial<ShopGoods> = {}): ShopGoods => ({
-  id, title: `电信500M宽带${id}`, remote_thumb: `http://img/b${id}.png`, province_name: '广东', rate: 500, period: 365,
-  goods_point: '', settlement_rule: '装机次月结算', goods_remark: '新装用户', brokerage: '99.50', agencyBrokerage: 80,
-  goods_brokerage_id: 7, status: '0', sup_status: '0', ...over,
+  id,
+  title: `电信500M宽带${id}`,
+  remote_thumb: `http://img/b${id}.png`,
+  province_name: '广东',
+  rate: 500,
+  period: 365,
+  goods_point: '',
+  settlement_rule: '装机次月结算',
+  goods_remark: '新装用户',
+  brokerage: '99.50',
+  agencyBrokerage: 80,
+  goods_brokerage_id: 7,
+  status: '0',
+  sup_status: '0',
+  ...over,
 })
 
 function goodsService(cards: ShopGoods[] = [card(1), card(2, { sup_status: '1', rebate_method: 1, goods_point: '' })]) {
@@ -34,7 +60,19 @@ describe('Products on sale', () => {
     const m = await mountPage('/pages/user/shop/goods-list', { service })
     expect(service.last('user/agency/manage/card')?.params).toEqual({ page: '1', limit: '10', status: '0', keyword: '' })
     const first = document.querySelectorAll('.goods')[0].textContent ?? ''
-    for (const t of ['移动花卡1', '次月返', '开卡年龄16-60', '是否选号否', '归属地广东广州', '长期套餐', '全国通用', '直属佣金:￥120', '代理佣金:￥96', '下架', '设置佣金']) {
+    for (const t of [
+      '移动花卡1',
+      '次月返',
+      '开卡年龄16-60',
+      '是否选号否',
+      '归属地广东广州',
+      '长期套餐',
+      '全国通用',
+      '直属佣金:￥120',
+      '代理佣金:￥96',
+      '下架',
+      '设置佣金',
+    ]) {
       expect(first).toContain(t)
     }
     const second = document.querySelectorAll('.goods')[1]
@@ -142,7 +180,9 @@ describe('Products on sale', () => {
     await m.flush()
     await m.click('保存')
     expect(m.lastToast()).toBe('代理佣金不能大于直属佣金')
-    expect(document.querySelector('[aria-label="设置佣金"]')?.closest('.van-popup')?.getAttribute('style') ?? '').not.toContain('display: none')
+    expect(document.querySelector('[aria-label="设置佣金"]')?.closest('.van-popup')?.getAttribute('style') ?? '').not.toContain(
+      'display: none',
+    )
     expect(document.querySelector('.goods')?.textContent).toContain('代理佣金:￥96')
   })
 })

@@ -107,7 +107,21 @@ export function useGoodsList() {
   }
 
   return {
-    kind, statusTab, query, list, edited, brokerageShow, brokerageForm, infoShow, info,
-    reload, chooseKind, chooseStatus, toggleSale, openInfo, openBrokerage, saveBrokerage,
+    kind,
+    statusTab,
+    query,
+    list,
+    edited,
+    brokerageShow,
+    brokerageForm,
+    infoShow,
+    info,
+    reload,
+    chooseKind,
+    chooseStatus,
+    toggleSale,
+    openInfo,
+    openBrokerage,
+    saveBrokerage,
   }
 }
