@@ -7,6 +7,7 @@ import { vantIconFont } from './build/vant-icon-font.ts'
 import { contentSecurityPolicy } from './build/csp.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { preloadHomeTab } from './build/preload-home.ts'
+import { precompress } from './build/precompress.ts'
 
 // Answers of the service and its pictures and pages always come from the network.
 const NETWORK_ONLY = [/^\/api\//, /^\/uploads\//, /^\/demo-images\//, /^\/static\/images\//, /^\/h5\//]
@@ -16,8 +17,9 @@ const servicePort = process.env.DEMO_PORT ?? '8080'
 export default defineConfig({
   plugins: [
     vantIconFont(),
-    contentSecurityPolicy(),
+    // The start-up script goes into the page before the policy that allows it by its hash.
     preloadHomeTab(),
+    contentSecurityPolicy(),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Vant components are imported on demand, each with its own style.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
@@ -58,6 +60,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -66,11 +69,16 @@ export default defineConfig({
     manifest: true,
     rollupOptions: {
       output: {
-        // The small pieces the tab pages need up front travel as two files, not twenty:
-        // fewer round trips on a slow network, and better compression.
+        // The small pieces the tab pages need up front travel as one file, not twenty, and the home
+        // tab's first screen as one more: fewer round trips on a slow network, better compression.
         manualChunks(id: string) {
-          if (/node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|popup|overlay|loading|badge|config-provider|locale|lazyload)|@vant[\\/]use)[\\/]/.test(id)) return 'vant-core'
+          if (/node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|popup|overlay|loading|badge|config-provider|locale|lazyload)|@vant[\\/]use)[\\/]/.test(id)) return 'app-shared'
           if (/src[\\/](components[\\/](nav-bar|paged-list)[\\/]|shell[\\/](AppTabBar|tabbar|links|format|components[\\/]empty)|platform[\\/](events|clipboard|dialer))/.test(id)) return 'app-shared'
+          // Only what the entry does not import itself (the early start and the tab's rules are its own).
+          if (/src[\\/]pages[\\/]index[\\/](index\.vue|home-entry\.vue|useHome\.ts|home-parts\.ts)|node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/.test(id)) return 'home'
+          // What the entry imports of the tab's neighbourhood stays out of the tab's chunk, which would
+          // otherwise take it along as a dependency and be loaded on every start.
+          if (/src[\\/](main\.ts|App\.vue|styles[\\/]|pages[\\/]index[\\/]home-(api|rules|types|early|early-start)\.ts|shell[\\/](consent|preload)\.ts)/.test(id)) return 'app-shared'
           return undefined
         },
       },

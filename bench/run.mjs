@@ -289,14 +289,19 @@ async function appendOnePage(page, cdp, at) {
   })
 }
 
-async function measureApp(browser, token) {
-  const init = {
+/** An init script for a signed-in agent who has consented. */
+function signedIn(token) {
+  return {
     fn: ([tk]) => {
       localStorage.setItem('consentAccepted', 'true')
       localStorage.setItem('token', JSON.stringify(tk))
     },
     arg: [token],
   }
+}
+
+async function measureApp(browser, token) {
+  const init = signedIn(token)
   const url = `http://127.0.0.1:${APP_PORT}/#/pages/index/index`
   const { context, page, cdp, figures } = await coldStart(browser, url, init)
   // The rest runs on loopback speed, CPU still slowed.
@@ -368,6 +373,34 @@ async function repeatStart(browser, url, init) {
   return { warmFcp: m.fcp, warmOwnRequests: ownFromNetwork }
 }
 
+// One signed-in cold start under the same profile: every request with its start and end (ms
+// from navigation start), printed as a list (`node bench/run.mjs --waterfall`).
+async function waterfall(browser, token) {
+  const init = signedIn(token)
+  const { context, page, figures } = await coldStart(browser, `http://127.0.0.1:${APP_PORT}/#/pages/index/index`, init)
+  const rows = await page.evaluate(() => [
+    ...performance
+      .getEntriesByType('navigation')
+      .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, size: e.encodedBodySize })),
+    ...performance
+      .getEntriesByType('resource')
+      .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, size: e.encodedBodySize })),
+  ])
+  const tasks = await page.evaluate(() => window.__bench.longTasks)
+  await context.close()
+  const short = (u) => {
+    const url = new URL(u)
+    return (url.pathname + url.search).replace(/^\/api\//, 'api ').slice(0, 90)
+  }
+  rows.sort((a, b) => a.start - b.start)
+  for (const r of rows)
+    console.log(
+      `${String(Math.round(r.start)).padStart(5)}–${String(Math.round(r.end)).padEnd(5)} ${String(r.size).padStart(6)} B  ${short(r.name)}`,
+    )
+  console.log(`FCP ${Math.round(figures.fcp)}  LCP ${Math.round(figures.lcp)}  10th entry ${Math.round(figures.tenth)}`)
+  console.log(`long tasks: ${tasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`).join(', ') || 'none'}`)
+}
+
 async function measureFloor(browser, name) {
   const { context, figures } = await coldStart(browser, `http://127.0.0.1:${FLOOR_PORTS[name]}/`, undefined, { entries: name !== 'blank' })
   await context.close()
@@ -401,8 +434,10 @@ const FIGURES = [
 ]
 
 async function main() {
+  const onlyWaterfall = process.argv.includes('--waterfall')
   log('building the floors and the app')
-  await buildAll()
+  if (onlyWaterfall) await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
+  else await buildAll()
   for (const port of [APP_PORT, FLOOR_PORTS.blank, FLOOR_PORTS.vant, DEMO_PORT]) await assertFree(port)
   const floors = join(root, 'node_modules/.cache/bench')
   const servers = [
@@ -418,6 +453,7 @@ async function main() {
   const runs = { app: [], vant: [], blank: [] }
   try {
     const token = await demoToken()
+    if (onlyWaterfall) return await waterfall(browser, token)
     for (let i = 0; i < RUNS; i++) {
       log(`run ${i + 1}/${RUNS}`)
       runs.blank.push(await measureFloor(browser, 'blank').catch((e) => (log('blank', e.message), {})))

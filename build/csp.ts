@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
-// The Content Security Policy of the built app. Scripts come only from the app's own origin;
-// nothing inline or evaluated runs, so markup that slips into a page stays inert.
+// The Content Security Policy of the built app. Scripts come only from the app's own origin, and
+// the one inline start-up script of index.html only by the hash of its text; nothing else inline
+// or evaluated runs, so markup that slips into a page stays inert.
 // style-src keeps 'unsafe-inline': Vue style bindings and Vant set inline styles on elements.
 
 export interface CspOptions {
@@ -11,6 +13,20 @@ export interface CspOptions {
   demo?: boolean
   /** frame-ancestors works only in a response header. */
   header?: boolean
+  /** Hashes ('sha256-…') of the inline scripts of the page that may run. */
+  scriptHashes?: string[]
+}
+
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/gi
+
+/** The hashes of the page's inline scripts (those without a src), as script-src sources. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map(
+    (m) =>
+      `'sha256-${createHash('sha256')
+        .update(m[1] ?? '', 'utf8')
+        .digest('base64')}'`,
+  )
 }
 
 function originOf(host: string | undefined): string | null {
@@ -29,7 +45,7 @@ export function cspPolicy(options: CspOptions = {}): string {
   const frames = ["'self'", 'https:', ...(options.demo ? ['http://127.0.0.1:*', 'http://localhost:*'] : [])]
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", ...(options.scriptHashes ?? [])]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     ['frame-src', frames],
@@ -65,7 +81,7 @@ export function contentSecurityPolicy(): Plugin {
       order: 'post',
       handler(html) {
         if (CSP_META.test(html)) return html
-        const meta = cspMeta(cspPolicy({ serviceHost }))
+        const meta = cspMeta(cspPolicy({ serviceHost, scriptHashes: inlineScriptHashes(html) }))
         // Right after the charset, before any script or style it governs.
         const charset = /<meta charset="[^"]*"\s*\/?>/i
         return charset.test(html) ? html.replace(charset, (m) => `${m}\n    ${meta}`) : html.replace(/<head>/i, `<head>\n    ${meta}`)

@@ -52,13 +52,15 @@ async function visit(page: Page, route: string): Promise<void> {
 test('the app page carries the policy as a header and the build carries it as a meta', async ({ page }) => {
   const res = await page.goto('/')
   const header = res?.headers()['content-security-policy'] ?? ''
-  expect(header).toContain("script-src 'self';")
+  // Scripts from the app's own origin, and its one inline start-up script by its hash.
+  const SCRIPT_SRC = /script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')?;/
+  expect(header).toMatch(SCRIPT_SRC)
   expect(header).toContain("object-src 'none'")
   expect(header).toContain("base-uri 'none'")
   expect(header).toContain("frame-ancestors 'none'")
   const built = readFileSync(new URL('../dist/index.html', import.meta.url), 'utf8')
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(built)?.[1] ?? ''
-  expect(meta).toContain("script-src 'self';")
+  expect(meta).toMatch(SCRIPT_SRC)
   // Outside the demo service only https pages may be framed.
   expect(meta).toContain("frame-src 'self' https:;")
   expect(meta).not.toContain('127.0.0.1')

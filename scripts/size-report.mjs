@@ -35,12 +35,15 @@ const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const entry = closure(entryKey)
 const html = gz('index.html')
 const report = [['entry (index.html + main)', html + bytes(entry)]]
-for (const [name, page] of [
+// A page is its own chunk, or one module of a named group (the home tab's first screen).
+const pageKey = (page, group) => (manifest[page] ? page : Object.keys(manifest).find((k) => manifest[k].name === group && !manifest[k].src))
+for (const [name, page, group] of [
   ['login page', 'src/pages/login/login.vue'],
-  ['home tab', 'src/pages/index/index.vue'],
+  ['home tab', 'src/pages/index/index.vue', 'home'],
 ]) {
-  if (!manifest[page]) continue
-  const keys = new Set([...entry, ...closure(page)])
+  const key = pageKey(page, group)
+  if (!key) continue
+  const keys = new Set([...entry, ...closure(key)])
   report.push([`${name} at start`, html + bytes(keys)])
 }
 console.log('\nsize report (gzip bytes)')

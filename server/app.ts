@@ -1,12 +1,13 @@
 // The demo service: builds a Fastify instance over one world. Tests call buildServer() and
 // use app.inject(); index.ts listens on a port.
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
-import { CSP_META, cspMeta, cspPolicy } from '../build/csp.js'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { CSP_META, cspMeta, cspPolicy, inlineScriptHashes } from '../build/csp.js'
 import qs from 'qs'
 import { registerAuth, Sessions } from './core/auth.js'
 import { CODE_REFUSED, fail, Refusal } from './core/envelope.js'
@@ -41,6 +42,39 @@ export interface ServerOptions {
 }
 
 const AREAS: AreaPlugin[] = [registration, catalogue, orders, agents, suppliers, mine, account, finance, customer]
+
+interface AppPage {
+  mtimeMs: number
+  html: string
+  br: Buffer
+  gzip: Buffer
+  policy: string
+}
+const appPages = new Map<string, AppPage>()
+
+/** The built index.html with the demo's policy, compressed once per build (a rebuild is picked up). */
+function appPage(file: string): AppPage {
+  const mtimeMs = statSync(file).mtimeMs
+  const cached = appPages.get(file)
+  if (cached && cached.mtimeMs === mtimeMs) return cached
+  const built = readFileSync(file, 'utf8')
+  const scriptHashes = inlineScriptHashes(built)
+  const html = built.replace(CSP_META, cspMeta(cspPolicy({ demo: true, scriptHashes })))
+  const page = {
+    mtimeMs,
+    html,
+    br: brotliCompressSync(html),
+    gzip: gzipSync(html),
+    policy: cspPolicy({ demo: true, header: true, scriptHashes }),
+  }
+  appPages.set(file, page)
+  return page
+}
+
+function acceptedEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | null {
+  const text = String(accept ?? '')
+  return /\bbr\b/.test(text) ? 'br' : /\bgzip\b/.test(text) ? 'gzip' : null
+}
 
 const QS_OPTIONS = { arrayLimit: 200, depth: 5, parameterLimit: 2000 } as const
 
@@ -106,22 +140,28 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const distDir = options.distDir ? resolve(options.distDir) : null
   const serveApp = distDir !== null && existsSync(join(distDir, 'index.html'))
   // The app page carries the full policy as a header; its own meta gets the demo's frame sources too.
-  const sendApp = (reply: FastifyReply) => {
-    const html = readFileSync(join(distDir ?? '', 'index.html'), 'utf8').replace(CSP_META, cspMeta(cspPolicy({ demo: true })))
-    return reply
+  const sendApp = (request: FastifyRequest, reply: FastifyReply) => {
+    const page = appPage(join(distDir ?? '', 'index.html'))
+    const encoding = acceptedEncoding(request.headers['accept-encoding'])
+    reply
       .header('cache-control', 'no-cache')
-      .header('content-security-policy', cspPolicy({ demo: true, header: true }))
+      .header('content-security-policy', page.policy)
+      .header('vary', 'accept-encoding')
       .type('text/html; charset=utf-8')
-      .send(html)
+    if (encoding) reply.header('content-encoding', encoding)
+    return reply.send(encoding ? page[encoding] : page.html)
   }
   if (serveApp) {
-    app.get('/', (_request, reply) => sendApp(reply))
-    app.get('/index.html', (_request, reply) => sendApp(reply))
+    app.get('/', sendApp)
+    app.get('/index.html', sendApp)
+    // Sent as the build wrote them: .br or .gz beside each text file, chosen by accept-encoding.
     app.register(fastifyStatic, {
       root: distDir,
       wildcard: true,
       index: false,
+      preCompressed: true,
       setHeaders: (reply, path) => {
+        // Hashed names change with their content; the rest (sw.js, the manifest, pictures) is revalidated.
         const hashed = path.includes(`${join(distDir, 'assets')}`)
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
@@ -132,7 +172,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (request.url.startsWith('/api/')) return reply.code(200).send(fail('接口不存在'))
     // The app routes in the browser: any other page address gets the app itself.
     if (serveApp && request.method === 'GET' && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])) {
-      return sendApp(reply)
+      return sendApp(request, reply)
     }
     return reply.code(404).send('not found')
   })

@@ -7,12 +7,11 @@ import { askConsent, quitApp } from './shell/consent'
 import { wireShell, launch, openFirstPage } from './shell/startup'
 import { initPlatform, attachNativeBack, exitNativeApp } from './platform/init'
 import { startHomeEarly } from './pages/index/home-early'
+import { picturesSettled } from './shell/preload'
 
 async function start(): Promise<void> {
   // The phone shell's stored values are read before anything asks for them.
   await initPlatform()
-  // A signed-in start: the home tab's code, banners and first page are asked for while the app mounts.
-  startHomeEarly()
   // Swipes and pull-to-refresh follow the mouse on a desktop browser.
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
   if (!(await askConsent())) {
@@ -24,6 +23,9 @@ async function start(): Promise<void> {
   const app = createApp(App)
   app.use(pinia)
   wireShell(pinia, { browserHistory: true })
+  // A signed-in start: the home tab's code, banners and first page are asked for while the app
+  // mounts (their answers checked by the client, now wired to the login-expired handling).
+  startHomeEarly()
   app.mount('#app')
   void attachNativeBack()
   void launch(pinia)
@@ -32,8 +34,15 @@ async function start(): Promise<void> {
 
 void start()
 
-// The installable web app's worker comes after the first screen, and only in a production build.
+// The installable web app's worker comes after the first screen and its pictures, and only in a
+// production build.
 if (import.meta.env.PROD)
-  window.addEventListener('load', () => void import('./shell/pwa').then((m) => m.registerAppWorker()).catch(() => undefined), {
-    once: true,
-  })
+  window.addEventListener(
+    'load',
+    () =>
+      void picturesSettled()
+        .then(() => import('./shell/pwa'))
+        .then((m) => m.registerAppWorker())
+        .catch(() => undefined),
+    { once: true },
+  )

@@ -33,7 +33,7 @@ export function setNativeFacts(facts: NativeFacts | null): void {
   native = facts
 }
 
-function detectOs(ua: string): string {
+export function detectOs(ua: string): string {
   if (/android/i.test(ua)) return 'android'
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
   if (/windows/i.test(ua)) return 'windows'

@@ -1,35 +1,18 @@
-import { api_path, service_host, REQUEST_TIMEOUT_MS } from './config'
 import { getToken, saveToken } from './token'
 import { encodeParams } from './params'
-import { ServiceFailError, TransportError } from './errors'
-import type { CallDescription, Envelope, Method, RawAnswer, Transport } from './types'
+import { FORM, fetchTransport, prepareRequest } from './prepare'
+import { ServiceFailError } from './errors'
+import type { CallDescription, Envelope, Method, RawAnswer, Transport, TransportAnswer, TransportRequest } from './types'
 import { getAppVersion, getSystemInfo } from '@/platform/device'
 import { showLoading, hideLoading, toast } from '@/platform/ui'
 
 // The one way to the backend service: address, token and device headers, the loading overlay a
 // call names, the envelope checks, token renewal and the login-expired answer.
 
-const FORM = 'application/x-www-form-urlencoded;charset=UTF-8'
 const DEFAULT_HEADER = { 'content-type': FORM }
 export const EMPTY_FAILURE_TEXT = '服务异常，请稍后再试'
 
-export { encodeParams }
-
-export const fetchTransport: Transport = async (req) => {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
-  try {
-    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: controller.signal })
-    const headers: Record<string, string> = {}
-    res.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
-    return { status: res.status, headers, text: await res.text() }
-  } catch (err) {
-    if (controller.signal.aborted) throw new TransportError('request timed out', 'timeout')
-    throw new TransportError(err instanceof Error ? err.message : 'network error', 'network')
-  } finally {
-    clearTimeout(timer)
-  }
-}
+export { encodeParams, fetchTransport }
 
 let transport: Transport = fetchTransport
 let onLoginExpired: () => void = () => undefined
@@ -63,23 +46,28 @@ function isEnvelope(body: unknown): body is Envelope {
 
 const isExpired = (code: unknown) => code === 10001 || code === '10001'
 
-function buildAddress(url: string, method: Method, data: Record<string, unknown> | undefined): string {
-  const address = `${service_host}${api_path}${url}`
-  if (method !== 'GET') return address
-  const query = encodeParams(data)
-  if (!query) return address
-  return address + (address.includes('?') ? '&' : '?') + query
+/** A call's request that left before the app started (index.html), with its pending answer. */
+export interface SentRequest {
+  request: TransportRequest
+  answer: Promise<TransportAnswer>
 }
 
-function buildBody(method: Method, data: Record<string, unknown> | undefined, contentType: string): string | undefined {
-  if (method === 'GET') return undefined
-  if (/application\/json/i.test(contentType)) return JSON.stringify(data ?? {})
-  return encodeParams(data)
+// The early request carried the token stored when it left, as this client would have sent it; a
+// token renewed since then does not make it a different request.
+function sameRequest(a: TransportRequest, b: TransportRequest): boolean {
+  const rest = (h: Record<string, string>) =>
+    JSON.stringify(
+      Object.entries(h)
+        .filter(([k]) => k !== 'Authorization')
+        .sort(([x], [y]) => (x < y ? -1 : 1)),
+    )
+  return a.url === b.url && a.method === b.method && (a.body ?? '') === (b.body ?? '') && rest(a.headers) === rest(b.headers)
 }
 
-export function request(desc: CallDescription & { _return_origin: true }): Promise<RawAnswer>
-export function request<T = unknown>(desc: CallDescription): Promise<Envelope<T>>
-export async function request<T = unknown>(input: CallDescription): Promise<Envelope<T> | RawAnswer> {
+export function request(desc: CallDescription & { _return_origin: true }, sent?: SentRequest | null): Promise<RawAnswer>
+export function request<T = unknown>(desc: CallDescription, sent?: SentRequest | null): Promise<Envelope<T>>
+/** `sent`: the same call already on its way; its answer is checked like any other when it matches. */
+export async function request<T = unknown>(input: CallDescription, sent?: SentRequest | null): Promise<Envelope<T> | RawAnswer> {
   // The description is copied: it travels in errors, so it must never gain the token.
   const desc: CallDescription = { ...input, header: input.header ? { ...input.header } : { ...DEFAULT_HEADER } }
   const overlay = Boolean(desc.Toast)
@@ -87,23 +75,10 @@ export async function request<T = unknown>(input: CallDescription): Promise<Enve
   const method: Method = desc.method ?? 'GET'
   desc.method = method
   try {
-    const address = buildAddress(desc.url, method, desc.data)
-    const headers: Record<string, string> = { ...desc.header }
-    headers['request-from'] = 'Dashboard'
-    if (desc._with_token !== false) headers['Authorization'] = `Bearer ${getToken()}`
-    if (desc.requestText) headers['Request-Auth'] = desc.requestText
-    headers['platform'] = 'app'
-    headers['request-source'] = 'app'
     const info = getSystemInfo()
-    headers['platform-term'] = info.osName
-    headers['platform-brand'] = info.brand
     const version = await getAppVersion().catch(() => null)
-    if (version) {
-      headers['app-version'] = String(version.name)
-      headers['app-version-code'] = String(version.code)
-    }
-    const contentType = Object.entries(desc.header ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? FORM
-    const answer = await transport({ url: address, method, headers, body: buildBody(method, desc.data, contentType) })
+    const req = prepareRequest({ ...desc, method }, { token: getToken(), osName: info.osName, brand: info.brand, version })
+    const answer = await (sent && sameRequest(sent.request, req) ? sent.answer : transport(req))
     const raw: RawAnswer = { status: answer.status, headers: answer.headers, body: parseBody(answer.text) }
     return check<T>(raw, desc)
   } finally {

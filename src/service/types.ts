@@ -36,5 +36,11 @@ export interface TransportRequest {
   body?: string
 }
 
+export interface TransportAnswer {
+  status: number
+  headers: Record<string, string>
+  text: string
+}
+
 /** Sends one request; resolves with the answer (body as text), rejects only when no answer came. */
-export type Transport = (req: TransportRequest) => Promise<{ status: number; headers: Record<string, string>; text: string }>
+export type Transport = (req: TransportRequest) => Promise<TransportAnswer>

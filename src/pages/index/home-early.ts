@@ -1,4 +1,5 @@
 import { urlFromLocation, parseUrl } from '@/platform/navigator'
+import { request } from '@/service/client'
 import { getMaterials } from '@/service/endpoints'
 import type { Envelope } from '@/service/types'
 import type { Material } from '@/service/records'
@@ -6,12 +7,15 @@ import { getToken } from '@/service/token'
 import { hasConsent } from '@/shell/consent'
 import { resolveRoute } from '@/shell/routes'
 import { getCardGoodsList } from './home-api'
+import { earlyBannersCall, earlyGoodsCall } from './home-early-start'
 import { bannerPicture, defaultQuery, goodsQuery } from './home-rules'
 import type { CardGoods, CardGoodsQuery } from './home-types'
 
 // A signed-in start lands on the home tab: its code, its banners and its first page are asked
-// for while the app mounts, instead of one after the other once the tab has drawn. The tab takes
-// each early answer once; anything it does later goes to the service as usual.
+// for while the app mounts, instead of one after the other once the tab has drawn. In a browser
+// index.html has already sent the two calls (home-early-start.ts); here they go through the
+// client, which checks their answers like any other (token renewal, login expired, failure
+// toast). The tab takes each early answer once; anything it does later goes to the service as usual.
 
 const HOME = '/pages/index/index'
 let goods: { query: string; answer: Promise<Envelope<CardGoods[]>> } | null = null
@@ -36,12 +40,19 @@ function preloadPicture(href: string | undefined, high: boolean): void {
 export function startHomeEarly(): void {
   if (!getToken() || !hasConsent() || !landsOnHome()) return
   const query = goodsQuery(defaultQuery(), 1)
-  const answer = getCardGoodsList(query)
+  const sent = typeof window !== 'undefined' ? window.__velquinEarly : undefined
+  if (typeof window !== 'undefined') delete window.__velquinEarly
+  const answer = sent ? request<CardGoods[]>(earlyGoodsCall(), sent.goods) : getCardGoodsList(query)
   goods = { query: JSON.stringify(query), answer }
-  banners = getMaterials('home_banner')
+  banners = sent ? request<Material[]>(earlyBannersCall(), sent.banners) : getMaterials('home_banner')
+  // Checked now, taken later: a failure is shown once, by the client, when it arrives.
+  answer.catch(() => undefined)
+  banners.catch(() => undefined)
   void resolveRoute(HOME)
     ?.load()
     .catch(() => undefined)
+  // index.html has preloaded the pictures of its answers already.
+  if (sent) return
   // The first banner is the largest picture of the first screen; the first page's pictures follow.
   banners
     .then((res) => preloadPicture(Array.isArray(res.data) && res.data[0] ? bannerPicture(res.data[0].scene_value) : undefined, true))

@@ -62,11 +62,11 @@ async function segment(m: Mounted, label: string) {
 describe('home screen', () => {
   beforeEach(() => clip.setClipboard.mockClear())
 
-  it('loads banners, news, areas and the first page with the exact query', async () => {
+  it('loads banners, news and the first page with the exact query, and the area tree only for the filter panel', async () => {
     const service = homeService()
     const m = await mountPage('/pages/index/index', { service })
     expect(service.last('app/common/material/index')?.params).toEqual({ scene_key: 'home_banner' })
-    expect(service.last('options/areas/')?.params).toEqual({ level: '2' })
+    expect(service.sent('options/areas/')).toHaveLength(0)
     expect(service.sent('user/news')).toHaveLength(1)
     expect(lastGoods(service)).toEqual({
       page: '1',
@@ -84,9 +84,10 @@ describe('home screen', () => {
       rebate_method: '',
       is_app: '0',
     })
-    expect(service.last('user/notifications')?.params).toMatchObject({ type: 'unread' })
     expect(m.text()).toContain('五月佣金上调')
     expect(document.querySelector('.home__banner-img')?.getAttribute('src')).toBe('/static/images/banner1.png')
+    // The notice check follows the first screen and its pictures.
+    await vi.waitFor(() => expect(service.last('user/notifications')?.params).toMatchObject({ type: 'unread' }), { timeout: 5000 })
   })
 
   it('shows the entries with their facts, tags, settlement row and commission without trailing zeros', async () => {
@@ -143,6 +144,17 @@ describe('home screen', () => {
     expect(lastGoods(service)).toMatchObject({ name: '', limit_min_age: '0', limit_max_age: '100', home_id: '', is_select_number: '' })
     expect(document.querySelector<HTMLInputElement>('.home__search-box input')?.value).toBe('')
     expect(m.text()).not.toContain('清除')
+  })
+
+  it('asks for the area tree once, with the filter panel, and offers its provinces there', async () => {
+    const service = homeService()
+    const m = await mountPage('/pages/index/index', { service })
+    await m.click('筛选')
+    await m.click('筛选')
+    await vi.waitFor(() => expect(service.sent('options/areas/')).toHaveLength(1), { timeout: 5000 })
+    expect(service.last('options/areas/')?.params).toEqual({ level: '2' })
+    await m.click('请选择归属地')
+    await vi.waitFor(() => expect(m.text()).toContain('广东省'), { timeout: 5000 })
   })
 
   it.each([

@@ -25,6 +25,9 @@ interface NoticeHandle {
   check: () => Promise<void>
 }
 
+// How long the notice check and the idle loads wait for the first screen's pictures at most.
+const FIRST_SCREEN_WAIT_MS = 3000
+
 // Pages opened from this tab, fetched when idle after the first screen.
 const NEXT_PAGES = [
   '/pages/card/detail',
@@ -84,9 +87,15 @@ export function useHome(
       .then((res) => (news.value = Array.isArray(res.data) ? res.data : []))
       .catch(() => undefined)
       .finally(() => (newsPending.value = false))
-    getAreas()
-      .then((res) => (provinceList.value = toPanelAreas(res.data)))
+  }
+
+  // The area tree is only for the filter panel: asked for with the panel's code, after the first screen.
+  let areas: Promise<void> | null = null
+  function needSearch(): Promise<void> {
+    areas ??= getAreas()
+      .then((res) => void (provinceList.value = toPanelAreas(res.data)))
       .catch(() => undefined)
+    return parts.search.need()
   }
 
   // Settings changed on the personalisation screen while this tab was hidden.
@@ -106,15 +115,18 @@ export function useHome(
     stripPosition.value = at
   }
 
+  // The first page and its pictures: what loads later waits for them, off the connections they need.
+  let firstScreen: Promise<void> = Promise.resolve()
+
   onLoad(() => {
-    // After the first screen (its page and its pictures): the parts drawn on use, then the pages
-    // opened from here.
-    void list
+    firstScreen = list
       .reload()
-      .then(() => picturesSettled())
-      .finally(() =>
-        whenIdle([parts.contact.need, parts.search.need, parts.richText.need, parts.poster.need, () => preloadPages(NEXT_PAGES)]),
-      )
+      .then(() => picturesSettled(FIRST_SCREEN_WAIT_MS))
+      .catch(() => undefined)
+    // After the first screen: the parts drawn on use, then the pages opened from here.
+    void firstScreen.finally(() =>
+      whenIdle([parts.contact.need, needSearch, parts.richText.need, parts.poster.need, () => preloadPages(NEXT_PAGES)]),
+    )
     loadDecorations()
   })
 
@@ -123,8 +135,8 @@ export function useHome(
     off('update-home-show-success', onSettingsChanged)
     off('leave-broadband-lists', onLeaveBroadband)
     on('leave-broadband-lists', onLeaveBroadband)
-    parts.notice
-      .need()
+    firstScreen
+      .then(() => parts.notice.need())
       .then(() => refs.notice.value?.check())
       .catch(() => undefined)
   })
@@ -153,8 +165,7 @@ export function useHome(
   }
 
   function openFilter(): void {
-    parts.search
-      .need()
+    needSearch()
       .then(() => refs.searchInfo.value?.showmodal())
       .catch(() => undefined)
   }

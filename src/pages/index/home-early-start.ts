@@ -1,0 +1,103 @@
+import { VERSION_CODE, VERSION_NAME, detectBrand, detectOs } from '@/platform/device'
+import { getFlag } from '@/platform/storage'
+import { FORM, fetchTransport, prepareRequest } from '@/service/prepare'
+import { getToken } from '@/service/token'
+import type { CallDescription, Method, TransportAnswer, TransportRequest } from '@/service/types'
+import { bannerPicture, defaultQuery, goodsQuery } from './home-rules'
+
+// Runs inline in index.html, before the app's code has arrived (built into the page by
+// build/preload-home.ts). On a signed-in start that lands on the home tab it sends the tab's
+// first page and banners with the client's own request preparation, preloads the tab's chunks and
+// the pictures those answers name, and leaves the pending answers for the tab (home-early.ts),
+// which checks them through the client like any other answer. In the phone shell it does nothing:
+// its store and device facts are native and its files are local.
+
+export interface EarlyRequests {
+  goods: { request: TransportRequest; answer: Promise<TransportAnswer> }
+  banners: { request: TransportRequest; answer: Promise<TransportAnswer> }
+}
+
+declare global {
+  interface Window {
+    __velquinEarly?: EarlyRequests
+  }
+}
+
+const HOME = '/pages/index/index'
+
+export const earlyGoodsCall = (): CallDescription & { method: Method } => ({
+  url: 'card/goods',
+  method: 'GET',
+  data: { ...goodsQuery(defaultQuery(), 1) },
+  header: { 'content-type': FORM },
+})
+export const earlyBannersCall = (): CallDescription & { method: Method } => ({
+  url: 'app/common/material/index',
+  method: 'GET',
+  data: { scene_key: 'home_banner' },
+  header: { 'content-type': FORM },
+})
+
+function landsOnHome(hash: string): boolean {
+  const path = hash.replace(/^#/, '').split('?')[0]
+  return path === '' || path === '/' || path === HOME || path === '/pages/index/init'
+}
+
+function addLink(rel: string, href: string, attrs: Record<string, string> = {}): void {
+  const link = document.createElement('link')
+  link.rel = rel
+  link.href = href
+  for (const [k, v] of Object.entries(attrs)) link.setAttribute(k, v)
+  document.head.appendChild(link)
+}
+
+function listOf(answer: TransportAnswer): Record<string, unknown>[] {
+  try {
+    const data = (JSON.parse(answer.text) as { data?: unknown }).data
+    return Array.isArray(data) ? data.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null) : []
+  } catch {
+    return []
+  }
+}
+
+function send(desc: CallDescription & { method: Method }): { request: TransportRequest; answer: Promise<TransportAnswer> } {
+  const ua = navigator.userAgent
+  const request = prepareRequest(desc, {
+    token: getToken(),
+    osName: detectOs(ua),
+    brand: detectBrand(ua),
+    version: { name: VERSION_NAME, code: VERSION_CODE },
+  })
+  const answer = fetchTransport(request)
+  // Nobody may take it (the tab never opens): an unhandled failure would be reported for nothing.
+  answer.catch(() => undefined)
+  return { request, answer }
+}
+
+/** `chunks`: the home tab's script and style files, preloaded only for a start that shows it. */
+export function startEarly(chunks: { js: string[]; css: string[] }): void {
+  const native = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
+  if (native || !getToken() || !getFlag('consentAccepted', false) || !landsOnHome(location.hash)) return
+  const early: EarlyRequests = { goods: send(earlyGoodsCall()), banners: send(earlyBannersCall()) }
+  window.__velquinEarly = early
+  // After the parser has asked for the entry and its styles, which the tab needs first.
+  setTimeout(() => {
+    for (const f of chunks.js) addLink('modulepreload', f, { crossorigin: '' })
+    for (const f of chunks.css) addLink('preload', f, { as: 'style', crossorigin: '' })
+  })
+  early.banners.answer
+    .then((a) => {
+      const first = listOf(a)[0]
+      if (first) addLink('preload', bannerPicture(String(first.scene_value ?? '')), { as: 'image', fetchpriority: 'high' })
+    })
+    .catch(() => undefined)
+  // The first page's pictures go ahead of the tab's icons, which are asked for only once it draws.
+  early.goods.answer
+    .then((a) =>
+      listOf(a).forEach((g) => {
+        if (typeof g.remote_main_pic === 'string' && g.remote_main_pic)
+          addLink('preload', g.remote_main_pic, { as: 'image', fetchpriority: 'high' })
+      }),
+    )
+    .catch(() => undefined)
+}

@@ -1,0 +1,159 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { createFakeService, ok, refuse, lastToast } from '@/test/harness'
+import { setLoginExpiredHandler, setTransport } from '@/service/client'
+import { getToken, saveToken } from '@/service/token'
+import { setItem } from '@/platform/storage'
+import { setNativeFacts } from '@/platform/device'
+import { getMaterials } from '@/service/endpoints'
+import type { FakeService } from '@/test/fake-service'
+import { getCardGoodsList } from './home-api'
+import { startEarly } from './home-early-start'
+import { startHomeEarly, takeEarlyBanners, takeEarlyGoods } from './home-early'
+import { defaultQuery, goodsQuery } from './home-rules'
+
+// index.html sends the home tab's first calls before the app's code has arrived; the tab then
+// takes the answers through the service client.
+
+const TOKEN = 'tok-early-123'
+const CHUNKS = { js: ['/assets/home-abc.js'], css: ['/assets/home-abc.css'] }
+const firstPage = () => goodsQuery(defaultQuery(), 1)
+
+function service(): FakeService {
+  return createFakeService()
+    .on('GET', 'card/goods', ok([{ id: 1, name: '畅享卡', remote_main_pic: '/demo-images/g1.png' }]))
+    .on('GET', 'app/common/material/index', ok([{ scene_value: '/b1.png', remark: '' }]))
+}
+
+/** The browser's fetch, answered by the fake service (the early calls go through it). */
+function browserFetch(s: FakeService) {
+  const fetch = vi.fn(async (url: string, init: RequestInit) => {
+    const a = await s.transport({ url, method: 'GET', headers: init.headers as Record<string, string>, body: undefined })
+    return new Response(a.text, { status: a.status, headers: a.headers })
+  })
+  vi.stubGlobal('fetch', fetch)
+  return fetch
+}
+
+function signedIn(hash = '#/pages/index/index'): void {
+  saveToken(TOKEN)
+  setItem('consentAccepted', true)
+  location.hash = hash
+}
+
+const links = (rel: string) =>
+  Array.from(document.head.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)).map((l) => l.getAttribute('href'))
+
+beforeEach(() => {
+  document.head.querySelectorAll('link').forEach((l) => l.remove())
+  delete window.__velquinEarly
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  setNativeFacts(null)
+  setLoginExpiredHandler(() => undefined)
+})
+
+describe('early start from index.html', () => {
+  it('sends the calls with the headers the client sends, and the tab takes their answers without asking again', async () => {
+    const s = service()
+    browserFetch(s)
+    signedIn()
+    startEarly(CHUNKS)
+    const early = s.sent(/./).map((r) => ({ url: r.url, headers: r.headers }))
+    expect(early.map((r) => r.url)).toEqual([
+      expect.stringMatching(/^\/api\/card\/goods\?page=1&limit=10&status=0&/),
+      '/api/app/common/material/index?scene_key=home_banner',
+    ])
+
+    // The same two calls made by the client itself.
+    const again = createFakeService().on('GET', 'card/goods', ok([])).on('GET', 'app/common/material/index', ok([]))
+    setTransport(again.transport)
+    await getCardGoodsList(firstPage())
+    await getMaterials('home_banner')
+    expect(again.sent(/./).map((r) => ({ url: r.url, headers: r.headers }))).toEqual(early)
+
+    setTransport(again.transport)
+    startHomeEarly()
+    const goods = await takeEarlyGoods(firstPage())
+    const banners = await takeEarlyBanners()
+    expect(goods?.data).toEqual([expect.objectContaining({ id: 1 })])
+    expect(banners?.data).toEqual([expect.objectContaining({ scene_value: '/b1.png' })])
+    expect(again.sent(/./)).toHaveLength(2)
+    // Taken once: a reload asks the service.
+    expect(takeEarlyGoods(firstPage())).toBeNull()
+  })
+
+  it('preloads the tab chunks after the entry, and the pictures its answers name', async () => {
+    const s = service()
+    browserFetch(s)
+    signedIn()
+    startEarly(CHUNKS)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(links('modulepreload')).toEqual(CHUNKS.js)
+    await vi.waitFor(() =>
+      expect(links('preload')).toEqual(expect.arrayContaining(['/assets/home-abc.css', '/static/images/b1.png', '/demo-images/g1.png'])),
+    )
+  })
+
+  it.each([
+    ['signed out', () => setItem('consentAccepted', true)],
+    ['no consent yet', () => saveToken(TOKEN)],
+    ['another page', () => signedIn('#/pages/index/mine')],
+  ])('%s: sends nothing and preloads nothing', async (_name, arrange) => {
+    const fetch = browserFetch(service())
+    location.hash = '#/pages/index/index'
+    arrange()
+    startEarly(CHUNKS)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fetch).not.toHaveBeenCalled()
+    expect(document.head.querySelectorAll('link')).toHaveLength(0)
+    expect(window.__velquinEarly).toBeUndefined()
+  })
+
+  it('keeps the token out of every address and out of the console', async () => {
+    const log = vi.spyOn(console, 'log')
+    const warn = vi.spyOn(console, 'warn')
+    const error = vi.spyOn(console, 'error')
+    const s = service()
+    const fetch = browserFetch(s)
+    signedIn()
+    startEarly(CHUNKS)
+    await vi.waitFor(() => expect(links('preload').length).toBeGreaterThan(1))
+    const addresses = [...fetch.mock.calls.map((c) => c[0]), ...links('preload'), ...links('modulepreload')]
+    expect(addresses.join(' ')).not.toContain(TOKEN)
+    for (const spy of [log, warn, error]) expect(JSON.stringify(spy.mock.calls)).not.toContain(TOKEN)
+  })
+
+  it.each([
+    ['the login-expired code', ok([], { code: 10001 }), { expired: 1, toast: '', token: TOKEN }],
+    ['a renewed token', { body: ok([]), headers: { token: 'tok-renewed' } }, { expired: 0, toast: '', token: 'tok-renewed' }],
+    ['a refusal', refuse('服务繁忙，请稍后再试'), { expired: 0, toast: '服务繁忙，请稍后再试', token: TOKEN }],
+  ])('an early answer with %s is handled by the client', async (_name, answer, expected) => {
+    const s = createFakeService().on('GET', 'card/goods', answer).on('GET', 'app/common/material/index', ok([]))
+    browserFetch(s)
+    signedIn()
+    startEarly(CHUNKS)
+    const expired = vi.fn()
+    setLoginExpiredHandler(expired)
+    startHomeEarly()
+    const taken = takeEarlyGoods(firstPage())
+    expect(taken).not.toBeNull()
+    await taken?.catch(() => undefined)
+    expect(expired).toHaveBeenCalledTimes(expected.expired)
+    expect(getToken()).toBe(expected.token)
+    if (expected.toast) await vi.waitFor(() => expect(lastToast()).toBe(expected.toast))
+  })
+
+  it('asks again itself when the client would send other headers than the early call did', async () => {
+    const s = service()
+    browserFetch(s)
+    signedIn()
+    startEarly(CHUNKS)
+    setNativeFacts({ osName: 'android', brand: 'huawei', model: 'P60', versionName: '1.2.17', versionCode: 137 })
+    const own = createFakeService().on('GET', 'card/goods', ok([])).on('GET', 'app/common/material/index', ok([]))
+    setTransport(own.transport)
+    startHomeEarly()
+    await takeEarlyGoods(firstPage())
+    expect(own.last('card/goods')?.headers).toMatchObject({ 'platform-term': 'android', 'platform-brand': 'huawei' })
+  })
+})

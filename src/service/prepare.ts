@@ -1,0 +1,70 @@
+import { api_path, service_host, REQUEST_TIMEOUT_MS } from './config'
+import { encodeParams } from './params'
+import { TransportError } from './errors'
+import type { CallDescription, Method, Transport, TransportRequest } from './types'
+
+// What goes on the wire for a call: address, standard headers and body. Kept free of the
+// screen widgets so the start-up script in index.html builds its early requests with it too.
+
+export const FORM = 'application/x-www-form-urlencoded;charset=UTF-8'
+
+/** What the standard headers are made of, read afresh for every call. */
+export interface CallFacts {
+  token: string
+  osName: string
+  brand: string
+  version: { name: string; code: number | string } | null
+}
+
+function buildAddress(url: string, method: Method, data: Record<string, unknown> | undefined): string {
+  const address = `${service_host}${api_path}${url}`
+  if (method !== 'GET') return address
+  const query = encodeParams(data)
+  if (!query) return address
+  return address + (address.includes('?') ? '&' : '?') + query
+}
+
+function buildBody(method: Method, data: Record<string, unknown> | undefined, contentType: string): string | undefined {
+  if (method === 'GET') return undefined
+  if (/application\/json/i.test(contentType)) return JSON.stringify(data ?? {})
+  return encodeParams(data)
+}
+
+/** The request of a call whose `header` and `method` are already filled in. */
+export function prepareRequest(desc: CallDescription & { method: Method }, facts: CallFacts): TransportRequest {
+  const headers: Record<string, string> = { ...desc.header }
+  headers['request-from'] = 'Dashboard'
+  if (desc._with_token !== false) headers['Authorization'] = `Bearer ${facts.token}`
+  if (desc.requestText) headers['Request-Auth'] = desc.requestText
+  headers['platform'] = 'app'
+  headers['request-source'] = 'app'
+  headers['platform-term'] = facts.osName
+  headers['platform-brand'] = facts.brand
+  if (facts.version) {
+    headers['app-version'] = String(facts.version.name)
+    headers['app-version-code'] = String(facts.version.code)
+  }
+  const contentType = Object.entries(desc.header ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? FORM
+  return {
+    url: buildAddress(desc.url, desc.method, desc.data),
+    method: desc.method,
+    headers,
+    body: buildBody(desc.method, desc.data, contentType),
+  }
+}
+
+export const fetchTransport: Transport = async (req) => {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+  try {
+    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: controller.signal })
+    const headers: Record<string, string> = {}
+    res.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
+    return { status: res.status, headers, text: await res.text() }
+  } catch (err) {
+    if (controller.signal.aborted) throw new TransportError('request timed out', 'timeout')
+    throw new TransportError(err instanceof Error ? err.message : 'network error', 'network')
+  } finally {
+    clearTimeout(timer)
+  }
+}
