@@ -69,15 +69,15 @@ export default defineConfig({
     manifest: true,
     rollupOptions: {
       output: {
-        // The small pieces the tab pages need up front travel as one file, not twenty, and the home
-        // tab's first screen as one more: fewer round trips on a slow network, better compression.
+        // What every start needs travels as one script and one style file, not twenty, and each page
+        // (the home tab with its entries) as one more: fewer round trips on a slow network, where a
+        // browser opens only six connections to a host, and better compression.
         manualChunks(id: string) {
           if (/node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|popup|overlay|loading|badge|config-provider|locale|lazyload)|@vant[\\/]use)[\\/]/.test(id)) return 'app-shared'
           if (/src[\\/](components[\\/](nav-bar|paged-list)[\\/]|shell[\\/](AppTabBar|tabbar|links|format|components[\\/]empty)|platform[\\/](events|clipboard|dialer))/.test(id)) return 'app-shared'
-          // Only what the entry does not import itself (the early start and the tab's rules are its own).
-          if (/src[\\/]pages[\\/]index[\\/](index\.vue|home-entry\.vue|useHome\.ts|home-parts\.ts)|node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/.test(id)) return 'home'
-          // What the entry imports of the tab's neighbourhood stays out of the tab's chunk, which would
-          // otherwise take it along as a dependency and be loaded on every start.
+          // The carousel serves the home tab's first screen and several pages after it.
+          if (/node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/.test(id)) return 'app-shared'
+          // The entry's own modules and styles, so that it adds no style file of its own.
           if (/src[\\/](main\.ts|App\.vue|styles[\\/]|pages[\\/]index[\\/]home-(api|rules|types|early|early-start)\.ts|shell[\\/](consent|preload)\.ts)/.test(id)) return 'app-shared'
           return undefined
         },

@@ -61,10 +61,12 @@ if (process.argv.includes('--gate')) {
   if (login === undefined || home === undefined) failures.push('login page or home tab missing from the build')
   if (login > BUDGET) failures.push(`login page needs ${login} B at start, budget ${BUDGET} B`)
   if (home > BUDGET) failures.push(`home tab needs ${home} B at start, budget ${BUDGET} B`)
-  if (login > home) failures.push(`login page (${login} B) needs more than the home tab (${home} B)`)
+  // A signed-out start never pays for the home tab's own chunk (the shared one serves both).
+  const homeKey = pageKey('src/pages/index/index.vue', 'home')
+  if (homeKey && closure('src/pages/login/login.vue').has(homeKey)) failures.push('login page loads the home tab chunk at start')
   if (failures.length) {
     console.error('size gate failed:\n  ' + failures.join('\n  '))
     process.exit(1)
   }
-  console.log(`size gate passed (budget ${BUDGET} B each, login ≤ home)`)
+  console.log(`size gate passed (budget ${BUDGET} B each, login without the home tab)`)
 }

@@ -33,7 +33,7 @@ export function setNativeFacts(facts: NativeFacts | null): void {
   native = facts
 }
 
-export function detectOs(ua: string): string {
+function detectOs(ua: string): string {
   if (/android/i.test(ua)) return 'android'
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
   if (/windows/i.test(ua)) return 'windows'
@@ -64,12 +64,16 @@ function safeAreaTop(): number {
   return Number.isFinite(h) ? h : 0
 }
 
-export function getSystemInfo(): SystemInfo {
+/** The two device facts every service call sends, without measuring the screen. */
+export function getDeviceNames(): { osName: string; brand: string } {
   const ua = globalThis.navigator?.userAgent ?? ''
+  return { osName: native?.osName ?? detectOs(ua), brand: native?.brand ?? detectBrand(ua) }
+}
+
+export function getSystemInfo(): SystemInfo {
   const code = Number(native?.versionCode)
   return {
-    osName: native?.osName ?? detectOs(ua),
-    brand: native?.brand ?? detectBrand(ua),
+    ...getDeviceNames(),
     screenWidth: globalThis.screen?.width ?? 0,
     screenHeight: globalThis.screen?.height ?? 0,
     safeAreaTop: safeAreaTop(),

@@ -3,7 +3,7 @@ import { encodeParams } from './params'
 import { FORM, fetchTransport, prepareRequest } from './prepare'
 import { ServiceFailError } from './errors'
 import type { CallDescription, Envelope, Method, RawAnswer, Transport, TransportAnswer, TransportRequest } from './types'
-import { getAppVersion, getSystemInfo } from '@/platform/device'
+import { getAppVersion, getDeviceNames } from '@/platform/device'
 import { showLoading, hideLoading, toast } from '@/platform/ui'
 
 // The one way to the backend service: address, token and device headers, the loading overlay a
@@ -75,7 +75,8 @@ export async function request<T = unknown>(input: CallDescription, sent?: SentRe
   const method: Method = desc.method ?? 'GET'
   desc.method = method
   try {
-    const info = getSystemInfo()
+    // Not the whole system information: measuring the safe area forces a layout on every call.
+    const info = getDeviceNames()
     const version = await getAppVersion().catch(() => null)
     const req = prepareRequest({ ...desc, method }, { token: getToken(), osName: info.osName, brand: info.brand, version })
     const answer = await (sent && sameRequest(sent.request, req) ? sent.answer : transport(req))

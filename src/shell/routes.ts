@@ -63,8 +63,9 @@ export const ROUTES: readonly RouteRow[] = [
 export const TAB_PAGES = ['/pages/index/index', '/pages/index/order', '/pages/index/surrogate', '/pages/index/mine'] as const
 export const DEFAULT_TITLE = 'Dorvane'
 
-// Each page is its own chunk, loaded when first opened.
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Each page is its own chunk, loaded when first opened. The home tab's entry is a part of its
+// page, never opened by itself; listed here it would cost the tab's chunk an extra request.
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/home-entry.vue'])
 
 const byPath = new Map(ROUTES.map((r) => [`/${r.path}`, r]))
 

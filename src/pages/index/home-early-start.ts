@@ -1,4 +1,4 @@
-import { VERSION_CODE, VERSION_NAME, detectBrand, detectOs } from '@/platform/device'
+import { VERSION_CODE, VERSION_NAME, getDeviceNames } from '@/platform/device'
 import { getFlag } from '@/platform/storage'
 import { FORM, fetchTransport, prepareRequest } from '@/service/prepare'
 import { getToken } from '@/service/token'
@@ -12,9 +12,11 @@ import { bannerPicture, defaultQuery, goodsQuery } from './home-rules'
 // which checks them through the client like any other answer. In the phone shell it does nothing:
 // its store and device facts are native and its files are local.
 
+type Sent = { request: TransportRequest; answer: Promise<TransportAnswer> }
+
 export interface EarlyRequests {
-  goods: { request: TransportRequest; answer: Promise<TransportAnswer> }
-  banners: { request: TransportRequest; answer: Promise<TransportAnswer> }
+  goods: Sent
+  banners: Sent
 }
 
 declare global {
@@ -60,14 +62,8 @@ function listOf(answer: TransportAnswer): Record<string, unknown>[] {
   }
 }
 
-function send(desc: CallDescription & { method: Method }): { request: TransportRequest; answer: Promise<TransportAnswer> } {
-  const ua = navigator.userAgent
-  const request = prepareRequest(desc, {
-    token: getToken(),
-    osName: detectOs(ua),
-    brand: detectBrand(ua),
-    version: { name: VERSION_NAME, code: VERSION_CODE },
-  })
+function send(desc: CallDescription & { method: Method }): Sent {
+  const request = prepareRequest(desc, { token: getToken(), ...getDeviceNames(), version: { name: VERSION_NAME, code: VERSION_CODE } })
   const answer = fetchTransport(request)
   // Nobody may take it (the tab never opens): an unhandled failure would be reported for nothing.
   answer.catch(() => undefined)
@@ -91,8 +87,11 @@ export function startEarly(chunks: { js: string[]; css: string[] }): void {
       if (first) addLink('preload', bannerPicture(String(first.scene_value ?? '')), { as: 'image', fetchpriority: 'high' })
     })
     .catch(() => undefined)
-  // The first page's pictures go ahead of the tab's icons, which are asked for only once it draws.
-  early.goods.answer
+  // The first page's pictures go ahead of the tab's icons, which are asked for only once it draws,
+  // and behind the first banner, the largest picture of the first screen.
+  early.banners.answer
+    .catch(() => undefined)
+    .then(() => early.goods.answer)
     .then((a) =>
       listOf(a).forEach((g) => {
         if (typeof g.remote_main_pic === 'string' && g.remote_main_pic)

@@ -27,6 +27,12 @@ interface NoticeHandle {
 
 // How long the notice check and the idle loads wait for the first screen's pictures at most.
 const FIRST_SCREEN_WAIT_MS = 3000
+const FIRST_FRAME_ROWS = 3
+
+const nextFrame = () =>
+  new Promise<void>((resolve) =>
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(resolve)) : resolve(),
+  )
 
 // Pages opened from this tab, fetched when idle after the first screen.
 const NEXT_PAGES = [
@@ -118,11 +124,20 @@ export function useHome(
   // The first page and its pictures: what loads later waits for them, off the connections they need.
   let firstScreen: Promise<void> = Promise.resolve()
 
+  // The first frame draws the entries on screen and the first banner; the rest of the first page
+  // and the carousel (which measures the page when it mounts) follow a frame later.
+  const firstRows = ref(FIRST_FRAME_ROWS)
+  const carousel = ref(false)
+
   onLoad(() => {
-    firstScreen = list
-      .reload()
-      .then(() => picturesSettled(FIRST_SCREEN_WAIT_MS))
-      .catch(() => undefined)
+    const firstPage = list.reload()
+    void firstPage
+      .then(() => nextFrame())
+      .finally(() => {
+        firstRows.value = Infinity
+        carousel.value = true
+      })
+    firstScreen = firstPage.then(() => picturesSettled(FIRST_SCREEN_WAIT_MS)).catch(() => undefined)
     // After the first screen: the parts drawn on use, then the pages opened from here.
     void firstScreen.finally(() =>
       whenIdle([parts.contact.need, needSearch, parts.richText.need, parts.poster.need, () => preloadPages(NEXT_PAGES)]),
@@ -280,5 +295,7 @@ export function useHome(
     openDetail,
     tapEntry,
     promote,
+    firstRows,
+    carousel,
   }
 }
