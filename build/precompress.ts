@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 // A real host sends the app's text files compressed; doing it once at build time lets it use the
@@ -9,6 +9,9 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 const COMPRESSIBLE = /\.(js|css|svg|json|webmanifest|html|txt)$/i
 const MIN_BYTES = 512
+// The build's own bookkeeping; the page, which the service compresses itself as it adds its policy;
+// and the worker, which a deploy may rewrite in place (a stale copy beside it would pin the old one).
+const SKIP = /^(\.vite[\\/]|index\.html$|sw\.js$)/
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -42,7 +45,7 @@ export function precompress(): Plugin {
       order: 'post',
       sequential: true,
       handler() {
-        for (const f of filesUnder(outDir)) if (COMPRESSIBLE.test(f) && !f.includes(`${join(outDir, '.vite')}`)) precompressFile(f)
+        for (const f of filesUnder(outDir)) if (COMPRESSIBLE.test(f) && !SKIP.test(relative(outDir, f))) precompressFile(f)
       },
     },
   }

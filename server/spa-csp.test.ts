@@ -20,7 +20,7 @@ beforeAll(() => {
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
   writeFileSync(join(dist, 'assets', 'app-abc123.js'), BIG_JS)
   for (const f of ['sw.js', 'manifest.webmanifest']) writeFileSync(join(dist, f), BIG_JS)
-  for (const f of ['assets/app-abc123.js', 'sw.js', 'manifest.webmanifest']) precompressFile(join(dist, f))
+  for (const f of ['assets/app-abc123.js', 'manifest.webmanifest']) precompressFile(join(dist, f))
   app = buildServer({ distDir: dist })
 })
 afterAll(() => app.close())
@@ -68,7 +68,7 @@ describe('serving the build', () => {
     ['br', 'br', brotliDecompressSync],
     ['gzip, deflate', 'gzip', gunzipSync],
   ])('sends the files written at build time to a browser accepting %s', async (accept, encoding, decode) => {
-    for (const url of ['/assets/app-abc123.js', '/sw.js', '/manifest.webmanifest', '/']) {
+    for (const url of ['/assets/app-abc123.js', '/manifest.webmanifest', '/']) {
       const res = await app.inject({ url, headers: { 'accept-encoding': accept } })
       expect(res.headers['content-encoding'], url).toBe(encoding)
       const body = decode(res.rawPayload).toString()

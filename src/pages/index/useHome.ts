@@ -25,7 +25,7 @@ interface NoticeHandle {
   check: () => Promise<void>
 }
 
-// How long the notice check and the idle loads wait for the first screen's pictures at most.
+// How long the idle loads wait for the first screen's pictures at most.
 const FIRST_SCREEN_WAIT_MS = 3000
 const FIRST_FRAME_ROWS = 3
 
@@ -121,8 +121,9 @@ export function useHome(
     stripPosition.value = at
   }
 
-  // The first page and its pictures: what loads later waits for them, off the connections they need.
-  let firstScreen: Promise<void> = Promise.resolve()
+  // The first page, then its pictures: what loads later waits for them, off the connections they
+  // need. The notice popup, which blocks the screen, waits only for the page.
+  let firstPage: Promise<unknown> = Promise.resolve()
 
   // The first frame draws the entries on screen and the first banner; the rest of the first page
   // and the carousel (which measures the page when it mounts) follow a frame later.
@@ -130,18 +131,17 @@ export function useHome(
   const carousel = ref(false)
 
   onLoad(() => {
-    const firstPage = list.reload()
+    firstPage = list.reload().catch(() => undefined)
     void firstPage
       .then(() => nextFrame())
       .finally(() => {
         firstRows.value = Infinity
         carousel.value = true
       })
-    firstScreen = firstPage.then(() => picturesSettled(FIRST_SCREEN_WAIT_MS)).catch(() => undefined)
     // After the first screen: the parts drawn on use, then the pages opened from here.
-    void firstScreen.finally(() =>
-      whenIdle([parts.contact.need, needSearch, parts.richText.need, parts.poster.need, () => preloadPages(NEXT_PAGES)]),
-    )
+    void firstPage
+      .then(() => picturesSettled(FIRST_SCREEN_WAIT_MS))
+      .finally(() => whenIdle([parts.contact.need, needSearch, parts.richText.need, parts.poster.need, () => preloadPages(NEXT_PAGES)]))
     loadDecorations()
   })
 
@@ -150,7 +150,7 @@ export function useHome(
     off('update-home-show-success', onSettingsChanged)
     off('leave-broadband-lists', onLeaveBroadband)
     on('leave-broadband-lists', onLeaveBroadband)
-    firstScreen
+    firstPage
       .then(() => parts.notice.need())
       .then(() => refs.notice.value?.check())
       .catch(() => undefined)
