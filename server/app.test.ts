@@ -38,6 +38,6 @@ describe('serving the built app', () => {
   it('answers an unknown endpoint with a refusal envelope', async () => {
     const res = await authed(app, await loginAs(app, 'demo'))('/api/no/such/endpoint')
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toMatchObject({ code: 10002, message: '接口不存在' })
+    expect(res.json()).toMatchObject({ code: 10002, message: '接口不存在：GET /api/no/such/endpoint' })
   })
 })

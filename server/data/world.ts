@@ -45,9 +45,32 @@ export interface World {
   /** `config/value` records by `config_key`. */
   configs: Record<string, Record<string, string>>
   version: VersionInfo
-  /** Last id handed out per kind, for records created at run time. */
-  lastIds: Record<string, number>
+  /** Last id handed out per kind; seeded records of a kind all lie below its first value. */
+  lastIds: Record<IdKind, number>
+  /** The world's clock: the seed's today, running on from the moment the world was made. */
+  now: () => Date
 }
+
+/**
+ * Every kind of record that gets ids at run time, with the last id the seed may use: seeded
+ * records stay below it (however late their area is seeded), run-time records count on from it.
+ */
+const SEED_ID_CEILINGS = {
+  account: 1003,
+  agency: 8125,
+  notice: 1000,
+  goodsBrokerage: 0,
+  upload: 0,
+  payoutAccount: 100,
+  withdrawal: 1000,
+  ledger: 2_000_000,
+  referralCode: 100,
+  feedback: 0,
+  cardOrder: 79_999,
+  broadbandOrder: 89_999,
+} as const
+
+export type IdKind = keyof typeof SEED_ID_CEILINGS
 
 export const DEMO_PASSWORD = 'demo123'
 export const DEMO_SMS_CODE = '123456'
@@ -67,13 +90,20 @@ export function daysAgo(world: Pick<World, 'today'>, days: number, hour = 10, mi
   return formatDateTime(d)
 }
 
-export function nowText(): string {
-  return formatDateTime(new Date())
+export function nowText(world: Pick<World, 'now'>): string {
+  return formatDateTime(world.now())
 }
 
-/** A fresh id for a record created at run time, above every seeded id of that kind. */
-export function nextId(world: World, kind: string): number {
-  const next = (world.lastIds[kind] ?? 100000) + 1
+/** "YYYY-MM-DD" of the world's clock, `days` before now. */
+export function dayOf(world: Pick<World, 'now'>, days = 0): string {
+  const d = world.now()
+  d.setDate(d.getDate() - days)
+  return formatDateTime(d).slice(0, 10)
+}
+
+/** The one id source of a kind: a fresh id above every seeded and every earlier id of it. */
+export function nextId(world: World, kind: IdKind): number {
+  const next = world.lastIds[kind] + 1
   world.lastIds[kind] = next
   return next
 }
@@ -131,7 +161,7 @@ export function addAccount(world: World, input: NewAccount): Account {
       nickname: input.nickname ?? input.username,
       avatar: '',
       mobile: input.mobile,
-      created_at: nowText(),
+      created_at: nowText(world),
       level: 1,
       t_a_nums: 0,
       promotion_url: shopUrl(world, agencyId),
@@ -256,7 +286,7 @@ function seedSuppliers(world: World): Supplier[] {
   const ids = world.cardGoods.map((g) => g.id)
   return [
     {
-      id: 9001,
+      id: 901,
       username: 'huaxia',
       supplier_name: '华夏通信总代',
       nickname: '王经理',
@@ -266,7 +296,7 @@ function seedSuppliers(world: World): Supplier[] {
       goods_ids: ids.slice(0, 24),
     },
     {
-      id: 9002,
+      id: 902,
       username: 'xinghe',
       supplier_name: '星河号卡',
       nickname: '',
@@ -276,7 +306,7 @@ function seedSuppliers(world: World): Supplier[] {
       goods_ids: ids.slice(10, 30),
     },
     {
-      id: 9003,
+      id: 903,
       username: 'dongfang',
       supplier_name: '东方宽带号卡供应链',
       nickname: '李姐',
@@ -293,38 +323,85 @@ export function encodeEntities(html: string): string {
   return html.replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }
 
-function seedExplanations(baseUrl: string): Explanation[] {
-  const doc = (id: number, title: string, paragraphs: string[]): string =>
+function seedExplanations(): Explanation[] {
+  // Headed sections of plain paragraphs, as an operator's legal texts read; no pictures.
+  const doc = (title: string, sections: [string, string[]][]): string =>
     encodeEntities(
-      `<h3>${title}</h3><p><img src="${demoImage(baseUrl, `explain-${id}`)}"></p>` + paragraphs.map((p) => `<p>${p}</p>`).join(''),
+      `<h3>${title}</h3>` +
+        sections.map(([heading, paragraphs]) => `<h4>${heading}</h4>` + paragraphs.map((p) => `<p>${p}</p>`).join('')).join(''),
     )
   return [
     {
       id: 1,
       title: '用户协议',
-      content: doc(1, 'Velquin用户协议', [
-        '欢迎使用Velquin号卡系统&mdash;&mdash;本协议是您与平台之间的约定。',
-        '一、您应妥善保管账号与密码，因保管不善造成的损失由您自行承担。',
-        '二、推广时须遵守&ldquo;如实宣传&rdquo;原则，不得夸大套餐内容。',
-        '三、佣金按平台规则结算&hellip;&hellip;详见结算说明。',
+      content: doc('Velquin用户协议', [
+        [
+          '一、协议的范围',
+          [
+            '欢迎使用Velquin号卡系统&mdash;&mdash;本协议是您（以下称&ldquo;代理&rdquo;）与平台运营方之间就使用本系统所订立的约定。您勾选&ldquo;我已阅读并同意&rdquo;即表示您已充分阅读、理解并接受本协议的全部内容。',
+          ],
+        ],
+        [
+          '二、账号与安全',
+          [
+            '1. 您应使用本人真实信息注册，并按要求完成实名认证；未完成实名认证的账号不能提现。',
+            '2. 您应妥善保管账号与密码，因保管不善造成的损失由您自行承担；发现账号被盗用请立即联系客服。',
+          ],
+        ],
+        [
+          '三、推广规范',
+          [
+            '1. 推广时须遵守&ldquo;如实宣传&rdquo;原则，不得夸大套餐内容，不得承诺运营商未提供的优惠。',
+            '2. 不得诱导客户使用他人身份证件办理号卡，不得以任何方式协助规避&ldquo;一证五号&rdquo;等实名制要求。',
+          ],
+        ],
+        [
+          '四、佣金与结算',
+          [
+            '1. 佣金按各套餐页面公示的返佣方式结算：&ldquo;秒返&rdquo;套餐在订单激活后结算，&ldquo;次月返&rdquo;套餐在次月结算日统一结算。',
+            '2. 经运营商判定无效的订单不予结算，已结算的佣金将从账户余额中扣回。',
+          ],
+        ],
+        ['五、协议的变更', ['平台可根据业务调整修订本协议，修订后的协议将在系统内公布；您继续使用本系统即视为接受修订后的协议。']],
       ]),
     },
     {
       id: 2,
       title: '隐私政策',
-      content: doc(2, 'Velquin隐私政策', [
-        '我们重视您的隐私。为提供服务，我们会收集您的手机号、身份信息&amp;收款账户。',
-        '客户订单中的敏感信息默认脱敏显示&middot;查看完整信息受次数限制。',
-        '您可以随时在&ldquo;个人信息&rdquo;中注销账号。',
+      content: doc('Velquin隐私政策', [
+        [
+          '一、我们收集的信息',
+          [
+            '为提供服务，我们会收集您的手机号、实名认证信息（姓名、身份证号）与收款账户信息；您上传的店铺头像、客服二维码与发票仅用于对应的业务功能。',
+          ],
+        ],
+        [
+          '二、信息的使用',
+          [
+            '1. 客户订单中的姓名、手机号、身份证号与地址默认脱敏显示&middot;查看完整信息受次数限制，并记录查看时间。',
+            '2. 我们不会将您的个人信息出售给任何第三方；仅在结算打款、依法纳税等必要情形下向合作机构提供。',
+          ],
+        ],
+        [
+          '三、您的权利',
+          ['您可以在&ldquo;个人信息&rdquo;中修改密码与手机号，也可以随时注销账号；注销后我们将删除或匿名化处理您的个人信息。'],
+        ],
+        ['四、联系我们', ['如对本政策有任何疑问，请通过&ldquo;在线客服&rdquo;或客服热线 400-800-1234 与我们联系。']],
       ]),
     },
     {
       id: 3,
       title: '注销须知',
-      content: doc(3, '账号注销须知', [
-        '注销后账号将无法登录，且不可恢复。',
-        '注销前请确认余额已全部提现&mdash;未提现的佣金将视为自动放弃。',
-        '名下下级代理将转由平台管理。',
+      content: doc('账号注销须知', [
+        [
+          '注销前请确认',
+          [
+            '1. 账户余额已全部提现&mdash;未提现的佣金将视为自动放弃；',
+            '2. 没有处理中的提现申请和待提交的发票；',
+            '3. 名下下级代理将转由平台管理，您将不再获得其订单的返佣。',
+          ],
+        ],
+        ['注销的后果', ['注销后账号将无法登录，订单、佣金与收款账户记录不可恢复；同一手机号可在注销后重新注册，但不会继承原账号的数据。']],
       ]),
     },
   ]
@@ -333,6 +410,7 @@ function seedExplanations(baseUrl: string): Explanation[] {
 export function createWorld(options: WorldOptions = {}): World {
   const baseUrl = (options.baseUrl ?? 'http://127.0.0.1:8080').replace(/\/+$/, '')
   const today = options.today ?? DEFAULT_TODAY
+  const startedAt = Date.now()
   const rng = createRng(options.seed ?? 20250618)
   const areas = buildAreas()
   const day = (n: number): string => daysAgo({ today }, n)
@@ -346,7 +424,7 @@ export function createWorld(options: WorldOptions = {}): World {
     areas,
     cardGoods: seedCardGoods(rng, areas, baseUrl, day, 1001, options.cardGoodsCount),
     broadbandGoods: seedBroadbandGoods(rng, areas, baseUrl, day),
-    explanations: seedExplanations(baseUrl),
+    explanations: seedExplanations(),
     dictionaries: {
       brokerage_set_type: [
         { label: '不设置', value: 0 },
@@ -394,12 +472,13 @@ export function createWorld(options: WorldOptions = {}): World {
     version: {
       version_code: 137,
       version_name: '1.2.17',
-      download_url: `${baseUrl}/download/velquin-1.2.17.apk`,
+      download_url: `${baseUrl}/download`,
       update_desc: '1. 优化订单列表加载速度\n2. 修复若干已知问题',
       is_force: 0,
       register_supplier_placeholder: '请输入推荐码（选填）',
     },
-    lastIds: { account: 1003, agency: 8125, notice: 1000, supplier: 9003, goodsBrokerage: 0, upload: 0 },
+    lastIds: { ...SEED_ID_CEILINGS },
+    now: () => new Date(today.getTime() + (Date.now() - startedAt)),
   }
 
   const demo = seedAccount(world, {
@@ -460,18 +539,6 @@ export function createWorld(options: WorldOptions = {}): World {
     permissions: [],
   })
   newbie.user.agency.parent_id = demo.id
-  newbie.suppliers = [
-    {
-      id: demo.id,
-      username: demo.user.username,
-      supplier_name: demo.user.nickname,
-      nickname: demo.user.agency.id_card_name,
-      phone: demo.user.mobile,
-      supplier_code: demo.user.agency.supplier,
-      created_at: newbie.user.created_at,
-      goods_ids: world.cardGoods.slice(0, 12).map((g) => g.id),
-    },
-  ]
   newbie.notices = seedNotices(world, 1, 1, 401)
 
   world.accounts.push(demo, hidden, newbie)
