@@ -1,6 +1,6 @@
 // Views of an agent's share pages (order links and shop) and taps on their order button, per
 // day. The past is seeded per account from its own generator; the demo host's pages add to today.
-import { defineAreaState } from './area-state.js'
+import { defineAccountState } from './area-state.js'
 import { createRng } from './random.js'
 import type { Account } from './types.js'
 import { dayOf, type World } from './world.js'
@@ -31,17 +31,7 @@ function seedDays(world: World, account: Account): Map<string, DayBrowse> {
   return days
 }
 
-const browseState = defineAreaState(() => new Map<number, Map<string, DayBrowse>>())
-
-function daysOf(world: World, account: Account): Map<string, DayBrowse> {
-  const all = browseState(world)
-  let days = all.get(account.id)
-  if (!days) {
-    days = seedDays(world, account)
-    all.set(account.id, days)
-  }
-  return days
-}
+const daysOf = defineAccountState(seedDays)
 
 /** A customer opened one of the agent's pages, or tapped its order button. */
 export function recordBrowse(world: World, account: Account, kind: keyof DayBrowse): void {

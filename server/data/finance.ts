@@ -1,7 +1,7 @@
 // Money of each agent: payout accounts, withdrawals, the balance ledger and commission entries.
 // A book is seeded the first time an account's money is read, so its ledger always ends at the
 // balance the user record holds (`agency.cash`).
-import { defineAreaState } from './area-state.js'
+import { defineAccountState } from './area-state.js'
 import { createRng } from './random.js'
 import type { Account } from './types.js'
 import { dayOf, formatDateTime, money, nextId, type World } from './world.js'
@@ -338,17 +338,7 @@ function seedBook(world: World, account: Account): FinanceBook {
   return book
 }
 
-const financeState = defineAreaState(() => new Map<number, FinanceBook>())
-
-export function bookOf(world: World, account: Account): FinanceBook {
-  const books = financeState(world)
-  let book = books.get(account.id)
-  if (!book) {
-    book = seedBook(world, account)
-    books.set(account.id, book)
-  }
-  return book
-}
+export const bookOf = defineAccountState(seedBook)
 
 /** Everything that came into the balance except refunded withdrawals. */
 export function totalIncomeOf(world: World, account: Account): string {

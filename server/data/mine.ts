@@ -1,6 +1,6 @@
 // The invite codes each agent claimed and how many it may claim. Seeded per account on first
 // use; accounts created at run time start empty. The figures are counted in figures.ts.
-import { defineAreaState } from './area-state.js'
+import { defineAccountState } from './area-state.js'
 import type { Account } from './types.js'
 import { daysAgo, type World } from './world.js'
 
@@ -21,17 +21,7 @@ function seedFigures(world: World, account: Account): MineFigures {
   return { referralCodeMaxLimit: 3, referralCodes: [{ id: 1, code: '668899', created_at: daysAgo(world, 30) }] }
 }
 
-const figuresByAccount = defineAreaState(() => new Map<number, MineFigures>())
-
-export function mineFigures(world: World, account: Account): MineFigures {
-  const all = figuresByAccount(world)
-  let figures = all.get(account.id)
-  if (!figures) {
-    figures = seedFigures(world, account)
-    all.set(account.id, figures)
-  }
-  return figures
-}
+export const mineFigures = defineAccountState(seedFigures)
 
 /** Every invite code in use: default codes of all agents and every claimed code. */
 export function inviteCodeTaken(world: World, code: string): boolean {
