@@ -132,8 +132,9 @@ export function registerAuth(app: FastifyInstance, world: World, sessions: Sessi
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = apiPath(request.url)
-    // An address the service does not serve answers its own refusal, token or not.
-    if (path === null || request.is404) return
+    // An address the service does not serve answers its own refusal, token or not (also when
+    // only the built app's catch-all route matched it).
+    if (path === null || request.is404 || !request.routeOptions.url?.startsWith('/api/')) return
 
     const token = bearerToken(request)
     const accountId = token ? sessions.resolve(token, path) : null
