@@ -268,6 +268,9 @@ describe('Mine figures are counted from the world', () => {
     expect(before.selfInfo).toMatchObject({ total_agency: children.total, total_order: own.total })
     expect(before.otherInfo.total_order).toBe(partners.total)
     expect(before.otherInfo.total_agency).toBe(2)
+    // The level counts the same orders.
+    const user = (await json(demo('/api/user/online'))).data
+    expect(user).toMatchObject({ t_a_nums: own.total! + partners.total!, level: 2 })
 
     await register({ account: 'newagent2', password: 'abc123', mobile: '13600002222', supplier: 'VQ8123' })
     const views = await browse(demo)

@@ -1,5 +1,6 @@
-// Sub-agents of the demo agents: their accounts (they can sign in), their figures, the
-// commission scheme their superior set for them and their per-product commissions.
+// The agent network: the seeded sub-agents (they can sign in), who is above whom, and how what a
+// superior sets (scheme, per-product commission and shelf, distributor rules) becomes the
+// sub-agent's own commission and catalogue.
 import { refuse } from '../core/envelope.js'
 import { decimal, text, type Params } from '../core/params.js'
 import { shopOf } from './account.js'

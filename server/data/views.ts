@@ -1,11 +1,17 @@
 // How core records are answered: copies (so answers never alias world state) with the
 // signed-in agent's links and commissions filled in.
 import { agencyBrokerageOf, brokerageOf, broadbandAgencyBrokerageOf, broadbandBrokerageOf } from './agents.js'
+import { levels } from './account.js'
+import { ordersOf, visibleTo } from './orders.js'
 import type { Account, BroadbandGoods, CardGoods, Supplier, UserRecord } from './types.js'
 import { orderUrl, type World } from './world.js'
 
-export function userRecordView(account: Account): UserRecord {
-  return structuredClone(account.user)
+/** The user record, with the level counted from the card orders the agent and its partners sold. */
+export function userRecordView(world: World, account: Account): UserRecord {
+  const user = structuredClone(account.user)
+  user.t_a_nums = visibleTo(ordersOf(world).card, account).length
+  user.level = levels(world).reduce((level, l) => (user.t_a_nums >= l.order_num ? Math.max(level, l.level) : level), 1)
+  return user
 }
 
 /** A card goods list entry (home list, products on sale, supplier products). */
@@ -95,6 +101,6 @@ export function broadbandGoodsDetailView(world: World, account: Account, goods: 
 }
 
 export function supplierView(supplier: Supplier) {
-  const { goods_ids: goodsIds, ...record } = supplier
+  const { goods_ids: goodsIds, account_id: _accountId, ...record } = supplier
   return { ...record, goods_count: goodsIds.length }
 }

@@ -58,16 +58,13 @@ export interface World {
 const SEED_ID_CEILINGS = {
   account: 1003,
   agency: 8125,
-  notice: 1000,
   goodsBrokerage: 0,
-  upload: 0,
   payoutAccount: 100,
   withdrawal: 1000,
   ledger: 2_000_000,
   referralCode: 100,
   feedback: 0,
   cardOrder: 79_999,
-  broadbandOrder: 89_999,
 } as const
 
 export type IdKind = keyof typeof SEED_ID_CEILINGS
@@ -282,6 +279,7 @@ function seedNotices(world: World, count: number, unread: number, firstId: numbe
   }))
 }
 
+/** Suppliers that no account stands for take ids below every account id (an agent supplier's id is its account's). */
 function seedSuppliers(world: World): Supplier[] {
   const ids = world.cardGoods.map((g) => g.id)
   return [

@@ -124,7 +124,7 @@ const core: AreaPlugin = async (app, { world }) => {
 
   app.get('/app/version', async () => ok({ ...world.version }))
 
-  app.get('/user/online', async (request) => ok(userRecordView(requireUser(request))))
+  app.get('/user/online', async (request) => ok(userRecordView(world, requireUser(request))))
 
   app.post('/user/online', async (request) => {
     const account = requireUser(request)

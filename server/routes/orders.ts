@@ -350,6 +350,8 @@ function trackOf(o: CardOrder): { status: string; time: string }[] {
 }
 
 const orders: AreaPlugin = async (app, { world }) => {
+  // Seed now: the seeded earnings follow the commissions as they stand at start, not after the first changes.
+  ordersOf(world)
   const state = () => ordersOf(world)
   const account = (request: FastifyRequest) => requireUser(request)
 

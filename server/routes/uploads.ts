@@ -79,9 +79,12 @@ export function registerUploads(app: FastifyInstance, { world, dir }: UploadOpti
     if (content.length === 0) return message('文件内容为空')
     // The declared type is the client's word; the leading bytes are the file's.
     const sniffed = sniffType(content)
-    if (field === 'image' && (sniffed === null || sniffed === 'pdf')) return message('文件内容不是 png、jpg、gif、webp 格式的图片')
-    if (field === 'image' && sniffed) ext = sniffed
-    if (field === 'file' && CHECKED_EXTENSIONS[ext] && CHECKED_EXTENSIONS[ext] !== sniffed) return message('文件内容与文件类型不符')
+    if (field === 'image') {
+      if (sniffed === null || sniffed === 'pdf') return message('文件内容不是 png、jpg、gif、webp 格式的图片')
+      ext = sniffed
+    } else if (CHECKED_EXTENSIONS[ext] && CHECKED_EXTENSIONS[ext] !== sniffed) {
+      return message('文件内容与文件类型不符')
+    }
 
     // The stored name never comes from the client: only the checked extension is kept.
     const name = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}.${ext}`
