@@ -255,28 +255,48 @@ function seedAccount(world: World, s: SeedUser): Account {
   }
 }
 
-const NOTICE_TITLES: [string, string, string][] = [
-  ['系统升级通知', '6月20日凌晨维护', '尊敬的代理：<br>系统将于6月20日 00:00-02:00 升级维护。<br/>期间暂停下单，敬请谅解。'],
-  ['佣金结算公告', '5月佣金已发放', '5月份次月返佣金已结算到账，<br>请在“我的”查看余额。'],
-  ['新品上架', '移动花卡限时高佣', '移动花卡系列新品上架，佣金最高200元。<br />欢迎推广！'],
-  ['实名认证提醒', '提现前请完成认证', '为保障资金安全，提现前请完成实名认证。'],
-  ['端午节放假通知', '客服值班安排', '端午节期间客服值班时间为 9:00-18:00。<br>祝您节日快乐！'],
-  ['推广规范', '禁止虚假宣传', '请勿夸大宣传套餐内容，违者将扣除佣金。'],
-  ['宽带业务开通', '多地宽带可推广', '电信、联通宽带业务已在多地开通，<br>详情见首页宽带分类。'],
-  ['账户安全提示', '谨防诈骗', '平台工作人员不会索要您的密码与验证码。'],
-]
+/** "6月20日", `days` after the world's today (before it when negative). */
+export function monthDay(world: Pick<World, 'today'>, days: number): string {
+  const d = new Date(world.today)
+  d.setDate(d.getDate() + days)
+  return `${d.getMonth() + 1}月${d.getDate()}日`
+}
+
+/** The notices, newest first; their dates follow the world's today and their figures its catalogue. */
+function noticeTexts(world: World): [string, string, string][] {
+  const maintenance = monthDay(world, 2)
+  const lastMonth = ((world.today.getMonth() + 11) % 12) + 1
+  const flowerCards = world.cardGoods.filter((g) => g.name.startsWith('移动花卡')).map((g) => Number(g.brokerage))
+  const top = flowerCards.length ? `佣金最高${Math.max(...flowerCards)}元` : '佣金丰厚'
+  return [
+    [
+      '系统升级通知',
+      `${maintenance}凌晨维护`,
+      `尊敬的代理：<br>系统将于${maintenance} 00:00-02:00 升级维护。<br/>期间暂停下单，敬请谅解。`,
+    ],
+    ['佣金结算公告', `${lastMonth}月佣金已发放`, `${lastMonth}月份次月返佣金已结算到账，<br>请在“我的”查看余额。`],
+    ['新品上架', '移动花卡限时高佣', `移动花卡系列新品上架，${top}。<br />欢迎推广！`],
+    ['实名认证提醒', '提现前请完成认证', '为保障资金安全，提现前请完成实名认证。'],
+    ['客服值班通知', '周末客服值班安排', '周末客服值班时间为 9:00-18:00。<br>紧急问题请留言，工作日优先处理。'],
+    ['推广规范', '禁止虚假宣传', '请勿夸大宣传套餐内容，违者将扣除佣金。'],
+    ['宽带业务开通', '多地宽带可推广', '电信、联通宽带业务已在多地开通，<br>详情见首页宽带分类。'],
+    ['账户安全提示', '谨防诈骗', '平台工作人员不会索要您的密码与验证码。'],
+  ]
+}
 
 function seedNotices(world: World, count: number, unread: number, firstId: number): Notice[] {
   // Newest first; the newest `unread` ones are still unread.
-  return NOTICE_TITLES.slice(0, count).map(([title, sub, content], i) => ({
-    id: firstId + i,
-    title,
-    sub_title: sub,
-    content,
-    created_at: daysAgo(world, i * 3 + 1, 9 + (i % 8), 15),
-    read_at: i < unread ? '' : daysAgo(world, i * 3, 12, 0),
-    notification_type: 'system',
-  }))
+  return noticeTexts(world)
+    .slice(0, count)
+    .map(([title, sub, content], i) => ({
+      id: firstId + i,
+      title,
+      sub_title: sub,
+      content,
+      created_at: daysAgo(world, i * 3 + 1, 9 + (i % 8), 15),
+      read_at: i < unread ? '' : daysAgo(world, i * 3, 12, 0),
+      notification_type: 'system',
+    }))
 }
 
 /** Suppliers that no account stands for take ids below every account id (an agent supplier's id is its account's). */
