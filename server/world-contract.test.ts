@@ -147,6 +147,18 @@ describe('a deleted account', () => {
   })
 })
 
+describe('a deleted superior', () => {
+  it('hands its sub-agents to the platform: no superior listed, platform commissions', async () => {
+    const liuyang = await as('liuyang88')
+    expect((await json(liuyang({ method: 'DELETE', url: '/api/user/delete', form: { code: '123456' } }))).code).toBe(10000)
+    const child = await as('xiaowu_card')
+    expect((await json(child('/api/user/suppliers?page=1&limit=1'))).data).toEqual([])
+    const first = world.cardGoods[0]
+    const listed = (await json(child('/api/card/goods?page=1&limit=100'))).data.find((g) => g.id === first.id)
+    expect(listed?.brokerage).toBe(first.brokerage)
+  })
+})
+
 describe('what a superior sets reaches the sub-agent', () => {
   const goods = (n: number) => world.cardGoods[n]
   const listed = async (call: CallAs, id: number) =>

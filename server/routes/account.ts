@@ -250,6 +250,8 @@ const account: AreaPlugin = async (app, { world }) => {
     acc.notices = []
     for (const other of world.accounts) {
       if (other.id !== acc.id) other.suppliers = other.suppliers.filter((s) => s.account_id !== acc.id)
+      // As the deletion notice says, its sub-agents pass to the platform.
+      if (other.user.agency.parent_id === acc.id) other.user.agency.parent_id = 0
     }
     app.sessions.revokeAccount(acc.id)
     reply.header('token', app.sessions.issueOnly(acc.id, 'logout'))
