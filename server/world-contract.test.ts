@@ -225,6 +225,9 @@ describe('what a superior sets reaches the sub-agent', () => {
     expect(await json(child(`/api/card/goods/${product.id}`))).toMatchObject({ code: 10002, message: '商品不存在' })
     const off = (await json(child('/api/user/agency/manage/card?page=1&limit=100&status=1'))).data.find((g) => g.id === product.id)
     expect(off).toMatchObject({ status: '1', sup_status: '1' })
+    const fromSuperior = (await json(child(`/api/user/suppliers/card/goods/${account('demo').id}?page=1&limit=100`))).data
+    expect(fromSuperior.length).toBeGreaterThan(0)
+    expect(fromSuperior.map((r) => r.goods_id)).not.toContain(product.id)
     // …and from the sub-agent's own sub-agents too.
     expect(await listed(await as('xiaowu_card'), product.id)).toBeUndefined()
     expect(await listed(await as('chenxi'), product.id)).toBeDefined()

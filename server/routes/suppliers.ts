@@ -4,7 +4,7 @@ import { requireUser } from '../core/auth.js'
 import { ok, refuse } from '../core/envelope.js'
 import { idParam, int, okPage, paramsOf, text } from '../core/params.js'
 import type { AreaPlugin } from '../core/plugin.js'
-import { childrenOf, isAbove, parentOf, parseScheme } from '../data/agents.js'
+import { cardOffered, childrenOf, isAbove, parentOf, parseScheme } from '../data/agents.js'
 import { supplierByCode, suppliersOf } from '../data/suppliers.js'
 import { nowText, orderUrl } from '../data/world.js'
 
@@ -36,7 +36,8 @@ const suppliers: AreaPlugin = async (app, { world }) => {
     const name = text(params, 'name').trim()
     const rows = supplier.goods_ids.flatMap((goodsId) => {
       const g = world.cardGoods.find((c) => c.id === goodsId)
-      if (!g || g.status !== 0 || (name && !g.name.includes(name))) return []
+      // Nothing a superior took off this agent's shelf comes back through a supplier.
+      if (!g || g.status !== 0 || !cardOffered(world, account, g) || (name && !g.name.includes(name))) return []
       return [
         {
           goods_id: g.id,
@@ -59,7 +60,10 @@ const suppliers: AreaPlugin = async (app, { world }) => {
     const account = requireUser(request)
     const goodsId = int(paramsOf(request), 'goods_id', 0, '商品不存在')
     if (goodsId <= 0) refuse('请选择商品')
-    if (!suppliersOf(world, account).some((s) => s.goods_ids.includes(goodsId))) refuse('商品不存在')
+    const goods = world.cardGoods.find((g) => g.id === goodsId)
+    if (!goods || !cardOffered(world, account, goods) || !suppliersOf(world, account).some((s) => s.goods_ids.includes(goodsId))) {
+      refuse('商品不存在')
+    }
     if (account.collected_goods_ids.includes(goodsId)) refuse('该商品已添加')
     account.collected_goods_ids.push(goodsId)
     return ok(null, { message: '添加成功' })
