@@ -345,7 +345,7 @@ function seedCardOrders(world: World, rng: Rng, sellerOf: SellerOf, count: numbe
       express_number: shipped && i % 10 !== 2 ? `${courier.prefix}${String(rng.int(100000000, 999999999))}${id % 100}` : '',
       activat_at: settled ? updated : '',
       updated_at: updated,
-      decrypt_count: i % 11 === 1 ? DECRYPT_MAX : i % 4 === 1 ? 1 : 0,
+      decrypt_count: i % 11 === 1 ? DECRYPT_MAX : i % 4 === 2 ? 1 : 0,
     })
   }
   return orders
@@ -404,7 +404,18 @@ function seedLogs(world: World): CommissionLog[] {
 }
 
 /** The verified sub-agents of the demo agent that sell, so their partner orders have a face. */
-const SELLING_PARTNERS = ['liuyang88', 'chenxi', 'zhaolei_shop', 'sunmei']
+const SELLING_PARTNERS = [
+  'liuyang88',
+  'chenxi',
+  'zhaolei_shop',
+  'sunmei',
+  'wuhao',
+  'zhengshuang',
+  'chuqiao',
+  'weiwei',
+  'hanxue',
+  'yangguang',
+]
 
 export const ordersOf = defineAreaState<OrdersState>((world) => {
   // The sub-agents sell too, so they must exist first.
@@ -423,10 +434,10 @@ export const ordersOf = defineAreaState<OrdersState>((world) => {
   const demoOrPartner =
     (every: number, offset: number): SellerOf =>
     (i) =>
-      i % every === offset ? partners[i % partners.length] : demo
+      i % every === offset ? partners[Math.floor(i / every) % partners.length] : demo
   return {
     card: [
-      ...seedCardOrders(world, rng, demoOrPartner(3, 2), 40, 70001),
+      ...seedCardOrders(world, rng, demoOrPartner(2, 1), 52, 70001),
       ...seedCardOrders(world, rng, () => hidden, 5, 71001),
       ...seedCardOrders(world, rng, (i) => grandchildren[i % 2], 4, 72001),
     ],
