@@ -233,6 +233,16 @@ describe('what a superior sets reaches the sub-agent', () => {
     expect(await listed(await as('chenxi'), product.id)).toBeDefined()
   })
 
+  it('the home lists the top of the line shows are the ones its sub-agents offer', async () => {
+    const demo = await as('demo')
+    expect((await json(demo({ method: 'PUT', url: '/api/user/agency/home/show', form: { type: '3', value: 'false' } }))).code).toBe(10000)
+    for (const name of ['liuyang88', 'xiaowu_card']) {
+      const call = await as(name)
+      expect(((await json(call('/api/user/online'))).data.agency as { home_show_type: string }).home_show_type).toBe('12')
+      expect((await json(call('/api/user/agency/sup/info'))).data).toEqual({ supHomeShow: 1 })
+    }
+  })
+
   it('a sub-agent never sees a commission above its superior’s, down the whole line', async () => {
     const line = ['demo', 'liuyang88', 'xiaowu_card']
     const calls = await Promise.all(line.map(as))

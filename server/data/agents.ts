@@ -118,14 +118,16 @@ export function teamOf(world: World, account: Account): Account[] {
   return team
 }
 
+/** The agent's superiors, nearest first, up to a top-level agent. */
+export function linePath(world: World, account: Account): Account[] {
+  const line: Account[] = []
+  for (let up = parentOf(world, account); up && up.id !== account.id && !line.includes(up); up = parentOf(world, up)) line.push(up)
+  return line
+}
+
 /** Whether `other` is the agent's superior, the superior's superior, and so on. */
 export function isAbove(world: World, other: Account, account: Account): boolean {
-  const seen = new Set<number>()
-  for (let up = parentOf(world, account); up && !seen.has(up.id); up = parentOf(world, up)) {
-    if (up.id === other.id) return true
-    seen.add(up.id)
-  }
-  return false
+  return linePath(world, account).some((up) => up.id === other.id)
 }
 
 export function childByShopId(world: World, account: Account, shopId: number): Account | undefined {
@@ -215,12 +217,9 @@ export function broadbandAgencyBrokerageOf(world: World, account: Account, goods
 
 /** Whether the agent may sell a product: every superior up the line keeps it on the agent's shelf. */
 function offered(world: World, account: Account, settings: (s: AgentState) => Map<string, ChildGoodsSetting>, goodsId: number): boolean {
-  const seen = new Set<number>()
-  for (let child = account, up = parentOf(world, account); up && !seen.has(up.id); child = up, up = parentOf(world, up)) {
-    if (settings(agentState(world)).get(settingKey(child, goodsId))?.status === 1) return false
-    seen.add(up.id)
-  }
-  return true
+  // Each agent of the line but the top has a superior that may have taken the product off its shelf.
+  const line = [account, ...linePath(world, account)].slice(0, -1)
+  return line.every((child) => settings(agentState(world)).get(settingKey(child, goodsId))?.status !== 1)
 }
 
 export const cardOffered = (world: World, account: Account, goods: CardGoods): boolean =>

@@ -2,7 +2,7 @@
 // screens treat specially, masked customer data with a per-order unmasking allowance, estimated
 // commission, product commission change logs and parcel tracks.
 import { areaList } from '@vant/area-data'
-import { agentState, brokerageOf, broadbandBrokerageOf, parentOf } from './agents.js'
+import { agentState, brokerageOf, broadbandBrokerageOf, linePath } from './agents.js'
 import { findCity } from './areas.js'
 import { defineAreaState } from './area-state.js'
 import { shipsTo } from './catalogue.js'
@@ -266,15 +266,12 @@ function timesFor(world: World, n: number, spanDays: number): { created: string;
 
 /** The line's earnings on one sale: the seller's own commission, and each superior's difference. */
 function earningsOf(world: World, owner: Account, commissionOf: (a: Account) => number): Record<number, string> {
-  const earnings: Record<number, string> = {}
+  const earnings: Record<number, string> = { [owner.id]: money(commissionOf(owner)) }
   let below = commissionOf(owner)
-  earnings[owner.id] = money(below)
-  const seen = new Set([owner.id])
-  for (let up = parentOf(world, owner); up && !seen.has(up.id); up = parentOf(world, up)) {
+  for (const up of linePath(world, owner)) {
     const own = commissionOf(up)
     earnings[up.id] = money(Math.max(0, own - below))
     below = own
-    seen.add(up.id)
   }
   return earnings
 }

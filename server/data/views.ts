@@ -1,6 +1,6 @@
 // How core records are answered: copies (so answers never alias world state) with the
 // signed-in agent's links and commissions filled in.
-import { agencyBrokerageOf, brokerageOf, broadbandAgencyBrokerageOf, broadbandBrokerageOf } from './agents.js'
+import { agencyBrokerageOf, brokerageOf, broadbandAgencyBrokerageOf, broadbandBrokerageOf, linePath } from './agents.js'
 import { levels } from './account.js'
 import { ordersOf, visibleTo } from './orders.js'
 import type { Account, BroadbandGoods, CardGoods, Supplier, UserRecord } from './types.js'
@@ -11,6 +11,9 @@ export function userRecordView(world: World, account: Account): UserRecord {
   const user = structuredClone(account.user)
   user.t_a_nums = visibleTo(ordersOf(world).card, account).length
   user.level = levels(world).reduce((level, l) => (user.t_a_nums >= l.order_num ? Math.max(level, l.level) : level), 1)
+  // The upline decides which home lists its sub-agents offer.
+  const top = [...linePath(world, account)].pop()
+  if (top) user.agency.home_show_type = top.user.agency.home_show_type
   return user
 }
 

@@ -17,8 +17,9 @@ import {
   broadbandBrokerageOf,
   broadbandOffered,
   cardOffered,
+  parentOf,
 } from '../data/agents.js'
-import { findAccount, findAccountByMobile, nextId, nowText, orderUrl, shopUrl, type World } from '../data/world.js'
+import { findAccountByMobile, nextId, nowText, orderUrl, shopUrl, type World } from '../data/world.js'
 
 const CHANGE_KINDS = new Set(['password', 'mobile'])
 const LIST_CODES = ['1', '2', '3']
@@ -30,8 +31,7 @@ function changeKind(raw: string): 'password' | 'mobile' {
 
 /** The upline decides the home lists of its sub-agents. */
 function supHomeShow(world: World, account: Account): number {
-  const parent = account.user.agency.parent_id ? findAccount(world, account.user.agency.parent_id) : undefined
-  return parent ? 1 : 0
+  return parentOf(world, account) ? 1 : 0
 }
 
 function flag(raw: string): boolean {
