@@ -50,6 +50,16 @@ describe('defineAreaState', () => {
   })
 })
 
+describe('the seeded network', () => {
+  it('is the same at every start: accounts, orders and their earnings', () => {
+    const [a, b] = [createWorld(), createWorld()]
+    expect(ordersOf(b)).toEqual(ordersOf(a))
+    expect(b.accounts.map((x) => [x.id, x.user.username, x.user.agency.parent_id])).toEqual(
+      a.accounts.map((x) => [x.id, x.user.username, x.user.agency.parent_id]),
+    )
+  })
+})
+
 describe('id sources', () => {
   // Areas seed lazily, so a seeded record must never take an id a run-time record may get first.
   const world = createWorld()
