@@ -20,7 +20,8 @@ export default defineConfig({
     // The start-up script goes into the page before the policy that allows it by its hash.
     preloadHomeTab(),
     contentSecurityPolicy(),
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    // Every component is written with setup; the options API's code stays out of the first chunk.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
     // Vant components are imported on demand, each with its own style.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // The installable web app: a manifest and a worker that keeps the app's own files only.
@@ -75,6 +76,9 @@ export default defineConfig({
         manualChunks(id: string) {
           if (/node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|popup|overlay|loading|badge|config-provider|locale|lazyload)|@vant[\\/]use)[\\/]/.test(id)) return 'app-shared'
           if (/src[\\/](components[\\/](nav-bar|paged-list)[\\/]|shell[\\/](AppTabBar|tabbar|links|format|components[\\/]empty)|platform[\\/](events|clipboard|dialer))/.test(id)) return 'app-shared'
+          // The home tab's styles (1.5 KB) ride in the shared style file: its first screen then needs
+          // six requests, as many as a browser opens to one host, and none waits for a free one.
+          if (/src[\\/]pages[\\/]index[\\/](index|home-entry)\.vue\?vue&type=style/.test(id)) return 'app-shared'
           // The carousel serves the home tab's first screen and several pages after it.
           if (/node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/.test(id)) return 'app-shared'
           // The entry's own modules and styles, so that it adds no style file of its own.

@@ -186,7 +186,15 @@ const OBSERVERS = () => {
     type: 'paint',
     buffered: true,
   })
-  new PerformanceObserver((l) => l.getEntries().forEach((e) => (m.lcp = e.startTime))).observe({
+  new PerformanceObserver((l) =>
+    l.getEntries().forEach((e) => {
+      m.lcp = e.startTime
+      m.lcpElements = [
+        ...(m.lcpElements ?? []),
+        `${Math.round(e.startTime)} ${e.size} ${e.element?.tagName ?? ''}.${e.element?.className ?? ''}`,
+      ]
+    }),
+  ).observe({
     type: 'largest-contentful-paint',
     buffered: true,
   })
@@ -387,6 +395,7 @@ async function waterfall(browser, token) {
       .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, size: e.encodedBodySize })),
   ])
   const tasks = await page.evaluate(() => window.__bench.longTasks)
+  const paints = await page.evaluate(() => window.__bench.lcpElements ?? [])
   await context.close()
   const short = (u) => {
     const url = new URL(u)
@@ -398,6 +407,7 @@ async function waterfall(browser, token) {
       `${String(Math.round(r.start)).padStart(5)}–${String(Math.round(r.end)).padEnd(5)} ${String(r.size).padStart(6)} B  ${short(r.name)}`,
     )
   console.log(`FCP ${Math.round(figures.fcp)}  LCP ${Math.round(figures.lcp)}  10th entry ${Math.round(figures.tenth)}`)
+  console.log(`largest paints: ${paints.join(', ')}`)
   console.log(`long tasks: ${tasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`).join(', ') || 'none'}`)
 }
 

@@ -218,8 +218,6 @@ describe('home screen', () => {
     expect(m.text()).not.toContain('次月返')
     expect(m.text()).toContain('畅享卡1')
     expect(document.querySelector('[aria-label="在线客服"]')).toBeNull()
-    // The carousel takes the first banner's place a frame after the first screen.
-    await vi.waitFor(() => expect(document.querySelector('.home__banner .van-swipe-item')).not.toBeNull())
     ;(document.querySelector('.home__banner .van-swipe-item') as HTMLElement).click()
     await m.flush()
     expect(m.currentPath()).toBe('/pages/index/index')
@@ -234,7 +232,6 @@ describe('home screen', () => {
     expect(m.text()).toContain('本月起佣金上调')
     expect(m.text()).toContain('发布日期: 2025-05-01')
     await m.click('关闭')
-    await vi.waitFor(() => expect(document.querySelector('.home__banner .van-swipe-item')).not.toBeNull())
     ;(document.querySelector('.home__banner .van-swipe-item') as HTMLElement).click()
     await m.flush()
     expect(topPage()?.url).toBe('/pages/card/detail?id=1')

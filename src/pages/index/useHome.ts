@@ -123,19 +123,12 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
   // need. The notice popup, which blocks the screen, waits only for the page.
   let firstPage: Promise<unknown> = Promise.resolve()
 
-  // The first frame draws the entries on screen and the first banner; the rest of the first page
-  // and the carousel (which measures the page when it mounts) follow a frame later.
+  // The first frame draws the entries on screen; the rest of the first page follows a frame later.
   const firstRows = ref(FIRST_FRAME_ROWS)
-  const carousel = ref(false)
 
   onLoad(() => {
     firstPage = list.reload().catch(() => undefined)
-    void firstPage
-      .then(() => nextFrame())
-      .finally(() => {
-        firstRows.value = Infinity
-        carousel.value = true
-      })
+    void firstPage.then(() => nextFrame()).finally(() => (firstRows.value = Infinity))
     // After the first screen: the parts drawn on use, then the pages opened from here.
     void firstPage
       .then(() => picturesSettled(FIRST_SCREEN_WAIT_MS))
@@ -295,6 +288,5 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
     tapEntry,
     promote,
     firstRows,
-    carousel,
   }
 }
