@@ -1,5 +1,5 @@
 import { api_path, service_host, REQUEST_TIMEOUT_MS } from './config'
-import { getToken, saveToken } from './token'
+import { acceptRenewedToken, getToken } from './token'
 import { encodeParams } from './params'
 import { ServiceFailError, TransportError } from './errors'
 import type { CallDescription, Envelope, Method, RawAnswer, Transport } from './types'
@@ -113,8 +113,7 @@ export async function request<T = unknown>(input: CallDescription): Promise<Enve
 
 function check<T>(raw: RawAnswer, desc: CallDescription): Envelope<T> | RawAnswer {
   if (desc._return_origin) return raw
-  const renewed = raw.headers['token']
-  if (renewed) saveToken(renewed)
+  acceptRenewedToken(raw.headers)
   const body = isEnvelope(raw.body) ? raw.body : null
   let failure: ServiceFailError | null = null
   if (body && isExpired(body.code)) {

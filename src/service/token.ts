@@ -14,3 +14,9 @@ export function saveToken(token: string): void {
 export function removeToken(): void {
   removeItem(KEY)
 }
+
+/** Takes the renewed token an answer carries in its header `token` (header names in lower case). */
+export function acceptRenewedToken(headers: Record<string, string>): void {
+  const renewed = headers['token']
+  if (renewed) saveToken(renewed)
+}
