@@ -19,6 +19,39 @@ test('accepting consent once starts the app and is remembered', async ({ page })
   await expect(page.getByText('用户协议和隐私政策')).toHaveCount(0)
 })
 
+test('the consent links open the agreement in this window; going back asks again, and the first address is kept', async ({
+  page,
+  context,
+}) => {
+  const calls: string[] = []
+  page.on('request', (r) => new URL(r.url()).pathname.startsWith('/api/') && calls.push(new URL(r.url()).pathname))
+  // A recruiter's registration link is the typical first visit.
+  await page.goto('/#/pages/login/register?supplier=8123')
+  const prompt = page.locator('.consent-dialog')
+  await expect(prompt.getByText('用户协议和隐私政策')).toBeVisible()
+  await prompt.getByRole('link', { name: '《隐私政策》' }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/agreement\?type=2$/)
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('隐私政策')
+  await expect(page.locator('.agreement__body')).not.toBeEmpty()
+  await expect(prompt).toBeHidden()
+  expect(context.pages()).toHaveLength(1)
+  await page.getByLabel('返回').click()
+  await expect(prompt.getByText('用户协议和隐私政策')).toBeVisible()
+
+  // From the second dialog too; the browser's back returns as well.
+  await page.getByRole('button', { name: '暂不同意' }).click()
+  await expect(prompt.getByText('确认提示')).toBeVisible()
+  await prompt.getByRole('link', { name: '《用户协议》' }).click()
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('用户协议')
+  await page.goBack()
+  await expect(prompt.getByText('确认提示')).toBeVisible()
+  // Before consent the service hears of nothing but the agreements asked for.
+  expect(calls).toEqual(['/api/explain/2', '/api/explain/1'])
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/register\?supplier=8123$/)
+  await expect(page.getByLabel('推荐码')).toHaveValue('8123')
+})
+
 test('a signed-out visit to any page lands on the login page', async ({ page }) => {
   await agreed(page)
   await page.goto('/#/pages/user/cash-out')
