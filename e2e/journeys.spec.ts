@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { agreed, signIn } from './helpers'
+import { agreed, signIn, tapTab } from './helpers'
 
 // Each journey signs in afresh against the shared demo world; writes use different records.
 
@@ -61,7 +61,7 @@ test('reveal a customer phone on a card order within the allowance', async ({ pa
     }
   }
   expect(order).toBeTruthy()
-  await page.locator('.app-tabbar').getByText('订单', { exact: true }).click()
+  await tapTab(page, '订单')
   await page.goto(`/#/pages/order/order-detail?id=${order!.id}`)
   await expect(page).toHaveURL(/#\/pages\/order\/order-detail/)
   const detail = page.locator('[data-page="/pages/order/order-detail"]')

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { agreed, signIn, DEMO } from './helpers'
+import { agreed, signIn, tapTab, DEMO } from './helpers'
 
 test('a first visit asks for consent; refusing twice leaves a closing screen', async ({ page }) => {
   await page.goto('/')
@@ -85,7 +85,7 @@ test('a login-expired answer clears the user and returns to the login page', asy
   await signIn(page)
   // The service no longer accepts the stored token.
   await page.evaluate(() => localStorage.setItem('token', JSON.stringify('revoked-token')))
-  await page.locator('.app-tabbar').getByText('我的', { exact: true }).click()
+  await tapTab(page, '我的')
   await expect(page.getByText('登录失效，请重新登录')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/, { timeout: 4000 })
   expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
