@@ -5,6 +5,7 @@ import { push } from '@/platform/navigator'
 import { off, on } from '@/platform/events'
 import { showActionSheet } from '@/platform/ui'
 import { picturesSettled, preloadPages, whenIdle } from '@/shell/preload'
+import { alreadyShown } from '@/service/data'
 import { getAreas, getMaterials } from '@/service/endpoints'
 import type { Material } from '@/service/records'
 import { copyText, openPage, openWebPage, shareText } from '@/shell/links'
@@ -65,8 +66,7 @@ export function useHome(
     pageSize: 10,
     fetch: async (page) => {
       const q = goodsQuery(query, page)
-      const res = await (takeEarlyGoods(q) ?? getCardGoodsList(q))
-      return { rows: Array.isArray(res.data) ? res.data : [], total: res.total }
+      return takeEarlyGoods(q) ?? getCardGoodsList(q)
     },
   })
 
@@ -77,16 +77,14 @@ export function useHome(
   if (typeof window !== 'undefined') (window as Window & { __benchEntries?: () => number }).__benchEntries = () => list.rows.value.length
 
   function loadDecorations(): void {
-    ;(takeEarlyBanners() ?? getMaterials('home_banner'))
-      .then((res) => (banners.value = Array.isArray(res.data) ? res.data : []))
-      .catch(() => undefined)
+    ;(takeEarlyBanners() ?? getMaterials('home_banner')).then((list) => (banners.value = list)).catch(alreadyShown('home banners'))
     getNews()
-      .then((res) => (news.value = Array.isArray(res.data) ? res.data : []))
-      .catch(() => undefined)
+      .then((list) => (news.value = list))
+      .catch(alreadyShown('home news'))
       .finally(() => (newsPending.value = false))
     getAreas()
-      .then((res) => (provinceList.value = toPanelAreas(res.data)))
-      .catch(() => undefined)
+      .then((areas) => (provinceList.value = toPanelAreas(areas)))
+      .catch(alreadyShown('home areas'))
   }
 
   // Settings changed on the personalisation screen while this tab was hidden.
@@ -126,7 +124,7 @@ export function useHome(
     parts.notice
       .need()
       .then(() => refs.notice.value?.check())
-      .catch(() => undefined)
+      .catch(alreadyShown('home notice popup'))
   })
 
   onHide(() => {
@@ -156,7 +154,7 @@ export function useHome(
     parts.search
       .need()
       .then(() => refs.searchInfo.value?.showmodal())
-      .catch(() => undefined)
+      .catch(alreadyShown('home filter panel'))
   }
 
   function onFilterConfirm(payload: GoodsFilterPayload): void {
@@ -200,7 +198,7 @@ export function useHome(
     parts.richText
       .need()
       .then(() => (showNews.value = true))
-      .catch(() => undefined)
+      .catch(alreadyShown('home news view'))
   }
 
   function openRebateHelp(goods: CardGoods): void {
@@ -226,13 +224,12 @@ export function useHome(
     else if (at === 1) await copyText(shareText(goods.name, goods.order_url))
     else if (at === 2) {
       try {
-        const res = await getCardGoodsPromotion(goods.id)
-        if (res.code !== 10000) return
-        coverUrl.value = res.data?.cover_url ?? ''
+        coverUrl.value = (await getCardGoodsPromotion(goods.id)).cover_url
         await parts.poster.need()
         refs.poster.value?.showmodal()
-      } catch {
-        // The client has shown its toast; no poster opens.
+      } catch (err) {
+        // No poster opens.
+        alreadyShown('home poster')(err)
       }
     }
   }

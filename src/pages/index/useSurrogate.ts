@@ -3,6 +3,7 @@ import { usePagedList } from '@/components/paged-list/usePagedList'
 import type { AgentFilterPayload, SearchInfoExpose } from '@/components/search-info/types'
 import { onLoad } from '@/platform/page'
 import { hideLoading, showActionSheet, showLoading, toast } from '@/platform/ui'
+import { alreadyShown } from '@/service/data'
 import { getAgencyPromotion, getSuppliers } from '@/service/endpoints'
 import { openPage } from '@/shell/links'
 import { useUserStore } from '@/store/user'
@@ -41,8 +42,7 @@ export function useSurrogate(searchInfo: Ref<SearchInfoExpose | null>, poster: R
     fetch: async (page) => {
       try {
         const range = searchInfo.value?.initFilterDateTime() ?? []
-        const res = await getAgencyChildren({ page, limit: PAGE_SIZE, ...rangeBounds(range), ...filter })
-        const rows = Array.isArray(res.data) ? res.data : []
+        const { rows } = await getAgencyChildren({ page, limit: PAGE_SIZE, ...rangeBounds(range), ...filter })
         return rows.map((r) => ({ ...r, statType: 'self' as StatType }))
       } finally {
         hideLoading()
@@ -53,16 +53,15 @@ export function useSurrogate(searchInfo: Ref<SearchInfoExpose | null>, poster: R
   onLoad(() => {
     void list.reload()
     getSuppliers({ page: 1, limit: 1 })
-      .then((res) => {
-        const first = Array.isArray(res.data) ? res.data[0] : undefined
+      .then(({ rows: [first] }) => {
         if (first) {
-          superior.username = first.username ?? ''
-          superior.supplier_name = first.supplier_name ?? ''
-          superior.nickname = String(first.nickname ?? '')
-          superior.phone = first.phone ?? ''
+          superior.username = first.username
+          superior.supplier_name = first.supplier_name
+          superior.nickname = first.nickname ?? ''
+          superior.phone = first.phone
         }
       })
-      .catch(() => undefined)
+      .catch(alreadyShown('agents superior'))
   })
 
   function reload(): void {
@@ -94,11 +93,11 @@ export function useSurrogate(searchInfo: Ref<SearchInfoExpose | null>, poster: R
       return
     }
     try {
-      const res = await getAgencyPromotion()
-      coverUrl.value = res.data?.cover_url ?? ''
+      coverUrl.value = (await getAgencyPromotion()).cover_url
       poster.value?.showmodal()
-    } catch {
+    } catch (err) {
       hideLoading()
+      alreadyShown('agents poster')(err)
     }
   }
 

@@ -1,3 +1,4 @@
+import { alreadyShown } from '@/service/data'
 import { computed, ref } from 'vue'
 import { back } from '@/platform/navigator'
 import { chooseFile, PickCancelled } from '@/platform/pickers'
@@ -6,7 +7,6 @@ import { getDictionaryValues } from '@/service/endpoints'
 import { fileUpload } from '@/service/upload'
 import { getWithdrawFee, submitInvoice } from './finance-api'
 import type { WithdrawRecord } from './finance-types'
-import { succeeded } from './service-answer'
 
 export interface InvoiceType {
   value: string | number
@@ -45,11 +45,8 @@ export function useCashOutDetail() {
   function load(primary: string | undefined): void {
     record.value = parseRecord(primary)
     getDictionaryValues('invoice_type')
-      .then((res) => {
-        const options = Array.isArray(res.data) ? res.data : []
-        invoiceTypes.value = options.map((o) => ({ value: o.value, text: o.label }))
-      })
-      .catch(() => undefined)
+      .then((options) => (invoiceTypes.value = options.map((o) => ({ value: o.value, text: o.label }))))
+      .catch(alreadyShown('cash-out-detail invoice types'))
   }
 
   async function chooseType(value: string | number): Promise<void> {
@@ -57,12 +54,13 @@ export function useCashOutDetail() {
     const current = record.value
     if (!current) return
     try {
-      const res = await getWithdrawFee({ cash: current.cash ?? '', invoice_type: value })
+      const fee = await getWithdrawFee({ cash: current.cash ?? '', invoice_type: value })
       // A later choice wins over an earlier answer that arrives after it.
-      if (invoiceType.value !== value || record.value !== current || !succeeded(res)) return
-      if (res.data?.fee !== undefined) record.value = { ...current, fee: res.data.fee }
-    } catch {
+      if (invoiceType.value !== value || record.value !== current) return
+      if (fee !== null) record.value = { ...current, fee }
+    } catch (err) {
       // The fee stays as it was.
+      alreadyShown('cash-out-detail fee')(err)
     }
   }
 
@@ -87,13 +85,13 @@ export function useCashOutDetail() {
     if (!invoice.value) return toast('请提交发票！')
     sending = true
     try {
-      const res = await submitInvoice(current.id, { invoice: invoice.value, invoice_type: invoiceType.value })
-      if (!succeeded(res)) return
+      await submitInvoice(current.id, { invoice: invoice.value, invoice_type: invoiceType.value })
       toast('提交成功', { icon: 'success' })
       await wait(800)
       await back()
-    } catch {
+    } catch (err) {
       // Refused: the screen keeps its choices.
+      alreadyShown('cash-out-detail invoice')(err)
     } finally {
       sending = false
     }
