@@ -49,7 +49,9 @@ const SCREENS: Record<string, Screen> = {
         agencyTotalBrowse: 53,
         agencyTotalClick: 54,
       }),
-      'GET user/notifications': ok([{ id: 1, title: '通知', content: '内容', created_at: '2025-03-01 10:00:00', read_at: null }], { total: 3 }),
+      'GET user/notifications': ok([{ id: 1, title: '通知', content: '内容', created_at: '2025-03-01 10:00:00', read_at: null }], {
+        total: 3,
+      }),
     },
   },
   withdrawal: {
@@ -159,7 +161,10 @@ const wrongFor = (v: unknown): [string, unknown][] => [
 /** Case k puts the k-th field's wrong value into every answer that has a k-th field. */
 function cases(screen: Screen) {
   const fields = Object.fromEntries(
-    Object.entries(screen.answers).map(([key, env]) => [key, leaves({ ...env, code: undefined, message: undefined }).filter((p) => !['code', 'message'].includes(String(p[0])))]),
+    Object.entries(screen.answers).map(([key, env]) => [
+      key,
+      leaves({ ...env, code: undefined, message: undefined }).filter((p) => !['code', 'message'].includes(String(p[0]))),
+    ]),
   )
   const most = Math.max(...Object.values(fields).map((f) => f.length))
   return Array.from({ length: most }, (_, k) => k).flatMap((k) =>
@@ -220,5 +225,40 @@ describe.each(Object.entries(SCREENS))('%s, with one wrong-typed field in each r
     expect(m.text()).not.toMatch(/\[object Object\]|undefined|NaN/)
     if (screen.tab) expect(document.querySelector('.app-tabbar')).not.toBeNull()
     else expect(document.querySelector('[aria-label="返回"]')).not.toBeNull()
+  })
+})
+
+// A wrong, huge or lost answer leaves a screen usable, and the next show after the service
+// answers correctly draws the real figures.
+const lost = () => {
+  throw new Error('connection dropped')
+}
+const WRONG: [string, unknown][] = [
+  ['a wrong answer', ok({ totalIncome: { a: 1 }, monthIncome: [1], total_income: { a: 1 }, accountList: 'x' })],
+  [
+    'a huge answer',
+    ok({ referralCodes: Array.from({ length: 100_000 }, (_, i) => ({ code: String(i) })), accountList: Array(100_000).fill({ id: 1 }) }),
+  ],
+  ['a lost answer', lost],
+]
+
+describe.each([
+  ['mine', '/pages/index/mine', 'GET user/agency/info', '用户设置', '35680.50'],
+  ['withdrawal', '/pages/user/cash-out', 'GET finance/agency/account/info', '查看记录', '已累计赚取3560.80元'],
+])('%s after %s', (_, url, key, away, figure) => {
+  it.each(WRONG)('%s works again once the service answers correctly', async (_, wrong) => {
+    const screen = Object.values(SCREENS).find((s) => s.url === url)!
+    const [method, path] = key.split(' ')
+    const service = createFakeService()
+    for (const [k, env] of Object.entries(screen.answers)) service.on(k.split(' ')[0], k.split(' ')[1], env)
+    service.once(method, path, wrong as Envelope)
+    const m = await mountPage(url, { service })
+    expect(m.text()).not.toMatch(/\[object Object\]|undefined|NaN/)
+    expect(m.text()).not.toContain(figure)
+    expect(document.querySelectorAll('.mine__code-row').length).toBeLessThan(400)
+    await m.click(away)
+    await m.click('返回')
+    expect(m.currentPath()).toBe(url)
+    expect(m.text()).toContain(figure)
   })
 })
