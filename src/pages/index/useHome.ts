@@ -4,6 +4,7 @@ import { onHide, onLoad, onShow, onUnload } from '@/platform/page'
 import { push } from '@/platform/navigator'
 import { off, on } from '@/platform/events'
 import { showActionSheet } from '@/platform/ui'
+import { ignoreFailure } from '@/platform/ignore'
 import { picturesSettled, preloadPages, whenIdle } from '@/shell/preload'
 import { alreadyShown } from '@/service/data'
 import { getAreas, getMaterials } from '@/service/endpoints'
@@ -12,7 +13,7 @@ import { copyText, openPage, openWebPage, shareText } from '@/shell/links'
 import { useAppStore } from '@/store/app'
 import { useUserStore } from '@/store/user'
 import { usePagedList } from '@/components/paged-list/usePagedList'
-import type { AreaOption, GoodsFilterPayload, SearchInfoExpose } from '@/components/search-info/types'
+import type { AreaOption, GoodsFilterPayload } from '@/components/search-info/types'
 import { getCardGoodsList, getCardGoodsPromotion, getNews } from './home-api'
 import { takeEarlyBanners, takeEarlyGoods } from './home-early'
 import type { HomeParts } from './home-parts'
@@ -35,10 +36,7 @@ const NEXT_PAGES = [
   '/pages/index/mine',
 ]
 
-export function useHome(
-  refs: { searchInfo: Ref<SearchInfoExpose | null>; poster: Ref<PopupHandle | null>; notice: Ref<NoticeHandle | null> },
-  parts: HomeParts,
-) {
+export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<NoticeHandle | null> }, parts: HomeParts) {
   const user = useUserStore()
   const app = useAppStore()
   const { isShowFenXiaoInfoByTemp: featuresShown } = storeToRefs(app)
@@ -54,6 +52,7 @@ export function useHome(
   const provinceList = ref<AreaOption[]>([])
   const coverUrl = ref('')
   const goodsInfo = reactive({ show: false, name: '', rule: '', remark: '' })
+  const filterShown = ref(false)
 
   const tabs = computed(() => rebateTabs(user.userInfo.agency?.home_show_type))
   const stripPosition = ref(app.homeCurrentRebatMethod)
@@ -151,10 +150,9 @@ export function useHome(
   }
 
   function openFilter(): void {
-    parts.search
-      .need()
-      .then(() => refs.searchInfo.value?.showmodal())
-      .catch(alreadyShown('home filter panel'))
+    // The panel opens as soon as its chunk is drawn.
+    filterShown.value = true
+    parts.search.need().catch(ignoreFailure('home filter panel'))
   }
 
   function onFilterConfirm(payload: GoodsFilterPayload): void {
@@ -165,7 +163,7 @@ export function useHome(
     query.min_age_text = payload.min_age ?? ''
     query.limit_min_age = payload.min_age === '' || payload.min_age === undefined ? 0 : payload.min_age
     query.limit_max_age = payload.max_age === '' || payload.max_age === undefined ? 100 : payload.max_age
-    refs.searchInfo.value?.toclose()
+    filterShown.value = false
     reload()
   }
 
@@ -246,6 +244,7 @@ export function useHome(
     provinceList,
     coverUrl,
     goodsInfo,
+    filterShown,
     tabs,
     stripPosition,
     showStrip,
