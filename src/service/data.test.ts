@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { endSession, readLimitedBody, setLoginExpiredHandler, setTransport } from './client'
+import { endSession, fetchTransport, MAX_BODY_BYTES, readLimitedBody, setLoginExpiredHandler, setTransport } from './client'
 import { alreadyShown, requestData, requestPage } from './data'
 import { NoDataError, ServiceFailError, TransportError } from './errors'
 import { MAX_ROWS, text } from './read'
@@ -8,6 +8,7 @@ import { getToken, saveToken } from './token'
 import type { Transport } from './types'
 import { getItem, setItem } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
+import { lastToast } from '@/test/harness'
 
 const expired = vi.fn()
 beforeEach(() => {
@@ -128,6 +129,18 @@ describe('a body past the size limit', () => {
       (e: unknown) => (e instanceof TransportError ? e.kind : String(e)),
     )
     expect(got).toBe(want)
+  })
+})
+
+describe('the transport', () => {
+  it('fails an answer past the limit as a transport failure, without a toast', async () => {
+    vi.stubGlobal('fetch', async () => new Response('x'.repeat(MAX_BODY_BYTES + 1)))
+    setTransport(fetchTransport)
+    const got = await requestData({ url: 'card/goods' }, text).catch((e: unknown) => e)
+    vi.unstubAllGlobals()
+    expect(got).toBeInstanceOf(TransportError)
+    expect((got as TransportError).kind).toBe('too-large')
+    expect(lastToast()).toBe('')
   })
 })
 
