@@ -1,9 +1,9 @@
-import { alreadyShown } from '@/service/data'
 import { computed, reactive, ref } from 'vue'
 import { back, push } from '@/platform/navigator'
 import { toast } from '@/platform/ui'
 import { getCloudAgreement, setCloudAccount } from './finance-api'
 import type { Agreement, CloudForm } from './finance-types'
+import { alreadyShown } from '@/service/data'
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 

@@ -1,12 +1,13 @@
-import { alreadyShown } from '@/service/data'
 import { computed, ref } from 'vue'
 import { back } from '@/platform/navigator'
 import { chooseFile, PickCancelled } from '@/platform/pickers'
 import { toast } from '@/platform/ui'
+import { alreadyShown } from '@/service/data'
 import { getDictionaryValues } from '@/service/endpoints'
+import { isRecord } from '@/service/read'
 import { fileUpload } from '@/service/upload'
 import { getWithdrawFee, submitInvoice } from './finance-api'
-import type { WithdrawRecord } from './finance-types'
+import { readWithdrawRecord, type WithdrawRecord } from './finance-types'
 
 export interface InvoiceType {
   value: string | number
@@ -18,8 +19,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function parseRecord(primary: string | undefined): WithdrawRecord | null {
   if (!primary) return null
   try {
-    const record = JSON.parse(primary) as WithdrawRecord | null
-    return record && typeof record === 'object' ? record : null
+    // The record came from a list answer; it is read the same way again.
+    const record: unknown = JSON.parse(primary)
+    return isRecord(record) ? readWithdrawRecord(record) : null
   } catch {
     console.warn('[cash-out-detail] unreadable primary parameter')
     return null

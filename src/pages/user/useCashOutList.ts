@@ -1,6 +1,6 @@
-import { alreadyShown } from '@/service/data'
 import { ref } from 'vue'
 import { push } from '@/platform/navigator'
+import { alreadyShown } from '@/service/data'
 import { getDictionaryValues } from '@/service/endpoints'
 import { getWithdrawList } from './finance-api'
 import { usePlainList } from '@/composables/usePlainList'

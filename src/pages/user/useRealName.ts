@@ -1,8 +1,8 @@
-import { alreadyShown } from '@/service/data'
 import { reactive } from 'vue'
 import { switchTab } from '@/platform/navigator'
 import { toast } from '@/platform/ui'
 import { realApply } from './finance-api'
+import { alreadyShown } from '@/service/data'
 
 // 18 characters: region, birth date (month 00-12, day 00-31 by digits only), sequence, check digit.
 const ID_CARD = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[0-9X]$/
