@@ -89,7 +89,7 @@ export function records<T>(read: Reader<T>, max = MAX_ROWS): Reader<T[]> {
 
 /** The texts (and numbers, as texts) of a list; other entries are dropped. */
 export function texts(v: unknown): string[] {
-  return Array.isArray(v) ? v.slice(0, MAX_ROWS).flatMap((x) => (optionalText(x) === null ? [] : [String(x)])) : []
+  return Array.isArray(v) ? v.slice(0, MAX_ROWS).flatMap((x) => optionalText(x) ?? []) : []
 }
 
 /** A record that may be absent: null unless the service sent a record. */

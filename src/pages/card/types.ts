@@ -49,7 +49,8 @@ const optionalScalar: Reader<Num | null> = (v) => (v === null || v === undefined
 const readAreasJson: Reader<CardProductDetail['areas_json']> = (v) =>
   typeof v === 'string' ? v : Array.isArray(v) ? v.filter((p): p is [Num, Num] => Array.isArray(p)) : null
 
-export const readCardGoodsDetail: Reader<Omit<CardGoodsDetail, 'area_name_json'>> = shape<Omit<CardGoodsDetail, 'area_name_json'>>({
+/** The answer of `card/goods/{id}`; the page adds the area names itself. */
+export const readCardGoodsDetail = shape<Omit<CardGoodsDetail, 'area_name_json'>>({
   basic: shape({ name: text, goods_point: readPoints }),
   product: shape<CardProductDetail>({
     rebate_method: scalar,
