@@ -8,6 +8,7 @@ import { wireShell, launch, openFirstPage, readAgreement } from './shell/startup
 import { urlFromLocation } from './platform/navigator'
 import { initPlatform, attachNativeBack, exitNativeApp } from './platform/init'
 import { startHomeEarly } from './pages/index/home-early'
+import { ignoreFailure } from './platform/ignore'
 
 async function start(): Promise<void> {
   // The phone shell's stored values are read before anything asks for them.
@@ -38,6 +39,6 @@ void start()
 
 // The installable web app's worker comes after the first screen, and only in a production build.
 if (import.meta.env.PROD)
-  window.addEventListener('load', () => void import('./shell/pwa').then((m) => m.registerAppWorker()).catch(() => undefined), {
+  window.addEventListener('load', () => void import('./shell/pwa').then((m) => m.registerAppWorker()).catch(ignoreFailure('app worker')), {
     once: true,
   })

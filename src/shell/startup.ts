@@ -20,6 +20,7 @@ import { RouteGuard, LOGIN_PAGE } from './guard'
 import { resolveRoute, routeRow, DEFAULT_TITLE, TAB_PAGES } from './routes'
 import { checkForUpdate } from './updater'
 import { agreementPage, type AgreementType } from './consent'
+import { alreadyShown } from '@/service/data'
 
 export const ENTRY_PAGE = '/pages/index/init'
 
@@ -58,7 +59,7 @@ export async function launch(pinia: Pinia): Promise<void> {
   app
     .getVersionInfo()
     .then((info) => checkForUpdate(code, info))
-    .catch(() => undefined)
+    .catch(alreadyShown('launch update check'))
 }
 
 /**
