@@ -160,10 +160,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       wildcard: true,
       index: false,
       preCompressed: true,
-      setHeaders: (reply, path) => {
+      // Our own cache-control below, not the sender's default.
+      cacheControl: false,
+      setHeaders: (res, path) => {
         // Hashed names change with their content; the rest (sw.js, the manifest, pictures) is revalidated.
         const hashed = path.includes(`${join(distDir, 'assets')}`)
-        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
   }

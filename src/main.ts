@@ -4,21 +4,19 @@ import './styles/units.css'
 import './styles/theme.css'
 import App from './App.vue'
 import { askConsent, quitApp } from './shell/consent'
-import { wireShell, launch, openFirstPage } from './shell/startup'
+import { wireShell, launch, openFirstPage, readAgreement } from './shell/startup'
+import { urlFromLocation } from './platform/navigator'
 import { initPlatform, attachNativeBack, exitNativeApp } from './platform/init'
 import { startHomeEarly } from './pages/index/home-early'
 import { picturesSettled } from './shell/preload'
+import { ignoreFailure } from './platform/ignore'
 
 async function start(): Promise<void> {
   // The phone shell's stored values are read before anything asks for them.
   await initPlatform()
   // Swipes and pull-to-refresh follow the mouse on a desktop browser.
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
-  if (!(await askConsent())) {
-    quitApp()
-    void exitNativeApp()
-    return
-  }
+  const firstUrl = urlFromLocation()
   const pinia = createPinia()
   const app = createApp(App)
   app.use(pinia)
@@ -27,9 +25,16 @@ async function start(): Promise<void> {
   // mounts (their answers checked by the client, now wired to the login-expired handling).
   startHomeEarly()
   app.mount('#app')
+  // The agreements open in the app itself, so it is mounted before consent; nothing loads until then.
+  if (!(await askConsent(readAgreement))) {
+    app.unmount()
+    quitApp()
+    void exitNativeApp()
+    return
+  }
   void attachNativeBack()
   void launch(pinia)
-  await openFirstPage()
+  await openFirstPage(firstUrl)
 }
 
 void start()
@@ -43,6 +48,6 @@ if (import.meta.env.PROD)
       void picturesSettled()
         .then(() => import('./shell/pwa'))
         .then((m) => m.registerAppWorker())
-        .catch(() => undefined),
+        .catch(ignoreFailure('app worker')),
     { once: true },
   )

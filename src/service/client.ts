@@ -1,7 +1,7 @@
-import { getToken, saveToken } from './token'
+import { acceptRenewedToken, getToken } from './token'
 import { encodeParams } from './params'
-import { FORM, fetchTransport, prepareRequest } from './prepare'
-import { ServiceFailError } from './errors'
+import { FORM, MAX_BODY_BYTES, fetchTransport, prepareRequest, readLimitedBody } from './prepare'
+import { NoDataError, ServiceFailError } from './errors'
 import type { CallDescription, Envelope, Method, RawAnswer, Transport, TransportAnswer, TransportRequest } from './types'
 import { getAppVersion, getDeviceNames } from '@/platform/device'
 import { showLoading, hideLoading, toast } from '@/platform/ui'
@@ -12,10 +12,19 @@ import { showLoading, hideLoading, toast } from '@/platform/ui'
 const DEFAULT_HEADER = { 'content-type': FORM }
 export const EMPTY_FAILURE_TEXT = '服务异常，请稍后再试'
 
-export { encodeParams, fetchTransport }
+export { encodeParams, fetchTransport, MAX_BODY_BYTES, readLimitedBody }
 
 let transport: Transport = fetchTransport
 let onLoginExpired: () => void = () => undefined
+// Bumped whenever a signed-in session ends (sign-out, expired login, account deletion). An answer
+// to a call started before that belongs to the ended session and is dropped unread, so a late
+// `user/online` cannot write the user back, nor a late header renew the token.
+let session = 0
+
+/** Ends the current session: answers to calls already under way are dropped. */
+export function endSession(): void {
+  session += 1
+}
 
 export function setTransport(t: Transport): void {
   transport = t
@@ -70,6 +79,7 @@ export function request<T = unknown>(desc: CallDescription, sent?: SentRequest |
 export async function request<T = unknown>(input: CallDescription, sent?: SentRequest | null): Promise<Envelope<T> | RawAnswer> {
   // The description is copied: it travels in errors, so it must never gain the token.
   const desc: CallDescription = { ...input, header: input.header ? { ...input.header } : { ...DEFAULT_HEADER } }
+  const startedIn = session
   const overlay = Boolean(desc.Toast)
   if (overlay) showLoading(desc.Toast)
   const method: Method = desc.method ?? 'GET'
@@ -80,6 +90,7 @@ export async function request<T = unknown>(input: CallDescription, sent?: SentRe
     const version = await getAppVersion().catch(() => null)
     const req = prepareRequest({ ...desc, method }, { token: getToken(), osName: info.osName, brand: info.brand, version })
     const answer = await (sent && sameRequest(sent.request, req) ? sent.answer : transport(req))
+    if (session !== startedIn) throw new NoDataError('session-ended')
     const raw: RawAnswer = { status: answer.status, headers: answer.headers, body: parseBody(answer.text) }
     return check<T>(raw, desc)
   } finally {
@@ -89,8 +100,7 @@ export async function request<T = unknown>(input: CallDescription, sent?: SentRe
 
 function check<T>(raw: RawAnswer, desc: CallDescription): Envelope<T> | RawAnswer {
   if (desc._return_origin) return raw
-  const renewed = raw.headers['token']
-  if (renewed) saveToken(renewed)
+  acceptRenewedToken(raw.headers)
   const body = isEnvelope(raw.body) ? raw.body : null
   let failure: ServiceFailError | null = null
   if (body && isExpired(body.code)) {

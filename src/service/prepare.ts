@@ -53,6 +53,33 @@ export function prepareRequest(desc: CallDescription & { method: Method }, facts
   }
 }
 
+/** No answer of the service is this big; reading a larger one would freeze the app. */
+export const MAX_BODY_BYTES = 4 * 1024 * 1024
+
+/** The body as text, or a transport failure as soon as it passes `limit` (the caller aborts the rest). */
+export async function readLimitedBody(res: Response, limit = MAX_BODY_BYTES): Promise<string> {
+  const tooLarge = () => new TransportError('answer too large', 'too-large')
+  if (Number(res.headers.get('content-length')) > limit) throw tooLarge()
+  if (!res.body) return res.text()
+  const reader = res.body.getReader()
+  const parts: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > limit) throw tooLarge()
+    parts.push(value)
+  }
+  const all = new Uint8Array(size)
+  let at = 0
+  for (const part of parts) {
+    all.set(part, at)
+    at += part.byteLength
+  }
+  return new TextDecoder().decode(all)
+}
+
 export const fetchTransport: Transport = async (req) => {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
@@ -60,8 +87,12 @@ export const fetchTransport: Transport = async (req) => {
     const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: controller.signal })
     const headers: Record<string, string> = {}
     res.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
-    return { status: res.status, headers, text: await res.text() }
+    return { status: res.status, headers, text: await readLimitedBody(res) }
   } catch (err) {
+    if (err instanceof TransportError) {
+      controller.abort()
+      throw err
+    }
     if (controller.signal.aborted) throw new TransportError('request timed out', 'timeout')
     throw new TransportError(err instanceof Error ? err.message : 'network error', 'network')
   } finally {

@@ -76,8 +76,8 @@ describe('early start from index.html', () => {
     startHomeEarly()
     const goods = await takeEarlyGoods(firstPage())
     const banners = await takeEarlyBanners()
-    expect(goods?.data).toEqual([expect.objectContaining({ id: 1 })])
-    expect(banners?.data).toEqual([expect.objectContaining({ scene_value: '/b1.png' })])
+    expect(goods?.rows).toEqual([expect.objectContaining({ id: 1 })])
+    expect(banners).toEqual([expect.objectContaining({ scene_value: '/b1.png' })])
     expect(again.sent(/./)).toHaveLength(2)
     // Taken once: a reload asks the service.
     expect(takeEarlyGoods(firstPage())).toBeNull()

@@ -1,15 +1,15 @@
 import { urlFromLocation, parseUrl } from '@/platform/navigator'
-import { request } from '@/service/client'
 import { getMaterials } from '@/service/endpoints'
-import type { Envelope } from '@/service/types'
-import type { Material } from '@/service/records'
+import { alreadyShown, requestData, requestPage, type Page } from '@/service/data'
+import { records } from '@/service/read'
+import { readMaterial, type Material } from '@/service/records'
 import { getToken } from '@/service/token'
 import { hasConsent } from '@/shell/consent'
 import { resolveRoute } from '@/shell/routes'
 import { getCardGoodsList } from './home-api'
 import { earlyBannersCall, earlyGoodsCall } from './home-early-start'
 import { bannerPicture, defaultQuery, goodsQuery } from './home-rules'
-import type { CardGoods, CardGoodsQuery } from './home-types'
+import { readCardGoods, type CardGoods, type CardGoodsQuery } from './home-types'
 
 // A signed-in start lands on the home tab: its code, its banners and its first page are asked
 // for while the app mounts, instead of one after the other once the tab has drawn. In a browser
@@ -18,8 +18,8 @@ import type { CardGoods, CardGoodsQuery } from './home-types'
 // toast). The tab takes each early answer once; anything it does later goes to the service as usual.
 
 const HOME = '/pages/index/index'
-let goods: { query: string; answer: Promise<Envelope<CardGoods[]>> } | null = null
-let banners: Promise<Envelope<Material[]>> | null = null
+let goods: { query: string; answer: Promise<Page<CardGoods>> } | null = null
+let banners: Promise<Material[]> | null = null
 
 function landsOnHome(): boolean {
   const url = urlFromLocation()
@@ -42,35 +42,34 @@ export function startHomeEarly(): void {
   const query = goodsQuery(defaultQuery(), 1)
   const sent = typeof window !== 'undefined' ? window.__velquinEarly : undefined
   if (typeof window !== 'undefined') delete window.__velquinEarly
-  const answer = sent ? request<CardGoods[]>(earlyGoodsCall(), sent.goods) : getCardGoodsList(query)
+  const answer = sent ? requestPage(earlyGoodsCall(), readCardGoods, sent.goods) : getCardGoodsList(query)
   goods = { query: JSON.stringify(query), answer }
-  banners = sent ? request<Material[]>(earlyBannersCall(), sent.banners) : getMaterials('home_banner')
-  // Checked now, taken later: a failure is shown once, by the client, when it arrives.
-  answer.catch(() => undefined)
-  banners.catch(() => undefined)
-  void resolveRoute(HOME)
-    ?.load()
-    .catch(() => undefined)
-  // index.html has preloaded the pictures of its answers already.
-  if (sent) return
+  banners = sent ? requestData(earlyBannersCall(), records(readMaterial), sent.banners) : getMaterials('home_banner')
+  void resolveRoute(HOME)?.load().catch(alreadyShown('home early code'))
+  if (sent) {
+    // Checked now, taken later: a failure is shown once, by the client, as it arrives; index.html
+    // has preloaded the pictures of these answers already.
+    answer.catch(alreadyShown('home early goods'))
+    banners.catch(alreadyShown('home early banners'))
+    return
+  }
   // The first banner is the largest picture of the first screen; the first page's pictures follow.
+  // The tab takes these answers and handles their failures itself.
   banners
-    .then((res) => preloadPicture(Array.isArray(res.data) && res.data[0] ? bannerPicture(res.data[0].scene_value) : undefined, true))
-    .catch(() => undefined)
-  answer
-    .then((res) => (Array.isArray(res.data) ? res.data : []).forEach((g) => preloadPicture(g.remote_main_pic, false)))
-    .catch(() => undefined)
+    .then((list) => preloadPicture(list[0] ? bannerPicture(list[0].scene_value) : undefined, true))
+    .catch(alreadyShown('home early banners'))
+  answer.then(({ rows }) => rows.forEach((g) => preloadPicture(g.remote_main_pic, false))).catch(alreadyShown('home early goods'))
 }
 
 /** The early first page, when it was asked for with exactly this query (once). */
-export function takeEarlyGoods(query: CardGoodsQuery): Promise<Envelope<CardGoods[]>> | null {
+export function takeEarlyGoods(query: CardGoodsQuery): Promise<Page<CardGoods>> | null {
   const early = goods
   goods = null
   return early && early.query === JSON.stringify(query) ? early.answer : null
 }
 
 /** The early banners (once). */
-export function takeEarlyBanners(): Promise<Envelope<Material[]>> | null {
+export function takeEarlyBanners(): Promise<Material[]> | null {
   const early = banners
   banners = null
   return early
