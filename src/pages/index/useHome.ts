@@ -29,7 +29,7 @@ interface NoticeHandle {
 
 // How long the idle loads wait for the first screen's pictures at most.
 const FIRST_SCREEN_WAIT_MS = 3000
-const FIRST_FRAME_ROWS = 3
+const FIRST_FRAME_ROWS = 2
 
 const nextFrame = () =>
   new Promise<void>((resolve) =>
