@@ -262,6 +262,25 @@ describe('switching and searching', () => {
     expect((document.querySelector('[placeholder="请输入收件姓名"]') as HTMLInputElement).value).toBe('')
   })
 
+  it.each([
+    ['合伙人订单', 'card/orders/agency', ''],
+    ['已发货', 'card/orders', '张三'],
+    ['宽带订单', 'broadband/orders/app', undefined],
+  ])('tapping %s sends one list request, with the filter it leaves, and shows the list from its top', async (tab, path, name) => {
+    const s = service()
+    const m = await mountPage('/pages/index/order', { service: s })
+    await m.click('筛选')
+    await m.type('请输入收件姓名', '张三')
+    await m.click('开始筛选')
+    const before = s.requests.length
+    window.scrollTo(0, 900)
+    await m.click(tab)
+    const asked = s.requests.slice(before).filter((r) => /orders/.test(r.path))
+    expect(asked.map((r) => r.path)).toEqual([path])
+    if (name !== undefined) expect(asked[0].params.contact_name).toBe(name)
+    expect(window.scrollY).toBe(0)
+  })
+
   it('reloads on the keyboard confirm of the order-number box', async () => {
     const s = service()
     const m = await mountPage('/pages/index/order', { service: s })

@@ -41,9 +41,6 @@ interface KindTabs {
   totals: [number, number, number]
 }
 
-/** Thrown for an answer that a later reload or a switch has made obsolete; the list ignores it. */
-class StaleAnswer extends Error {}
-
 export const isFailed = (o: CardOrderRow) => Number(o.status) >= 50
 export const isSettling = (o: CardOrderRow) => Number(o.status) === 40 || Number(o.status) === 45
 
@@ -78,12 +75,6 @@ export function useOrder() {
   const panelFields = toRef(panel, 'fields')
   const panelLatest = toRef(panel, 'latest')
 
-  // Requests are numbered; an answer older than the latest reload (or switch) changes nothing,
-  // so rows and totals of one list never land in another.
-  let seq = 0
-  let cutoff = 0
-  const stale = (mine: number) => mine < cutoff
-
   function dateRange(): [string, string] {
     const range = orderRange(panelFields, panelLatest)
     return [plusDateTime(range[0]), plusDateTime(range[1])]
@@ -96,8 +87,6 @@ export function useOrder() {
   }
 
   async function fetchOrders(page: number): Promise<PageAnswer<OrderRow>> {
-    const mine = ++seq
-    if (page === 1) cutoff = mine
     const k = kind.value
     const tab = tabs[k].type
     const [from, to] = dateRange()
@@ -113,25 +102,26 @@ export function useOrder() {
       const bb = { ...common, local_orders_no: search.ordersno, pay_name: search.name, addressee_phone: search.phone }
       res = tab === 1 ? await getBroadbandAgencyOrders(bb) : await getBroadbandOrders(bb)
     }
-    if (stale(mine)) throw new StaleAnswer()
     ensureOk(res)
     const rows = Array.isArray(res.data) ? res.data : []
-    if (rows.length) tabs[k].totals[tab] = Number(res.total ?? 0)
-    // An empty page past the first only ends the list; it does not mean there are no orders.
-    else if (page === 1) tabs[k].totals[tab] = 0
-    return { rows }
+    const apply = () => {
+      if (rows.length) tabs[k].totals[tab] = Number(res.total ?? 0)
+      // An empty page past the first only ends the list; it does not mean there are no orders.
+      else if (page === 1) tabs[k].totals[tab] = 0
+    }
+    return { rows, apply }
   }
 
   async function fetchEstimates(page: number): Promise<PageAnswer<EstimatedCommissionDay>> {
-    const mine = ++seq
-    if (page === 1) cutoff = mine
     const k = kind.value
     const res = k === 'card' ? await getCardEstimated(page) : await getBroadbandEstimated(page)
-    if (stale(mine)) throw new StaleAnswer()
     ensureOk(res)
     const rows = Array.isArray(res.data) ? res.data : []
-    if (rows.length && res.summary && typeof res.summary === 'object') Object.assign(summaries[k], res.summary)
-    return { rows }
+    const summary = res.summary
+    const apply = () => {
+      if (rows.length && summary && typeof summary === 'object') Object.assign(summaries[k], summary)
+    }
+    return { rows, apply }
   }
 
   const orders = usePagedList<OrderRow>({ pageSize: 10, fetch: fetchOrders })
@@ -140,7 +130,6 @@ export function useOrder() {
 
   /** Empties both lists (dropping answers under way) and loads page 1 of the current one. */
   function restart(): Promise<void> {
-    cutoff = ++seq
     orders.clear()
     estimates.clear()
     return isOrderTab.value ? orders.reload() : estimates.reload()
@@ -153,10 +142,6 @@ export function useOrder() {
 
   function setType(next: OrderTypeTab): void {
     current.value.type = next
-    // The old tab's rows must not show under the new title while the panel resets.
-    cutoff = ++seq
-    orders.clear()
-    estimates.clear()
     resetOrderFields(panelFields, panelLatest)
     onFilterConfirm({ ...panel.fields })
   }

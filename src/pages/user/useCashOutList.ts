@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { push } from '@/platform/navigator'
 import { getDictionaryValues } from '@/service/endpoints'
 import { getWithdrawList } from './finance-api'
-import { usePlainList } from '@/composables/usePlainList'
+import { usePagedList } from '@/components/paged-list/usePagedList'
 import type { WithdrawRecord } from './finance-types'
 
 /** `status_desc`, with the invoice reason (state 2) or the rejection reason (state 5) after "：". */
@@ -27,9 +27,11 @@ export function useCashOutList() {
   const active = ref(0)
   const status = ref<string | number | undefined>(undefined)
 
-  const list = usePlainList<WithdrawRecord>(async (page) => {
-    const res = await getWithdrawList({ page, status: status.value })
-    return Array.isArray(res.data) ? res.data : []
+  const list = usePagedList<WithdrawRecord>({
+    fetch: async (page) => {
+      const res = await getWithdrawList({ page, status: status.value })
+      return Array.isArray(res.data) ? res.data : []
+    },
   })
 
   function loadTabs(): void {
