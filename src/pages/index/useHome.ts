@@ -1,4 +1,4 @@
-import { computed, reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/page'
 import { push } from '@/platform/navigator'
@@ -18,13 +18,6 @@ import type { HomeParts } from './home-parts'
 import { PROMOTION_ITEMS, SORTS, defaultQuery, filterActive, goodsQuery, rebateTabs, rebateLabel, toPanelAreas } from './home-rules'
 import type { CardGoods, NewsRecord } from './home-types'
 
-interface PopupHandle {
-  showmodal: () => void
-}
-interface NoticeHandle {
-  check: () => Promise<void>
-}
-
 // Pages opened from this tab, fetched when idle after the first screen.
 const NEXT_PAGES = [
   '/pages/card/detail',
@@ -34,7 +27,7 @@ const NEXT_PAGES = [
   '/pages/index/mine',
 ]
 
-export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<NoticeHandle | null> }, parts: HomeParts) {
+export function useHome(parts: HomeParts) {
   const user = useUserStore()
   const app = useAppStore()
   const { isShowFenXiaoInfoByTemp: featuresShown } = storeToRefs(app)
@@ -51,6 +44,9 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
   const coverUrl = ref('')
   const goodsInfo = reactive({ show: false, name: '', rule: '', remark: '' })
   const filterShown = ref(false)
+  const posterShown = ref(false)
+  // Each new value asks the notice popup for a check of unread notices.
+  const noticeChecks = ref(0)
 
   const tabs = computed(() => rebateTabs(user.userInfo.agency?.home_show_type))
   const stripPosition = ref(app.homeCurrentRebatMethod)
@@ -121,10 +117,8 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
     off('update-home-show-success', onSettingsChanged)
     off('leave-broadband-lists', onLeaveBroadband)
     on('leave-broadband-lists', onLeaveBroadband)
-    parts.notice
-      .need()
-      .then(() => refs.notice.value?.check())
-      .catch(() => undefined)
+    noticeChecks.value += 1
+    parts.notice.need().catch(() => undefined)
   })
 
   onHide(() => {
@@ -194,10 +188,8 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
 
   function openNews(index: number): void {
     newsIndex.value = index
-    parts.richText
-      .need()
-      .then(() => (showNews.value = true))
-      .catch(() => undefined)
+    showNews.value = true
+    parts.richText.need().catch(() => undefined)
   }
 
   function openRebateHelp(goods: CardGoods): void {
@@ -226,8 +218,8 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
         const res = await getCardGoodsPromotion(goods.id)
         if (res.code !== 10000) return
         coverUrl.value = res.data?.cover_url ?? ''
-        await parts.poster.need()
-        refs.poster.value?.showmodal()
+        posterShown.value = true
+        parts.poster.need().catch(() => undefined)
       } catch {
         // The client has shown its toast; no poster opens.
       }
@@ -247,6 +239,8 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
     coverUrl,
     goodsInfo,
     filterShown,
+    posterShown,
+    noticeChecks,
     tabs,
     stripPosition,
     showStrip,
