@@ -159,7 +159,7 @@ beforeEach(() => {
   setActivePinia(pinia)
   setLoginExpiredHandler(() => {
     expiredCalls++
-    useUserStore(pinia).clearuserinfo()
+    useUserStore(pinia).clearUser()
   })
 })
 

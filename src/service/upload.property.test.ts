@@ -82,7 +82,7 @@ beforeEach(() => {
   setActivePinia(pinia)
   setLoginExpiredHandler(() => {
     expiredCalls++
-    useUserStore(pinia).clearuserinfo()
+    useUserStore(pinia).clearUser()
   })
 })
 

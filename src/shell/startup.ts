@@ -22,7 +22,7 @@ export function wireShell(pinia: Pinia, options: { browserHistory?: boolean } = 
     },
   })
   setLoginExpiredHandler(() => {
-    useUserStore(pinia).clearuserinfo()
+    useUserStore(pinia).clearUser()
     toast('登录失效，请重新登录', { duration: 2000 })
     setTimeout(() => void relaunch(LOGIN_PAGE), 1000)
   })

@@ -13,14 +13,14 @@ function storedWhole(key: string, fallback: number): number {
 export const useAppStore = defineStore('app', () => {
   const appVersionCode = ref<number | null>(null)
   const versionInfo = ref<VersionInfo>({})
-  const showTabbar = ref(getFlag('showTabbar', true))
-  const showHomeRebatMethodTab = ref(getFlag('showHomeRebatMethodTab', true))
-  const homeCurrentRebatMethod = ref(storedWhole('homeCurrentRebatMethod', 0))
+  const showTabBar = ref(getFlag('showTabbar', true))
+  const showRebateTabs = ref(getFlag('showHomeRebatMethodTab', true))
+  const homeRebateTab = ref(storedWhole('homeCurrentRebatMethod', 0))
 
   const user = useUserStore()
   /** Features hidden: only the number 1 counts, the text "1" does not. */
-  const isShowFenXiaoInfoByCode = computed(() => user.userInfo.is_hide_app_feature === 1)
-  const isShowFenXiaoInfoByTemp = computed(() => !isShowFenXiaoInfoByCode.value)
+  const featuresHidden = computed(() => user.userInfo.is_hide_app_feature === 1)
+  const featuresShown = computed(() => !featuresHidden.value)
 
   function setVersionCode(code: number): void {
     appVersionCode.value = code
@@ -33,33 +33,33 @@ export const useAppStore = defineStore('app', () => {
     return res.data
   }
 
-  function setShowTabbar(flag: boolean): void {
-    showTabbar.value = flag
+  function setShowTabBar(flag: boolean): void {
+    showTabBar.value = flag
     setItem('showTabbar', flag)
   }
 
-  function setShowHomeRebatMethodTab(flag: boolean): void {
-    showHomeRebatMethodTab.value = flag
+  function setShowRebateTabs(flag: boolean): void {
+    showRebateTabs.value = flag
     setItem('showHomeRebatMethodTab', flag)
   }
 
-  function setHomeCurrentRebatMethod(index: number): void {
-    homeCurrentRebatMethod.value = index
+  function setHomeRebateTab(index: number): void {
+    homeRebateTab.value = index
     setItem('homeCurrentRebatMethod', index)
   }
 
   return {
     appVersionCode,
     versionInfo,
-    showTabbar,
-    showHomeRebatMethodTab,
-    homeCurrentRebatMethod,
-    isShowFenXiaoInfoByCode,
-    isShowFenXiaoInfoByTemp,
+    showTabBar,
+    showRebateTabs,
+    homeRebateTab,
+    featuresHidden,
+    featuresShown,
     setVersionCode,
     getVersionInfo,
-    setShowTabbar,
-    setShowHomeRebatMethodTab,
-    setHomeCurrentRebatMethod,
+    setShowTabBar,
+    setShowRebateTabs,
+    setHomeRebateTab,
   }
 })

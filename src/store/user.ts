@@ -24,12 +24,12 @@ export function permissionMarks(entries: PermissionEntry[] | undefined | null): 
 export const useUserStore = defineStore('user', () => {
   const userInfo = ref<UserRecord>(storedUser())
   const actions = ref<string[]>([])
-  const isLogin = ref(getToken() !== '')
-  const isShowYongJin = ref(getFlag('showYongJin', true))
-  const unReadNoticeCount = ref(0)
+  const signedIn = ref(getToken() !== '')
+  const showCommission = ref(getFlag('showYongJin', true))
+  const unreadNoticeCount = ref(0)
 
-  const isRealNameAuth = computed(() => Boolean(userInfo.value.agency?.id_card_number))
-  const isSetAgencyType = computed(() => {
+  const realNameVerified = computed(() => Boolean(userInfo.value.agency?.id_card_number))
+  const hasAgencyType = computed(() => {
     const t = userInfo.value.agency?.agency_type
     return t !== undefined && t !== null && t !== '' && t !== 0 && t !== '0'
   })
@@ -54,7 +54,7 @@ export const useUserStore = defineStore('user', () => {
       // Only a record replaces the one kept; a list or a bare value is no user.
       if (res.code !== 10000 || typeof res.data !== 'object' || res.data === null || Array.isArray(res.data)) return undefined
       userInfo.value = res.data
-      isLogin.value = true
+      signedIn.value = true
       setActions(res.data.permissions)
       setItem('userInfo', res.data)
       return res.data
@@ -64,32 +64,32 @@ export const useUserStore = defineStore('user', () => {
     }
   }
 
-  function clearuserinfo(): void {
+  function clearUser(): void {
     userInfo.value = {}
-    isLogin.value = false
+    signedIn.value = false
     actions.value = []
     removeItem('userInfo')
     removeToken()
   }
 
-  function setShowYongJin(flag: boolean): void {
-    isShowYongJin.value = flag
+  function setShowCommission(flag: boolean): void {
+    showCommission.value = flag
     setItem('showYongJin', flag)
   }
 
   return {
     userInfo,
     actions,
-    isLogin,
-    isShowYongJin,
-    unReadNoticeCount,
-    isRealNameAuth,
-    isSetAgencyType,
+    signedIn,
+    showCommission,
+    unreadNoticeCount,
+    realNameVerified,
+    hasAgencyType,
     getActions,
     setActions,
     hasAction,
     fetchInfo,
-    clearuserinfo,
-    setShowYongJin,
+    clearUser,
+    setShowCommission,
   }
 })

@@ -79,7 +79,7 @@ describe('Mine screen', () => {
     expect(text).toContain('已认证')
     expect(text).toContain('邀请码：8123')
     expect(text).toContain('2025-03-01-至今')
-    expect(m.user.unReadNoticeCount).toBe(3)
+    expect(m.user.unreadNoticeCount).toBe(3)
     expect(document.querySelector('.van-badge')?.textContent).toBe('3')
     expect(gridTitles()).toEqual([
       '在售商品',

@@ -30,8 +30,8 @@ const NEXT_PAGES = [
 export function useHome(parts: HomeParts) {
   const user = useUserStore()
   const app = useAppStore()
-  const { isShowFenXiaoInfoByTemp: featuresShown } = storeToRefs(app)
-  const { isShowYongJin } = storeToRefs(user)
+  const { featuresShown } = storeToRefs(app)
+  const { showCommission } = storeToRefs(user)
 
   const query = reactive(defaultQuery())
   const banners = ref<Material[]>([])
@@ -49,8 +49,8 @@ export function useHome(parts: HomeParts) {
   const noticeChecks = ref(0)
 
   const tabs = computed(() => rebateTabs(user.userInfo.agency?.home_show_type))
-  const stripPosition = ref(app.homeCurrentRebatMethod)
-  const showStrip = computed(() => tabs.value.length > 1 && app.showHomeRebatMethodTab)
+  const stripPosition = ref(app.homeRebateTab)
+  const showStrip = computed(() => tabs.value.length > 1 && app.showRebateTabs)
   const isFiltered = computed(() => filterActive(query))
   const isSorted = computed(() => query.order_field !== '')
   const currentNews = computed(() => news.value[newsIndex.value])
@@ -86,7 +86,7 @@ export function useHome(parts: HomeParts) {
   // Settings changed on the personalisation screen while this tab was hidden.
   function onSettingsChanged(): void {
     stripPosition.value = 0
-    const stored = app.homeCurrentRebatMethod
+    const stored = app.homeRebateTab
     // Broadband (2) is a tab, not a rebate filter.
     query.rebate_method = stored === 0 || stored === 1 ? stored : ''
     reload()
@@ -96,7 +96,7 @@ export function useHome(parts: HomeParts) {
   function onLeaveBroadband(): void {
     off('leave-broadband-lists', onLeaveBroadband)
     const at = query.rebate_method === '' ? 0 : tabs.value.findIndex((t) => t.value === query.rebate_method)
-    app.setHomeCurrentRebatMethod(at)
+    app.setHomeRebateTab(at)
     stripPosition.value = at
   }
 
@@ -113,7 +113,7 @@ export function useHome(parts: HomeParts) {
   })
 
   onShow(() => {
-    app.setShowHomeRebatMethodTab(true)
+    app.setShowRebateTabs(true)
     off('update-home-show-success', onSettingsChanged)
     off('leave-broadband-lists', onLeaveBroadband)
     on('leave-broadband-lists', onLeaveBroadband)
@@ -174,7 +174,7 @@ export function useHome(parts: HomeParts) {
     stripPosition.value = index
     if (tab.label !== '宽带') {
       query.rebate_method = tab.value
-      app.setHomeCurrentRebatMethod(index)
+      app.setHomeRebateTab(index)
       reload()
     } else {
       openPage('/pages/broadband/lists')
@@ -228,7 +228,7 @@ export function useHome(parts: HomeParts) {
 
   return {
     featuresShown,
-    isShowYongJin,
+    showCommission,
     query,
     banners,
     news,

@@ -71,7 +71,7 @@ export function useMine() {
   const user = useUserStore()
   const app = useAppStore()
   const { userInfo } = storeToRefs(user)
-  const { isShowFenXiaoInfoByTemp: featuresShown } = storeToRefs(app)
+  const { featuresShown } = storeToRefs(app)
 
   const levelName = ref('合伙人')
   const totalIncome = ref('0.00')
@@ -147,7 +147,7 @@ export function useMine() {
         if (!succeeded(res)) return
         const total = Number(res.total) || 0
         unreadCount.value = total
-        user.unReadNoticeCount = total
+        user.unreadNoticeCount = total
       })
       .catch(ignore)
   }
@@ -166,7 +166,7 @@ export function useMine() {
   /** Every show: the fresh user record first, then the verification demand, then the figures. */
   async function loadAll(): Promise<void> {
     await user.fetchInfo()
-    if (!user.isRealNameAuth) openRealName(false)
+    if (!user.realNameVerified) openRealName(false)
     await Promise.all([loadInfo(), loadStats(), loadUnread(), loadBrowse()])
   }
 

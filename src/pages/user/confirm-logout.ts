@@ -18,7 +18,7 @@ export async function confirmLogout(beforeLeave?: () => void): Promise<void> {
     if (!succeeded(res)) return hideLoading()
     setTimeout(() => {
       beforeLeave?.()
-      user.clearuserinfo()
+      user.clearUser()
       void relaunch('/pages/login/login')
       hideLoading()
     }, 300)

@@ -29,7 +29,7 @@ export function usePersonal() {
   const user = useUserStore()
   const app = useAppStore()
   const { userInfo } = storeToRefs(user)
-  const { isShowFenXiaoInfoByTemp: featuresShown } = storeToRefs(app)
+  const { featuresShown } = storeToRefs(app)
 
   const kind = ref<ChangeKind | ''>('')
   const form = reactive(emptyForm())
