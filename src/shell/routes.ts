@@ -75,6 +75,9 @@ export const ROUTES: readonly RouteRow[] = [
 ]
 
 export const TAB_PAGES = ['/pages/index/index', '/pages/index/order', '/pages/index/surrogate', '/pages/index/mine'] as const
+
+/** Whether a page path is one of the four tab pages (reached only by switching tab). */
+export const isTabPage = (path: string): boolean => (TAB_PAGES as readonly string[]).includes(path)
 export const DEFAULT_TITLE = 'Dorvane'
 
 // Each page is its own chunk, loaded when first opened.

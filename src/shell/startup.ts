@@ -1,12 +1,12 @@
 import type { Pinia } from 'pinia'
 import { configureNavigator, relaunch, switchTab, urlFromLocation, attachBrowserHistory, parseUrl } from '@/platform/navigator'
-import { getAppVersion, getSystemInfo } from '@/platform/device'
+import { installedVersionCode } from '@/platform/device'
 import { toast } from '@/platform/ui'
 import { setLoginExpiredHandler } from '@/service/client'
 import { useAppStore } from '@/store/app'
 import { useUserStore } from '@/store/user'
 import { RouteGuard, LOGIN_PAGE } from './guard'
-import { resolveRoute, routeRow, DEFAULT_TITLE, TAB_PAGES } from './routes'
+import { resolveRoute, routeRow, DEFAULT_TITLE, isTabPage } from './routes'
 import { checkForUpdate } from './updater'
 
 export const ENTRY_PAGE = '/pages/index/init'
@@ -29,16 +29,10 @@ export function wireShell(pinia: Pinia, options: { browserHistory?: boolean } = 
   if (options.browserHistory) attachBrowserHistory()
 }
 
-function installedVersionCode(code: unknown): number {
-  const n = Number(code)
-  return Number.isFinite(n) && n !== 0 ? n : Number(getSystemInfo().appVersionCode)
-}
-
 /** The launch: version code into the store, version information to the update checker. */
 export async function launch(pinia: Pinia): Promise<void> {
   const app = useAppStore(pinia)
-  const version = await getAppVersion().catch(() => ({ code: 0 }))
-  const code = installedVersionCode(version.code)
+  const code = await installedVersionCode()
   app.setVersionCode(code)
   app
     .getVersionInfo()
@@ -50,7 +44,7 @@ export async function launch(pinia: Pinia): Promise<void> {
 export function openFirstPage(): Promise<boolean> {
   const url = urlFromLocation()
   if (!url || !routeRow(parseUrl(url).path)) return relaunch(ENTRY_PAGE)
-  if ((TAB_PAGES as readonly string[]).includes(parseUrl(url).path)) {
+  if (isTabPage(parseUrl(url).path)) {
     // A tab page still passes the guard, and starts a fresh stack.
     return switchTab(url)
   }

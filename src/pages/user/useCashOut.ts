@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { push } from '@/platform/navigator'
-import { showModal, toast } from '@/platform/ui'
+import { showModal, successPause, toast } from '@/platform/ui'
 import { getAccountInfo } from '@/service/endpoints'
 import { useUserStore } from '@/store/user'
 import { applyWithdraw } from './finance-api'
@@ -21,8 +21,6 @@ export function withdrawRefusal(amount: string, balance: unknown, accountCount: 
   if (Number(amount) > (Number.isFinite(available) ? available : 0)) return '提现金额不得大于可提现金额！'
   return null
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export function useCashOut() {
   const user = useUserStore()
@@ -83,7 +81,7 @@ export function useCashOut() {
       const res = await applyWithdraw({ account_id: account.id, money: amount.value })
       if (!succeeded(res)) return
       toast('提交成功', { icon: 'success' })
-      await wait(800)
+      await successPause()
       amount.value = ''
       await user.fetchInfo()
     } catch {

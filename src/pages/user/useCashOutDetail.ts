@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { back } from '@/platform/navigator'
 import { chooseFile, PickCancelled } from '@/platform/pickers'
-import { toast } from '@/platform/ui'
+import { successPause, toast } from '@/platform/ui'
 import { getDictionaryValues } from '@/service/endpoints'
 import { fileUpload } from '@/service/upload'
 import { getWithdrawFee, submitInvoice } from './finance-api'
@@ -12,8 +12,6 @@ export interface InvoiceType {
   value: string | number
   text: string
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export function parseRecord(primary: string | undefined): WithdrawRecord | null {
   if (!primary) return null
@@ -90,7 +88,7 @@ export function useCashOutDetail() {
       const res = await submitInvoice(current.id, { invoice: invoice.value, invoice_type: invoiceType.value })
       if (!succeeded(res)) return
       toast('提交成功', { icon: 'success' })
-      await wait(800)
+      await successPause()
       await back()
     } catch {
       // Refused: the screen keeps its choices.
