@@ -172,6 +172,25 @@ describe('card order rows', () => {
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '首充不足50元', confirmText: '我知道了', showCancel: false })
   })
 
+  it.each([
+    ['card', 40, true],
+    ['card', 45, true],
+    ['card', 20, false],
+    ['card', 60, false],
+    ['broadband', 6, true],
+    ['broadband', 4, false],
+    ['broadband', 8, false],
+  ])('a %s order in state %i shows its settlement line: %s', async (kind, status, shown) => {
+    const settled = { status, brokerage_status: 2, brokerage_status_desc: '已结算', brokerage_remark: '已按次月返结算' }
+    const s = service()
+      .on('GET', 'card/orders', ok([card(settled)], { total: 1 }))
+      .on('GET', 'broadband/orders/app', ok([broadband(settled)], { total: 1 }))
+    const m = await mountPage('/pages/index/order', { service: s })
+    if (kind === 'broadband') await m.click('宽带订单')
+    expect(within('.order-card').includes('结算状态: 已结算')).toBe(shown)
+    expect(Boolean(document.querySelector('.order-card [aria-label="结算说明"]'))).toBe(shown)
+  })
+
   it('shows no settlement icon without a remark', async () => {
     const s = service().on('GET', 'card/orders', ok([card({ status: 40, brokerage_status: 2, brokerage_remark: '' })], { total: 1 }))
     await mountPage('/pages/index/order', { service: s })

@@ -27,6 +27,8 @@ import type {
   OrderSearch,
   OrderTypeTab,
 } from './order-types'
+import type { OrderItem } from './order-view'
+import { cardFailed } from '@/pages/order/order-status'
 
 export const ORDER_TYPE_TITLES = ['直属订单', '合伙人订单', '预估佣金'] as const
 export const CARD_STATUS_TITLES = ['全部', '开卡中', '已发货', '失败', '冻结中', '已结算', '结算失败'] as const
@@ -41,13 +43,8 @@ interface KindTabs {
   totals: [number, number, number]
 }
 
-export const isFailed = (o: CardOrderRow) => Number(o.status) >= 50
-export const isSettling = (o: CardOrderRow) => Number(o.status) === 40 || Number(o.status) === 45
-
-export function stateTone(o: CardOrderRow): 'danger' | 'success' | 'primary' {
-  if (isFailed(o)) return 'danger'
-  return isSettling(o) ? 'success' : 'primary'
-}
+/** The records of a list answer; anything else in it (null, a text) would break a card. */
+const records = <T>(data: T[]): T[] => (Array.isArray(data) ? data.filter((r): r is T => typeof r === 'object' && r !== null) : [])
 
 export const rebateText = (method: number) => (Number(method) === 0 ? '次月返' : '秒返')
 
@@ -86,24 +83,28 @@ export function useOrder() {
     return res
   }
 
-  async function fetchOrders(page: number): Promise<PageAnswer<OrderRow>> {
+  async function fetchOrders(page: number): Promise<PageAnswer<OrderItem>> {
     const k = kind.value
     const tab = tabs[k].type
     const [from, to] = dateRange()
     const common = { page, limit: 10, 'created_at[0]': from, 'created_at[1]': to, order_state: tabs[k].status }
     let res: Envelope<OrderRow[]>
+    let rows: OrderItem[]
     if (k === 'card') {
       const card = { ...common, ordersno: search.ordersno, contact_name: search.name, contact_phone: search.phone, iccid: search.iccid }
-      res =
+      const answer = ensureOk(
         tab === 1
           ? await getCardAgencyOrders({ ...card, agency_name: search.agency_name, shop_id: [shopFilter.value] })
-          : await getCardOrders(card)
+          : await getCardOrders(card),
+      )
+      rows = records(answer.data).map((row) => ({ kind: 'card', row }))
+      res = answer
     } else {
       const bb = { ...common, local_orders_no: search.ordersno, pay_name: search.name, addressee_phone: search.phone }
-      res = tab === 1 ? await getBroadbandAgencyOrders(bb) : await getBroadbandOrders(bb)
+      const answer = ensureOk(tab === 1 ? await getBroadbandAgencyOrders(bb) : await getBroadbandOrders(bb))
+      rows = records(answer.data).map((row) => ({ kind: 'broadband', row }))
+      res = answer
     }
-    ensureOk(res)
-    const rows = Array.isArray(res.data) ? res.data : []
     const apply = () => {
       if (rows.length) tabs[k].totals[tab] = Number(res.total ?? 0)
       // An empty page past the first only ends the list; it does not mean there are no orders.
@@ -124,7 +125,7 @@ export function useOrder() {
     return { rows, apply }
   }
 
-  const orders = usePagedList<OrderRow>({ pageSize: 10, fetch: fetchOrders })
+  const orders = usePagedList<OrderItem>({ pageSize: 10, fetch: fetchOrders })
   const estimates = usePagedList<EstimatedCommissionDay>({ pageSize: 15, fetch: fetchEstimates })
   const isOrderTab = computed(() => current.value.type !== 2)
 
@@ -176,7 +177,7 @@ export function useOrder() {
 
   // Row actions
   function showFailure(o: CardOrderRow): void {
-    if (!isFailed(o)) return
+    if (!cardFailed(o.status)) return
     void showModal({ title: '失败原因', content: o.three_msg ?? '', confirmText: '我知道了', showCancel: false })
   }
 
@@ -192,6 +193,11 @@ export function useOrder() {
     const id = o.goods?.id
     if (id === undefined || id === null || id === '') return
     void push(`/pages/broadband/detail?id=${encodeURIComponent(String(id))}`)
+  }
+
+  function openGoods(item: OrderItem): void {
+    if (item.kind === 'card') openCardGoods(item.row)
+    else openBroadbandGoods(item.row)
   }
 
   function openRebateHelp(o: CardOrderRow): void {
@@ -252,8 +258,7 @@ export function useOrder() {
     openFilter,
     onFilterConfirm,
     showFailure,
-    openCardGoods,
-    openBroadbandGoods,
+    openGoods,
     openRebateHelp,
     openDetail,
     copy,
