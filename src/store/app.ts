@@ -1,8 +1,9 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { getFlag, getItem, setItem } from '@/platform/storage'
+import { getFlag, getItem } from '@/platform/storage'
 import { getVersionInfo as fetchVersionInfo } from '@/service/endpoints'
 import type { VersionInfo } from '@/service/records'
+import { preference } from './preference'
 import { useUserStore } from './user'
 
 function storedWhole(key: string, fallback: number): number {
@@ -13,9 +14,9 @@ function storedWhole(key: string, fallback: number): number {
 export const useAppStore = defineStore('app', () => {
   const appVersionCode = ref<number | null>(null)
   const versionInfo = ref<VersionInfo>({})
-  const showTabBar = ref(getFlag('showTabbar', true))
-  const showRebateTabs = ref(getFlag('showHomeRebatMethodTab', true))
-  const homeRebateTab = ref(storedWhole('homeCurrentRebatMethod', 0))
+  const [showTabBar, setShowTabBar] = preference('showTabbar', (key) => getFlag(key, true))
+  const [showRebateTabs, setShowRebateTabs] = preference('showHomeRebatMethodTab', (key) => getFlag(key, true))
+  const [homeRebateTab, setHomeRebateTab] = preference('homeCurrentRebatMethod', (key) => storedWhole(key, 0))
 
   const user = useUserStore()
   /** Features hidden: only the number 1 counts, the text "1" does not. */
@@ -31,21 +32,6 @@ export const useAppStore = defineStore('app', () => {
     const data = typeof res.data === 'object' && res.data !== null ? res.data : {}
     versionInfo.value = { ...versionInfo.value, ...data }
     return res.data
-  }
-
-  function setShowTabBar(flag: boolean): void {
-    showTabBar.value = flag
-    setItem('showTabbar', flag)
-  }
-
-  function setShowRebateTabs(flag: boolean): void {
-    showRebateTabs.value = flag
-    setItem('showHomeRebatMethodTab', flag)
-  }
-
-  function setHomeRebateTab(index: number): void {
-    homeRebateTab.value = index
-    setItem('homeCurrentRebatMethod', index)
   }
 
   return {

@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import { getItem, getFlag, setItem, removeItem } from '@/platform/storage'
 import { getToken, removeToken } from '@/service/token'
 import { getUserOnline } from '@/service/endpoints'
+import { preference } from './preference'
 import type { PermissionEntry, UserRecord } from '@/service/records'
 
 function storedUser(): UserRecord {
@@ -25,7 +26,7 @@ export const useUserStore = defineStore('user', () => {
   const userInfo = ref<UserRecord>(storedUser())
   const actions = ref<string[]>([])
   const signedIn = ref(getToken() !== '')
-  const showCommission = ref(getFlag('showYongJin', true))
+  const [showCommission, setShowCommission] = preference('showYongJin', (key) => getFlag(key, true))
   const unreadNoticeCount = ref(0)
 
   const realNameVerified = computed(() => Boolean(userInfo.value.agency?.id_card_number))
@@ -70,11 +71,6 @@ export const useUserStore = defineStore('user', () => {
     actions.value = []
     removeItem('userInfo')
     removeToken()
-  }
-
-  function setShowCommission(flag: boolean): void {
-    showCommission.value = flag
-    setItem('showYongJin', flag)
   }
 
   return {
