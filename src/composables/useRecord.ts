@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue'
-import type { Envelope } from '@/service/types'
+import { alreadyShown } from '@/service/data'
 
 // One record a page shows (an order detail): loaded on the page's load, again on a refresh.
-// Only a successful answer carrying a record changes it; a failure leaves what is shown (the
+// Only a successful answer carrying fields changes it; a failure leaves what is shown (the
 // client has shown why). With `merge`, each answer is merged into the record, so values added
 // later (unmasked fields) outlive a refresh.
 
@@ -14,12 +14,10 @@ export interface RecordLoader<T> {
   load: () => Promise<void>
 }
 
-const isRecord = (data: unknown): data is object => typeof data === 'object' && data !== null && !Array.isArray(data)
-
 export function useRecord<T extends object>(
   empty: T,
-  fetch: () => Promise<Envelope<T>>,
-  options: { merge?: boolean } = {},
+  fetch: () => Promise<Partial<T>>,
+  options: { where: string; merge?: boolean },
 ): RecordLoader<T> {
   const record = ref(empty) as Ref<T>
   const loaded = ref(false)
@@ -30,12 +28,12 @@ export function useRecord<T extends object>(
     const mine = ++asked
     loading.value = true
     try {
-      const res = await fetch()
-      if (mine !== asked || Number(res.code) !== 10000 || !isRecord(res.data)) return
-      record.value = options.merge ? { ...record.value, ...res.data } : res.data
+      const got = await fetch()
+      if (mine !== asked || Object.keys(got).length === 0) return
+      record.value = { ...(options.merge ? record.value : empty), ...got }
       loaded.value = true
-    } catch {
-      // The client has shown the failure.
+    } catch (err) {
+      if (mine === asked) alreadyShown(options.where)(err)
     } finally {
       if (mine === asked) loading.value = false
     }

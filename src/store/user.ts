@@ -2,13 +2,16 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { getItem, getFlag, setItem, removeItem } from '@/platform/storage'
 import { getToken, removeToken } from '@/service/token'
+import { endSession } from '@/service/client'
 import { getUserOnline } from '@/service/endpoints'
+import { isRecord } from '@/service/read'
+import { readUser, type PermissionEntry, type UserRecord } from '@/service/records'
 import { preference } from './preference'
-import type { PermissionEntry, UserRecord } from '@/service/records'
 
+/** The record kept on the device, read like a fresh answer (a stored bad field must not break a screen). */
 function storedUser(): UserRecord {
   const v = getItem('userInfo')
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as UserRecord) : {}
+  return isRecord(v) ? readUser(v) : {}
 }
 
 // Only plain values become text: a record from outside may not even convert (`{"toString":1}`).
@@ -24,6 +27,8 @@ export function permissionMarks(entries: PermissionEntry[] | undefined | null): 
 
 export const useUserStore = defineStore('user', () => {
   const userInfo = ref<UserRecord>(storedUser())
+  /** A record has been loaded (now or on an earlier run); until then nothing is known about the user. */
+  const hasRecord = computed(() => Object.keys(userInfo.value).length > 0)
   const actions = ref<string[]>([])
   const signedIn = ref(getToken() !== '')
   const [showCommission, setShowCommission] = preference('showYongJin', (key) => getFlag(key, true))
@@ -51,14 +56,12 @@ export const useUserStore = defineStore('user', () => {
 
   async function fetchInfo(): Promise<UserRecord | undefined> {
     try {
-      const res = await getUserOnline()
-      // Only a record replaces the one kept; a list or a bare value is no user.
-      if (res.code !== 10000 || typeof res.data !== 'object' || res.data === null || Array.isArray(res.data)) return undefined
-      userInfo.value = res.data
+      const record = await getUserOnline()
+      userInfo.value = record
       signedIn.value = true
-      setActions(res.data.permissions)
-      setItem('userInfo', res.data)
-      return res.data
+      setActions(record.permissions)
+      setItem('userInfo', record)
+      return record
     } catch (err) {
       console.warn('[user] fetchInfo failed:', err instanceof Error ? err.message : err)
       return undefined
@@ -66,6 +69,8 @@ export const useUserStore = defineStore('user', () => {
   }
 
   function clearUser(): void {
+    // Answers still under way belong to the session that ends here.
+    endSession()
     userInfo.value = {}
     signedIn.value = false
     actions.value = []
@@ -79,6 +84,7 @@ export const useUserStore = defineStore('user', () => {
     signedIn,
     showCommission,
     unreadNoticeCount,
+    hasRecord,
     realNameVerified,
     hasAgencyType,
     getActions,

@@ -4,7 +4,9 @@ import { onHide, onLoad, onShow, onUnload } from '@/platform/page'
 import { push } from '@/platform/navigator'
 import { off, on } from '@/platform/events'
 import { showActionSheet } from '@/platform/ui'
+import { ignoreFailure } from '@/platform/ignore'
 import { picturesSettled, preloadPages, whenIdle } from '@/shell/preload'
+import { alreadyShown } from '@/service/data'
 import { getAreas, getMaterials } from '@/service/endpoints'
 import type { Material } from '@/service/records'
 import { copyText, openPage, openWebPage, shareText } from '@/shell/links'
@@ -59,8 +61,7 @@ export function useHome(parts: HomeParts) {
     pageSize: 10,
     fetch: async (page) => {
       const q = goodsQuery(query, page)
-      const res = await (takeEarlyGoods(q) ?? getCardGoodsList(q))
-      return { rows: Array.isArray(res.data) ? res.data : [], total: res.total }
+      return takeEarlyGoods(q) ?? getCardGoodsList(q)
     },
   })
 
@@ -71,16 +72,14 @@ export function useHome(parts: HomeParts) {
   if (typeof window !== 'undefined') (window as Window & { __benchEntries?: () => number }).__benchEntries = () => list.rows.value.length
 
   function loadDecorations(): void {
-    ;(takeEarlyBanners() ?? getMaterials('home_banner'))
-      .then((res) => (banners.value = Array.isArray(res.data) ? res.data : []))
-      .catch(() => undefined)
+    ;(takeEarlyBanners() ?? getMaterials('home_banner')).then((list) => (banners.value = list)).catch(alreadyShown('home banners'))
     getNews()
-      .then((res) => (news.value = Array.isArray(res.data) ? res.data : []))
-      .catch(() => undefined)
+      .then((list) => (news.value = list))
+      .catch(alreadyShown('home news'))
       .finally(() => (newsPending.value = false))
     getAreas()
-      .then((res) => (provinceList.value = toPanelAreas(res.data)))
-      .catch(() => undefined)
+      .then((areas) => (provinceList.value = toPanelAreas(areas)))
+      .catch(alreadyShown('home areas'))
   }
 
   // Settings changed on the personalisation screen while this tab was hidden.
@@ -118,7 +117,7 @@ export function useHome(parts: HomeParts) {
     off('leave-broadband-lists', onLeaveBroadband)
     on('leave-broadband-lists', onLeaveBroadband)
     noticeChecks.value += 1
-    parts.notice.need().catch(() => undefined)
+    parts.notice.need().catch(ignoreFailure('home notice popup'))
   })
 
   onHide(() => {
@@ -147,7 +146,7 @@ export function useHome(parts: HomeParts) {
   function openFilter(): void {
     // The panel opens as soon as its chunk is drawn.
     filterShown.value = true
-    parts.search.need().catch(() => undefined)
+    parts.search.need().catch(ignoreFailure('home filter panel'))
   }
 
   function onFilterConfirm(payload: GoodsFilterPayload): void {
@@ -189,7 +188,7 @@ export function useHome(parts: HomeParts) {
   function openNews(index: number): void {
     newsIndex.value = index
     showNews.value = true
-    parts.richText.need().catch(() => undefined)
+    parts.richText.need().catch(ignoreFailure('home news view'))
   }
 
   function openRebateHelp(goods: CardGoods): void {
@@ -215,13 +214,12 @@ export function useHome(parts: HomeParts) {
     else if (at === 1) await copyText(shareText(goods.name, goods.order_url))
     else if (at === 2) {
       try {
-        const res = await getCardGoodsPromotion(goods.id)
-        if (res.code !== 10000) return
-        coverUrl.value = res.data?.cover_url ?? ''
+        coverUrl.value = (await getCardGoodsPromotion(goods.id)).cover_url
         posterShown.value = true
-        parts.poster.need().catch(() => undefined)
-      } catch {
-        // The client has shown its toast; no poster opens.
+        parts.poster.need().catch(ignoreFailure('home poster'))
+      } catch (err) {
+        // No poster opens.
+        alreadyShown('home poster')(err)
       }
     }
   }

@@ -5,7 +5,7 @@ import type { OrderFilterPayload } from '@/components/search-info/types'
 import { push } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
 import { showModal, toast } from '@/platform/ui'
-import type { Envelope } from '@/service/types'
+import { alreadyShown, type Page } from '@/service/data'
 import { copyText } from '@/shell/links'
 import {
   getBroadbandAgencyOrders,
@@ -43,9 +43,6 @@ interface KindTabs {
   totals: [number, number, number]
 }
 
-/** The records of a list answer; anything else in it (null, a text) would break a card. */
-const records = <T>(data: T[]): T[] => (Array.isArray(data) ? data.filter((r): r is T => typeof r === 'object' && r !== null) : [])
-
 export const rebateText = (method: number) => (Number(method) === 0 ? '次月返' : '秒返')
 
 /** The panel's range texts with the first blank (between date and time) written as "+". */
@@ -77,36 +74,27 @@ export function useOrder() {
     return [plusDateTime(range[0]), plusDateTime(range[1])]
   }
 
-  function ensureOk<T>(res: Envelope<T>): Envelope<T> {
-    // A login-expired answer resolves; it is no page of rows.
-    if (Number(res.code) !== 10000) throw new Error('not answered')
-    return res
-  }
-
   async function fetchOrders(page: number): Promise<PageAnswer<OrderItem>> {
     const k = kind.value
     const tab = tabs[k].type
     const [from, to] = dateRange()
     const common = { page, limit: 10, 'created_at[0]': from, 'created_at[1]': to, order_state: tabs[k].status }
-    let res: Envelope<OrderRow[]>
-    let rows: OrderItem[]
+    let res: Page<OrderItem>
     if (k === 'card') {
       const card = { ...common, ordersno: search.ordersno, contact_name: search.name, contact_phone: search.phone, iccid: search.iccid }
-      const answer = ensureOk(
+      const answer =
         tab === 1
           ? await getCardAgencyOrders({ ...card, agency_name: search.agency_name, shop_id: [shopFilter.value] })
-          : await getCardOrders(card),
-      )
-      rows = records(answer.data).map((row) => ({ kind: 'card', row }))
-      res = answer
+          : await getCardOrders(card)
+      res = { ...answer, rows: answer.rows.map((row) => ({ kind: 'card', row })) }
     } else {
       const bb = { ...common, local_orders_no: search.ordersno, pay_name: search.name, addressee_phone: search.phone }
-      const answer = ensureOk(tab === 1 ? await getBroadbandAgencyOrders(bb) : await getBroadbandOrders(bb))
-      rows = records(answer.data).map((row) => ({ kind: 'broadband', row }))
-      res = answer
+      const answer = tab === 1 ? await getBroadbandAgencyOrders(bb) : await getBroadbandOrders(bb)
+      res = { ...answer, rows: answer.rows.map((row) => ({ kind: 'broadband', row })) }
     }
+    const { rows, total } = res
     const apply = () => {
-      if (rows.length) tabs[k].totals[tab] = Number(res.total ?? 0)
+      if (rows.length) tabs[k].totals[tab] = total ?? 0
       // An empty page past the first only ends the list; it does not mean there are no orders.
       else if (page === 1) tabs[k].totals[tab] = 0
     }
@@ -116,11 +104,9 @@ export function useOrder() {
   async function fetchEstimates(page: number): Promise<PageAnswer<EstimatedCommissionDay>> {
     const k = kind.value
     const res = k === 'card' ? await getCardEstimated(page) : await getBroadbandEstimated(page)
-    ensureOk(res)
-    const rows = Array.isArray(res.data) ? res.data : []
-    const summary = res.summary
+    const { rows, summary } = res
     const apply = () => {
-      if (rows.length && summary && typeof summary === 'object') Object.assign(summaries[k], summary)
+      if (rows.length && summary) Object.assign(summaries[k], summary)
     }
     return { rows, apply }
   }
@@ -225,10 +211,11 @@ export function useOrder() {
     log.order = o
     log.loading = true
     try {
-      const res = await getCommissionLog(o.goods_id)
-      if (mine === logAsk && Number(res.code) === 10000) log.records = Array.isArray(res.data) ? res.data : []
-    } catch {
-      // The client has shown the failure; the popup stays open and empty.
+      const records = await getCommissionLog(o.goods_id)
+      if (mine === logAsk) log.records = records
+    } catch (err) {
+      // The popup stays open and empty.
+      alreadyShown('orders commission log')(err)
     } finally {
       if (mine === logAsk) log.loading = false
     }

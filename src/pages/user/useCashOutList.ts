@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { push } from '@/platform/navigator'
+import { alreadyShown } from '@/service/data'
 import { getDictionaryValues } from '@/service/endpoints'
 import { getWithdrawList } from './finance-api'
 import { usePagedList } from '@/components/paged-list/usePagedList'
@@ -28,19 +29,13 @@ export function useCashOutList() {
   const status = ref<string | number | undefined>(undefined)
 
   const list = usePagedList<WithdrawRecord>({
-    fetch: async (page) => {
-      const res = await getWithdrawList({ page, status: status.value })
-      return Array.isArray(res.data) ? res.data : []
-    },
+    fetch: (page) => getWithdrawList({ page, status: status.value }),
   })
 
   function loadTabs(): void {
     getDictionaryValues('withdraw_status')
-      .then((res) => {
-        const options = Array.isArray(res.data) ? res.data : []
-        tabs.value = [{ name: '全部' }, ...options.map((o) => ({ name: o.label, value: o.value }))]
-      })
-      .catch(() => undefined)
+      .then((options) => (tabs.value = [{ name: '全部' }, ...options.map((o) => ({ name: o.label, value: o.value }))]))
+      .catch(alreadyShown('cash-out-list tabs'))
   }
 
   function selectTab(index: number): void {

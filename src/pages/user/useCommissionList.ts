@@ -21,15 +21,14 @@ export function useCommissionList() {
 
   const list = usePagedList<CommissionEntry>({
     fetch: async (page) => {
-      const res = await getCommissionList({
+      const answer = await getCommissionList({
         page,
         list_rows: 12,
         status: state.value,
         start: seconds(range.value.start),
         end: seconds(range.value.end),
       })
-      const rows = res.data?.data
-      return Array.isArray(rows) ? rows : []
+      return answer.data ?? []
     },
   })
 
