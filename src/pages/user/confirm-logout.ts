@@ -1,12 +1,14 @@
 import { relaunch } from '@/platform/navigator'
-import { hideLoading, showLoading, showModal } from '@/platform/ui'
+import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
 import { logout } from '@/service/endpoints'
+import { TransportError } from '@/service/errors'
 import { useUserStore } from '@/store/user'
 import { succeeded } from './service-answer'
 
 /**
  * "确认退出登录？", then sign out on the service and, 300 ms later, forget the user and start
- * again at the login page. A failed logout leaves the agent signed in where they are.
+ * again at the login page. A failed logout leaves the agent signed in where they are; when the
+ * service could not be reached the client says nothing, so this says why.
  */
 export async function confirmLogout(beforeLeave?: () => void): Promise<void> {
   const user = useUserStore()
@@ -22,7 +24,8 @@ export async function confirmLogout(beforeLeave?: () => void): Promise<void> {
       void relaunch('/pages/login/login')
       hideLoading()
     }, 300)
-  } catch {
+  } catch (err) {
     hideLoading()
+    if (err instanceof TransportError) toast('网络异常，请稍后再试')
   }
 }
