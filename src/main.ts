@@ -7,6 +7,9 @@ import { askConsent, quitApp } from './shell/consent'
 import { wireShell, launch, openFirstPage } from './shell/startup'
 import { initPlatform, attachNativeBack, exitNativeApp } from './platform/init'
 import { startHomeEarly } from './pages/index/home-early'
+import { refuseForeignFrame } from './shell/frame-guard'
+
+refuseForeignFrame()
 
 async function start(): Promise<void> {
   // The phone shell's stored values are read before anything asks for them.
