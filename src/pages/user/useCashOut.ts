@@ -1,10 +1,11 @@
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { storeToRefs } from 'pinia'
 import { push } from '@/platform/navigator'
 import { showModal, toast } from '@/platform/ui'
 import { getAccountInfo } from '@/service/endpoints'
+import { isServiceFailError, TransportError } from '@/service/errors'
 import { useUserStore } from '@/store/user'
-import { applyWithdraw } from './finance-api'
+import { applyWithdraw, newRequestId } from './finance-api'
 import type { AccountInfo, PayoutAccount } from './finance-types'
 import { succeeded } from './service-answer'
 
@@ -24,6 +25,11 @@ export function withdrawRefusal(amount: string, balance: unknown, accountCount: 
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+export const OUTCOME_UNKNOWN = '网络异常，请在提现记录中确认结果'
+
+/** No answer, or none the service wrote (a gateway's error page): the withdrawal may have been taken. */
+const outcomeUnknown = (err: unknown) => err instanceof TransportError || (isServiceFailError(err) && err.code === undefined)
+
 export function useCashOut() {
   const user = useUserStore()
   const { userInfo } = storeToRefs(user)
@@ -37,6 +43,8 @@ export function useCashOut() {
   // Held from the tap on "提现" until the balance is refreshed, so one confirmation sends once.
   const busy = ref(false)
 
+  // One request id per form: a repeat after a lost answer is the same withdrawal to the service.
+  let requestId = newRequestId()
   const balance = computed(() => userInfo.value.agency?.cash ?? '0.00')
   const totalText = computed(() => (totalIncome.value === '' || totalIncome.value === null ? '0.00' : String(totalIncome.value)))
 
@@ -55,6 +63,9 @@ export function useCashOut() {
       // The client has shown the failure; the lists stay as they were.
     }
   }
+
+  const chosenAccount = computed(() => accounts.value[selected.value]?.id)
+  watch([amount, chosenAccount], () => (requestId = newRequestId()))
 
   function setAmount(text: string): void {
     amount.value = text.replace(/\s+/g, '')
@@ -80,14 +91,19 @@ export function useCashOut() {
       const agreed = await showModal({ title: '提示！', content: '确认发起提现？' })
       if (!agreed) return
       const account = accounts.value[selected.value] ?? accounts.value[0]
-      const res = await applyWithdraw({ account_id: account.id, money: amount.value })
+      const res = await applyWithdraw({ account_id: account.id, money: amount.value }, requestId)
       if (!succeeded(res)) return
+      requestId = newRequestId()
       toast('提交成功', { icon: 'success' })
       await wait(800)
       amount.value = ''
       await user.fetchInfo()
-    } catch {
-      // Refused or not sent: the client has said so; amount and selection stay.
+    } catch (err) {
+      // Refused: the client has said so. Either way amount, selection and request id stay.
+      if (outcomeUnknown(err)) {
+        toast(OUTCOME_UNKNOWN)
+        void user.fetchInfo()
+      }
     } finally {
       busy.value = false
     }
