@@ -204,6 +204,22 @@ async function submitForm(page, watch, { fields, submit, url, confirm = false, t
   return false
 }
 
+/**
+ * Taps a list entry until its detail page shows its content; a detail that did not load is left
+ * with the back control and tapped again, as a user would.
+ */
+async function openDetail(page, entry, address, shown, tries = 4) {
+  for (let i = 0; i < tries; i++) {
+    await entry.click().catch(() => {})
+    if (!(await until(async () => address.test(page.url()), 3000))) continue
+    if (await until(shown, 8000)) return true
+    log('detail did not load, going back')
+    await page.goBack()
+    await until(() => entry.isVisible(), 6000)
+  }
+  return false
+}
+
 /** Closes what a user would close first: the unread-notice popup. */
 async function dismissPopups(page) {
   await sleep(1200)
@@ -245,10 +261,10 @@ const JOURNEYS = [
   [
     'home and a package detail',
     async (page) => {
-      if (!(await open(page, '/pages/index/index', () => page.getByRole('button', { name: '套餐详情' }).first().isVisible()))) return false
+      const details = page.getByRole('button', { name: '套餐详情' }).first()
+      if (!(await open(page, '/pages/index/index', () => details.isVisible()))) return false
       await dismissPopups(page)
-      await page.getByRole('button', { name: '套餐详情' }).first().click()
-      return until(() =>
+      return openDetail(page, details, /card\/detail/, () =>
         page
           .getByRole('button', { name: /打开链接|复制链接/ })
           .first()
@@ -261,21 +277,12 @@ const JOURNEYS = [
     async (page) => {
       const details = page.getByRole('button', { name: '订单详情' }).first()
       if (!(await open(page, '/pages/index/order', () => details.isVisible()))) return false
-      for (let i = 0; i < 4; i++) {
-        await details.click().catch(() => {})
-        if (!(await until(async () => /order-detail/.test(page.url()), 3000))) continue
-        const shown = () =>
-          page
-            .getByText(/订单编号|订单号/)
-            .first()
-            .isVisible()
-        if (await until(shown, 8000)) return true
-        // The detail did not load: back to the list, and tap it again.
-        log('order detail did not load, going back')
-        await page.goBack()
-        await until(() => details.isVisible(), 6000)
-      }
-      return false
+      return openDetail(page, details, /order-detail/, () =>
+        page
+          .getByText(/订单编号|订单号/)
+          .first()
+          .isVisible(),
+      )
     },
   ],
   [
@@ -373,7 +380,9 @@ const JOURNEYS = [
     'account binding',
     async (page, watch) => {
       const no = page.getByPlaceholder('请输入支付宝账号')
-      if (!(await open(page, '/pages/user/add-alipay', () => no.isVisible()))) return false
+      // The form is ready once the agent's name has come with the account info.
+      const ready = async () => (await no.isVisible()) && (await page.getByPlaceholder('请输入真实姓名').inputValue()) !== ''
+      if (!(await open(page, '/pages/user/add-alipay', ready))) return false
       return submitForm(page, watch, {
         fields: [[no, 'chaos@example.com']],
         submit: () => page.locator('.van-button--primary.van-button--block').last().click(),
