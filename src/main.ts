@@ -7,6 +7,7 @@ import { askConsent, quitApp } from './shell/consent'
 import { wireShell, launch, openFirstPage } from './shell/startup'
 import { initPlatform, attachNativeBack, exitNativeApp } from './platform/init'
 import { startHomeEarly } from './pages/index/home-early'
+import { ignoreFailure } from './platform/ignore'
 import { refuseForeignFrame } from './shell/frame-guard'
 
 refuseForeignFrame()
@@ -37,6 +38,6 @@ void start()
 
 // The installable web app's worker comes after the first screen, and only in a production build.
 if (import.meta.env.PROD)
-  window.addEventListener('load', () => void import('./shell/pwa').then((m) => m.registerAppWorker()).catch(() => undefined), {
+  window.addEventListener('load', () => void import('./shell/pwa').then((m) => m.registerAppWorker()).catch(ignoreFailure('app worker')), {
     once: true,
   })

@@ -7,8 +7,14 @@ export function getToken(): string {
   return getString(KEY)
 }
 
+/** The token when it is a non-empty text that a header can carry (printable ASCII), else null. */
+export function usableToken(v: unknown): string | null {
+  return typeof v === 'string' && /^[\x21-\x7e]+$/.test(v) ? v : null
+}
+
+/** Saves a usable token; anything else is never stored. */
 export function saveToken(token: string): void {
-  setItem(KEY, token)
+  if (usableToken(token)) setItem(KEY, token)
 }
 
 export function removeToken(): void {

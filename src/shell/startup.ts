@@ -8,6 +8,7 @@ import { useUserStore } from '@/store/user'
 import { RouteGuard, LOGIN_PAGE } from './guard'
 import { resolveRoute, routeRow, DEFAULT_TITLE, TAB_PAGES } from './routes'
 import { checkForUpdate } from './updater'
+import { alreadyShown } from '@/service/data'
 
 export const ENTRY_PAGE = '/pages/index/init'
 
@@ -43,7 +44,7 @@ export async function launch(pinia: Pinia): Promise<void> {
   app
     .getVersionInfo()
     .then((info) => checkForUpdate(code, info))
-    .catch(() => undefined)
+    .catch(alreadyShown('launch update check'))
 }
 
 /** The first page: the one the address names (a reload or a shared link), else the start page. */

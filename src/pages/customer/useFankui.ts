@@ -4,7 +4,8 @@ import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { previewImages } from '@/platform/preview'
 import { imageUpload } from '@/service/upload'
 import { isMobile } from '@/shell/validators'
-import { getFeedbackTypes, recordsOf, submitFeedback } from './api'
+import { alreadyShown } from '@/service/data'
+import { getFeedbackTypes, submitFeedback } from './api'
 import type { FeedbackForm, FeedbackType } from './types'
 
 const MAX_IMAGES = 2
@@ -19,8 +20,7 @@ export function useFankui() {
   async function loadTypes(): Promise<void> {
     state.value = 'loading'
     try {
-      const res = await getFeedbackTypes()
-      types.value = recordsOf<FeedbackType>(res.data)
+      types.value = await getFeedbackTypes()
       state.value = 'done'
     } catch {
       state.value = 'error'
@@ -59,14 +59,13 @@ export function useFankui() {
     if (form.contact && !isMobile(form.contact)) return toast('请输入正确的手机号码')
     showLoading('')
     try {
-      const res = await submitFeedback({ type: form.type, images: [...form.images], contact: form.contact, content: form.content })
-      if (res.code === 10000) {
-        hideLoading()
-        toast('提交成功', { icon: 'success' })
-        reset()
-      }
-    } catch {
-      // The service's message is on screen; the form keeps its contents.
+      await submitFeedback({ type: form.type, images: [...form.images], contact: form.contact, content: form.content })
+      hideLoading()
+      toast('提交成功', { icon: 'success' })
+      reset()
+    } catch (err) {
+      // The form keeps its contents.
+      alreadyShown('feedback')(err)
     } finally {
       hideLoading()
     }

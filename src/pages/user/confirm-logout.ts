@@ -1,9 +1,9 @@
 import { relaunch } from '@/platform/navigator'
 import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
+import { alreadyShown } from '@/service/data'
 import { logout } from '@/service/endpoints'
 import { TransportError } from '@/service/errors'
 import { useUserStore } from '@/store/user'
-import { succeeded } from './service-answer'
 
 /**
  * "确认退出登录？", then sign out on the service and, 300 ms later, forget the user and start
@@ -16,8 +16,7 @@ export async function confirmLogout(beforeLeave?: () => void): Promise<void> {
   if (!sure) return
   showLoading('')
   try {
-    const res = await logout()
-    if (!succeeded(res)) return hideLoading()
+    await logout()
     setTimeout(() => {
       beforeLeave?.()
       user.clearuserinfo()
@@ -27,5 +26,6 @@ export async function confirmLogout(beforeLeave?: () => void): Promise<void> {
   } catch (err) {
     hideLoading()
     if (err instanceof TransportError) toast('网络异常，请稍后再试')
+    else alreadyShown('logout')(err)
   }
 }

@@ -16,7 +16,23 @@ const service = () =>
     .on('GET', 'finance/agency/account/info', ok({ accountList: [ACCOUNT], cardInfo: { id_card_name: '张*伟', mobile: '13800138000' } }))
     .on('GET', 'finance/agency/yunzhanghu/agreement', ok({ url: 'https://sign.example.com/a', title: '《协议》' }))
 
-const cases: [string, string, string, string, (m: Mounted) => Promise<void>][] = [
+const signedOut = { token: '', user: null } as const
+
+const cases: [string, string, string, string, (m: Mounted) => Promise<void>, Parameters<typeof mountPage>[1]?][] = [
+  ['/pages/user/personal', 'GET', 'app/version', '已是最新版本', (m) => m.click('检查更新')],
+  [
+    '/pages/login/login',
+    'GET',
+    'sms/code',
+    '发送成功',
+    async (m) => {
+      await m.click('同意协议')
+      await m.click('短信验证码登录')
+      await m.type('请输入用户名/手机号', '13800138000')
+      await m.click('获取验证码')
+    },
+    signedOut,
+  ],
   [
     '/pages/user/cash-out',
     'POST',
@@ -64,11 +80,15 @@ const cases: [string, string, string, string, (m: Mounted) => Promise<void>][] =
 ]
 
 describe('a login-expired answer is not success', () => {
-  it.each(cases)('%s', async (path, method, endpoint, success, act) => {
-    const s = service().on(method as 'POST', endpoint, { ...EXPIRED, msg: success })
-    const m = await mountPage(path, { service: s, user: undefined })
+  it.each(cases)('%s', async (path, method, endpoint, success, act, options = {}) => {
+    // The relaunch that follows an expired login runs inside this test, never in the next.
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const s = service().on(method as 'POST', endpoint, { ...EXPIRED, msg: success, data: { version_code: 137 } })
+    const m = await mountPage(path, { service: s, user: undefined, ...options })
+    const before = s.sent(endpoint).length
     await act(m)
-    expect(s.sent(endpoint)).toHaveLength(1)
+    expect(s.sent(endpoint)).toHaveLength(before + 1)
     expect(m.lastToast()).toBe('登录失效，请重新登录')
+    expect(m.text()).not.toContain(success)
   })
 })

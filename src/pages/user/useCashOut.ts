@@ -6,8 +6,8 @@ import { getAccountInfo } from '@/service/endpoints'
 import { isServiceFailError, TransportError } from '@/service/errors'
 import { useUserStore } from '@/store/user'
 import { applyWithdraw, newRequestId } from './finance-api'
-import type { AccountInfo, PayoutAccount } from './finance-types'
-import { succeeded } from './service-answer'
+import { alreadyShown } from '@/service/data'
+import { readAccountInfo, type PayoutAccount } from './finance-types'
 
 const WHOLE_YUAN = /^\+?\d+$/
 
@@ -51,16 +51,15 @@ export function useCashOut() {
   async function load(): Promise<void> {
     void user.fetchInfo()
     try {
-      const res = await getAccountInfo<AccountInfo>()
-      if (!succeeded(res)) return
-      const data = res.data ?? {}
-      accounts.value = Array.isArray(data.accountList) ? data.accountList : []
+      const data = await getAccountInfo(readAccountInfo)
+      accounts.value = data.accountList ?? []
       totalIncome.value = data.totalIncome ?? ''
-      tips.value = Array.isArray(data.withdrawTips) ? data.withdrawTips : []
+      tips.value = data.withdrawTips ?? []
       // A reloaded list may be shorter than the one the index was chosen in.
       if (selected.value >= accounts.value.length) selected.value = 0
-    } catch {
-      // The client has shown the failure; the lists stay as they were.
+    } catch (err) {
+      // The lists stay as they were.
+      alreadyShown('cash-out load')(err)
     }
   }
 
@@ -91,19 +90,18 @@ export function useCashOut() {
       const agreed = await showModal({ title: '提示！', content: '确认发起提现？' })
       if (!agreed) return
       const account = accounts.value[selected.value] ?? accounts.value[0]
-      const res = await applyWithdraw({ account_id: account.id, money: amount.value }, requestId)
-      if (!succeeded(res)) return
+      await applyWithdraw({ account_id: account.id, money: amount.value }, requestId)
       requestId = newRequestId()
       toast('提交成功', { icon: 'success' })
       await wait(800)
       amount.value = ''
       await user.fetchInfo()
     } catch (err) {
-      // Refused: the client has said so. Either way amount, selection and request id stay.
+      // Refused or not sent: amount, selection and request id stay.
       if (outcomeUnknown(err)) {
         toast(OUTCOME_UNKNOWN)
         void user.fetchInfo()
-      }
+      } else alreadyShown('cash-out')(err)
     } finally {
       busy.value = false
     }
