@@ -4,7 +4,8 @@ import './styles/units.css'
 import './styles/theme.css'
 import App from './App.vue'
 import { askConsent, quitApp } from './shell/consent'
-import { wireShell, launch, openFirstPage } from './shell/startup'
+import { wireShell, launch, openFirstPage, readAgreement } from './shell/startup'
+import { urlFromLocation } from './platform/navigator'
 import { initPlatform, attachNativeBack, exitNativeApp } from './platform/init'
 import { startHomeEarly } from './pages/index/home-early'
 import { ignoreFailure } from './platform/ignore'
@@ -19,19 +20,22 @@ async function start(): Promise<void> {
   startHomeEarly()
   // Swipes and pull-to-refresh follow the mouse on a desktop browser.
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
-  if (!(await askConsent())) {
-    quitApp()
-    void exitNativeApp()
-    return
-  }
+  const firstUrl = urlFromLocation()
   const pinia = createPinia()
   const app = createApp(App)
   app.use(pinia)
   wireShell(pinia, { browserHistory: true })
   app.mount('#app')
+  // The agreements open in the app itself, so it is mounted before consent; nothing loads until then.
+  if (!(await askConsent(readAgreement))) {
+    app.unmount()
+    quitApp()
+    void exitNativeApp()
+    return
+  }
   void attachNativeBack()
   void launch(pinia)
-  await openFirstPage()
+  await openFirstPage(firstUrl)
 }
 
 void start()

@@ -1,5 +1,5 @@
 import { api_path, service_host, REQUEST_TIMEOUT_MS } from './config'
-import { getToken, saveToken, usableToken } from './token'
+import { acceptRenewedToken, getToken } from './token'
 import { encodeParams } from './params'
 import { NoDataError, ServiceFailError, TransportError } from './errors'
 import type { CallDescription, Envelope, Method, RawAnswer, Transport } from './types'
@@ -155,9 +155,7 @@ export async function request<T = unknown>(input: CallDescription): Promise<Enve
 
 function check<T>(raw: RawAnswer, desc: CallDescription): Envelope<T> | RawAnswer {
   if (desc._return_origin) return raw
-  // Only a text a header can carry becomes the token: anything else would stop every later call.
-  const renewed = usableToken(raw.headers['token'])
-  if (renewed) saveToken(renewed)
+  acceptRenewedToken(raw.headers)
   const body = isEnvelope(raw.body) ? raw.body : null
   let failure: ServiceFailError | null = null
   if (body && isExpired(body.code)) {

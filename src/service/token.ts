@@ -20,3 +20,12 @@ export function saveToken(token: string): void {
 export function removeToken(): void {
   removeItem(KEY)
 }
+
+/**
+ * Takes the renewed token an answer carries in its header `token` (header names in lower case).
+ * Only a text a header can carry becomes the token: anything else would stop every later call.
+ */
+export function acceptRenewedToken(headers: Record<string, string>): void {
+  const renewed = usableToken(headers['token'])
+  if (renewed) saveToken(renewed)
+}

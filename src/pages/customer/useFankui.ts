@@ -1,10 +1,11 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { onLoad } from '@/platform/page'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { previewImages } from '@/platform/preview'
 import { imageUpload } from '@/service/upload'
 import { isMobile } from '@/shell/validators'
 import { alreadyShown } from '@/service/data'
+import { useDraft } from '@/composables/useDraft'
 import { getFeedbackTypes, submitFeedback } from './api'
 import type { FeedbackForm, FeedbackType } from './types'
 
@@ -16,6 +17,12 @@ export function useFankui() {
   const types = ref<FeedbackType[]>([])
   const state = ref<'loading' | 'done' | 'error'>('loading')
   const form = reactive<FeedbackForm>(blank())
+  // Closed by an expired login, the form comes back to the same agent after signing in.
+  useDraft(
+    'fankui',
+    computed({ get: () => ({ ...form, images: [...form.images] }), set: (v) => Object.assign(form, v) }),
+    (v) => !v.content && !v.contact && !v.images.length,
+  )
 
   async function loadTypes(): Promise<void> {
     state.value = 'loading'

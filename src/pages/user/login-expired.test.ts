@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountPage, createFakeService, ok, refuse, type Mounted } from '@/test/harness'
+import { mountPage, createFakeService, demoUser, ok, refuse, type Mounted } from '@/test/harness'
+import { push, relaunch } from '@/platform/navigator'
+import { saveToken } from '@/service/token'
 
 // A login-expired answer resolves the call (the client relaunches at the login page itself);
 // none of these screens may then report the request as done.
@@ -90,5 +92,57 @@ describe('a login-expired answer is not success', () => {
     expect(s.sent(endpoint)).toHaveLength(before + 1)
     expect(m.lastToast()).toBe('登录失效，请重新登录')
     expect(m.text()).not.toContain(success)
+  })
+})
+
+describe('a form closed by an expired login', () => {
+  const forms = [
+    {
+      path: '/pages/customer/fankui',
+      endpoint: 'user/feedbacks',
+      placeholder: '请描述您的具体问题或者建议',
+      text: '希望增加夜间模式',
+      submit: '提交反馈',
+    },
+    { path: '/pages/user/cash-out', endpoint: 'finance/agency/withdraw/apply', placeholder: '请输入提现金额', text: '100', submit: '提现' },
+  ]
+  const field = (placeholder: string) => document.querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)?.value
+  const open = async (form: (typeof forms)[number]) => {
+    const m = await mountPage(form.path, {
+      service: service()
+        .on('GET', 'options/FeedbackTypes', ok([{ value: 1, label: '功能异常' }]))
+        .on('POST', form.endpoint, EXPIRED),
+    })
+    // The feedback form shows once its types have come.
+    await vi.waitFor(() => expect(field(form.placeholder)).toBeDefined())
+    return m
+  }
+
+  it.each(forms.flatMap((form) => [1, 2].map((agent) => ({ ...form, agent, shown: agent === 1 ? form.text : '' }))))(
+    '$path comes back to the agent who typed it: agent $agent signs in again and sees "$shown"',
+    async (form) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      const m = await open(form)
+      await m.type(form.placeholder, form.text)
+      await m.click(form.submit)
+      await vi.advanceTimersByTimeAsync(1000)
+      await m.flush()
+      expect(m.currentPath()).toBe('/pages/login/login')
+
+      m.service.on('GET', 'user/online', ok(demoUser({ id: form.agent })))
+      saveToken('new-token')
+      await m.user.fetchInfo()
+      await push(form.path)
+      await m.flush()
+      expect(field(form.placeholder)).toBe(form.shown)
+    },
+  )
+
+  it.each(forms)('$path left while signed in starts empty next time', async (form) => {
+    const m = await open(form)
+    await m.type(form.placeholder, form.text)
+    await relaunch(form.path)
+    await m.flush()
+    expect(field(form.placeholder)).toBe('')
   })
 })

@@ -5,6 +5,7 @@ import { showModal, toast } from '@/platform/ui'
 import { getAccountInfo } from '@/service/endpoints'
 import { isServiceFailError, TransportError } from '@/service/errors'
 import { useUserStore } from '@/store/user'
+import { useDraft } from '@/composables/useDraft'
 import { applyWithdraw, newRequestId } from './finance-api'
 import { alreadyShown } from '@/service/data'
 import { readAccountInfo, type PayoutAccount } from './finance-types'
@@ -38,6 +39,18 @@ export function useCashOut() {
   const totalIncome = ref<string | number>('')
   const accounts = ref<PayoutAccount[]>([])
   const selected = ref(0)
+  // Closed by an expired login, the form comes back to the same agent after signing in.
+  useDraft(
+    'cash-out',
+    computed({
+      get: () => ({ amount: amount.value, selected: selected.value }),
+      set: (v) => {
+        amount.value = v.amount
+        selected.value = v.selected
+      },
+    }),
+    (v) => v.amount === '',
+  )
   const tips = ref<string[]>([])
   const showTips = ref(false)
   // Held from the tap on "提现" until the balance is refreshed, so one confirmation sends once.
