@@ -5,17 +5,43 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import prettier from 'eslint-config-prettier/flat'
 
-const restrictedInScreens = {
-  'no-restricted-globals': ['error',
-    { name: 'fetch', message: 'Go through service/.' },
-    { name: 'localStorage', message: 'Go through platform/storage.' },
-  ],
-  'no-restricted-imports': ['error', {
-    patterns: [
-      { group: ['vant'], importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast', 'showImagePreview', 'showNotify'], message: 'Use platform/ui.' },
-    ],
-  }],
+const restrictedGlobals = ['error',
+  { name: 'fetch', message: 'Go through service/.' },
+  { name: 'localStorage', message: 'Go through platform/storage.' },
+]
+const vantFeedback = {
+  group: ['vant'],
+  importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast', 'showImagePreview', 'showNotify'],
+  message: 'Use platform/ui.',
 }
+
+// The layers of src/, each importing only from the layers before it:
+// platform <- service <- store <- shell <- components and composables <- pages.
+const LATER_LAYERS = {
+  platform: ['service', 'store', 'shell', 'components', 'composables', 'pages'],
+  service: ['store', 'shell', 'components', 'composables', 'pages'],
+  store: ['shell', 'components', 'composables', 'pages'],
+  shell: ['components', 'composables', 'pages'],
+  components: ['pages'],
+  composables: ['pages'],
+  pages: [],
+}
+// Screens and what they stand on reach the service, storage and feedback only through their layers.
+const SCREEN_LAYERS = ['store', 'shell', 'components', 'composables', 'pages']
+
+const layerConfigs = Object.entries(LATER_LAYERS).map(([layer, later]) => {
+  const screen = SCREEN_LAYERS.includes(layer)
+  const patterns = [
+    ...later.map((name) => ({ group: [`@/${name}`, `@/${name}/*`], message: `${layer}/ stands below ${name}/ and does not import it.` })),
+    { group: ['@/test', '@/test/*'], message: 'Only tests use the test harness.' },
+    ...(screen ? [vantFeedback] : []),
+  ]
+  return {
+    files: [`src/${layer}/**`],
+    ignores: ['**/*.test.ts', '**/*.fake.ts', '**/testing.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns }], ...(screen ? { 'no-restricted-globals': restrictedGlobals } : {}) },
+  }
+})
 
 export default tseslint.config(
   { ignores: ['bench/.out/**', 'dev-dist/**', 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', 'dev-dist/**'] },
@@ -47,9 +73,12 @@ export default tseslint.config(
     files: ['src/components/rich-text/rich-text.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  ...layerConfigs,
   {
-    files: ['src/pages/**', 'src/components/**', 'src/shell/**', 'src/store/**', 'src/composables/**'],
-    ignores: ['**/*.test.ts'],
-    rules: restrictedInScreens,
+    // The demo service stands on its own: nothing of the app.
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '**/src/*', '**/src/**'], message: 'server/ imports nothing of src/.' }] }],
+    },
   },
 )

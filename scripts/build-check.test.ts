@@ -3,7 +3,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 
 // What a release build must not ship: source maps (they hand out the source) and a plain-HTTP
-// service address (the token would travel unencrypted). Runs when a build is present.
+// service address (the token would travel unencrypted). `npm test` runs it after the build
+// (`npm run test:build`, where a missing build fails); the unit run checks a build when present.
 
 // The test environment is a browser stand-in; the file's own folder comes from Vite.
 const dist = resolve(import.meta.dirname, '../dist')
@@ -17,6 +18,12 @@ function files(dir: string): string[] {
 
 // Namespace names of XML, SVG and MathML (not addresses that are fetched), and local placeholders.
 const ALLOWED_HTTP = /^http:\/\/(www\.w3\.org\/|localhost(?=[:/]|$)|127\.0\.0\.1(?=[:/]|$)|0\.0\.0\.0(?=[:/]|$)|\[::1\](?=[:/]|$))/
+
+const required = process.env.BUILD_CHECK === '1'
+
+it.runIf(required)('finds a build in dist/', () => {
+  expect(existsSync(dist)).toBe(true)
+})
 
 describe.skipIf(!existsSync(dist))('the release build in dist/', () => {
   const all = existsSync(dist) ? files(dist) : []

@@ -146,6 +146,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     reply
       .header('cache-control', 'no-cache')
       .header('content-security-policy', page.policy)
+      .header('x-frame-options', 'DENY')
       .header('vary', 'accept-encoding')
       .type('text/html; charset=utf-8')
     if (encoding) reply.header('content-encoding', encoding)

@@ -10,6 +10,9 @@ import { initPlatform, attachNativeBack, exitNativeApp } from './platform/init'
 import { startHomeEarly } from './pages/index/home-early'
 import { picturesSettled } from './shell/preload'
 import { ignoreFailure } from './platform/ignore'
+import { refuseForeignFrame } from './shell/frame-guard'
+
+refuseForeignFrame()
 
 async function start(): Promise<void> {
   // The phone shell's stored values are read before anything asks for them.

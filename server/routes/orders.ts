@@ -402,29 +402,30 @@ const orders: AreaPlugin = async (app, { world }) => {
     )
   })
 
-  app.get('/card/orders/detail/:id', async (request) => {
-    const user = account(request)
-    const order = findOwn(state().card, user, idParam(request, 'id', '订单不存在'))
-    return ok(cardDetail(world, user, order))
-  })
-
-  app.post('/card/orders/decrypt', async (request) => {
-    const params = paramsOf(request)
-    const user = account(request)
-    return ok(reveal(user, findOwn(state().card, user, idFrom(params)), fieldNames(params), 'pay_phone_decrypt'))
-  })
-
-  app.get('/broadband/orders/detail/:id', async (request) => {
-    const user = account(request)
-    const order = findOwn(state().broadband, user, idParam(request, 'id', '订单不存在'))
-    return ok(broadbandDetail(world, user, order))
-  })
-
-  app.post('/broadband/orders/detail/decrypt', async (request) => {
-    const params = paramsOf(request)
-    const user = account(request)
-    return ok(reveal(user, findOwn(state().broadband, user, idFrom(params)), fieldNames(params), 'addressee_phone_decrypt'))
-  })
+  // The detail of one own order and the unmasking of its customer data, for either kind.
+  function recordRoutes<O extends AnyOrder>(
+    orders: () => O[],
+    paths: { detail: string; decrypt: string },
+    detail: (world: World, user: Account, o: O) => unknown,
+    phoneField: string,
+  ): void {
+    app.get(paths.detail, async (request) => {
+      const user = account(request)
+      return ok(detail(world, user, findOwn(orders(), user, idParam(request, 'id', '订单不存在'))))
+    })
+    app.post(paths.decrypt, async (request) => {
+      const params = paramsOf(request)
+      const user = account(request)
+      return ok(reveal(user, findOwn(orders(), user, idFrom(params)), fieldNames(params), phoneField))
+    })
+  }
+  recordRoutes(() => state().card, { detail: '/card/orders/detail/:id', decrypt: '/card/orders/decrypt' }, cardDetail, 'pay_phone_decrypt')
+  recordRoutes(
+    () => state().broadband,
+    { detail: '/broadband/orders/detail/:id', decrypt: '/broadband/orders/detail/decrypt' },
+    broadbandDetail,
+    'addressee_phone_decrypt',
+  )
 
   // Couriers ask for the recipient's phone; its last four digits are enough, as on a parcel label.
   app.post('/agent/order/express', async (request) => {

@@ -49,7 +49,7 @@ export function useDraft<T>(key: string, state: Ref<T>, isEmpty: (value: T) => b
   }
 
   onUnload(() => {
-    if (user.isLogin || !owner || isEmpty(state.value)) return
+    if (user.signedIn || !owner || isEmpty(state.value)) return
     drafts.set(key, { owner, value: JSON.stringify(state.value) })
   })
 }

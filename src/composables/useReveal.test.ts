@@ -1,7 +1,8 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { RevealDialog, useReveal, type RevealField, type RevealRecord } from './useReveal'
+import RevealDialog from '@/components/reveal-dialog/reveal-dialog.vue'
+import { useReveal, type RevealField, type RevealRecord } from './useReveal'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 const { toast } = await import('@/platform/ui')

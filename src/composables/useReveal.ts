@@ -1,8 +1,4 @@
-import { computed, defineComponent, h, ref, type PropType, type Ref } from 'vue'
-import { Dialog, Popup } from 'vant'
-import 'vant/es/popup/style'
-import 'vant/es/dialog/style'
-import Confirm from '@/components/confirm/confirm.vue'
+import { computed, ref, type Ref } from 'vue'
 import { toast } from '@/platform/ui'
 import { alreadyShown } from '@/service/data'
 
@@ -74,72 +70,3 @@ export function useReveal<R extends RevealRecord>(options: {
 }
 
 export type Reveal = ReturnType<typeof useReveal>
-
-/**
- * The unmasking confirmation: the shared confirm dialog (with its close icon) inside a centred
- * popup, or with `plain` a plain modal dialog with the same body.
- */
-export const RevealDialog = defineComponent({
-  // eslint-disable-next-line vue/component-definition-name-casing
-  name: 'reveal-dialog',
-  props: {
-    reveal: { type: Object as PropType<Reveal>, required: true },
-    title: { type: String, default: '重要提示' },
-    plain: { type: Boolean, default: false },
-  },
-  setup(props) {
-    const body = (r: Reveal) => [
-      '信息为用户隐私，为维护用户信息安全，您已解密',
-      h('span', { class: 'reveal-dialog__used', style: { color: 'var(--app-danger)', fontWeight: 600 } }, String(r.used.value)),
-      '次，还能解密',
-      h('span', { class: 'reveal-dialog__left', style: { color: 'var(--app-success)', fontWeight: 600 } }, String(r.left.value)),
-      '次（解密次数用完将不可再次查看）',
-    ]
-    return () => {
-      const r = props.reveal
-      const onUpdateShow = (v: boolean) => (v ? undefined : r.cancel())
-      if (props.plain) {
-        return h(
-          Dialog,
-          {
-            show: r.open.value,
-            'onUpdate:show': onUpdateShow,
-            title: props.title,
-            showCancelButton: true,
-            confirmButtonText: '解密',
-            cancelButtonText: '取消',
-            closeOnPopstate: true,
-            teleport: 'body',
-            class: 'reveal-dialog',
-            onConfirm: r.confirm,
-            onCancel: r.cancel,
-          },
-          () =>
-            h(
-              'div',
-              { class: 'reveal-dialog__body', style: { padding: '8px 24px 24px', fontSize: '14px', lineHeight: 1.6, color: '#555' } },
-              body(r),
-            ),
-        )
-      }
-      return h(
-        Popup,
-        {
-          show: r.open.value,
-          'onUpdate:show': onUpdateShow,
-          round: true,
-          teleport: 'body',
-          closeOnPopstate: true,
-          class: 'reveal-dialog',
-          style: { background: 'transparent' },
-        },
-        () =>
-          h(
-            Confirm,
-            { title: props.title, confirmText: '解密', cancelText: '取消', onClose: r.cancel, onCancel: r.cancel, onConfirm: r.confirm },
-            () => body(r),
-          ),
-      )
-    }
-  },
-})

@@ -86,3 +86,11 @@ export function getAppVersion(): Promise<AppVersion> {
   if (native) return Promise.resolve({ name: native.versionName, code: native.versionCode })
   return Promise.resolve({ name: VERSION_NAME, code: VERSION_CODE })
 }
+
+/** The installed version code: the app's own, or the system's when that is missing, 0 or not a number. */
+export async function installedVersionCode(): Promise<number> {
+  const own = await getAppVersion()
+    .then((v) => Number(v.code))
+    .catch(() => NaN)
+  return Number.isFinite(own) && own !== 0 ? own : Number(getSystemInfo().appVersionCode) || 0
+}

@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { PageEntry, Query, ChannelHandlers } from './navigator'
 
 // Lifecycle composables for a page's <script setup>.
@@ -43,5 +43,17 @@ export function useOpenerChannel(): { emit(name: string, ...args: unknown[]): vo
       const handler = events[name] as ((...a: unknown[]) => unknown) | undefined
       handler?.(...args)
     },
+  }
+}
+
+/**
+ * Brings the calling page back to its top: at once while it shows, else when it shows again.
+ * Outside a page (a component on its own) the window scrolls.
+ */
+export function usePageTop(): () => void {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return () => {
+    if (page && !page.showing) page.scrollY = 0
+    else if (typeof window !== 'undefined' && window.scrollY > 0) window.scrollTo(0, 0)
   }
 }

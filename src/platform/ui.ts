@@ -110,3 +110,8 @@ export function settleActionSheet(index: number | null): void {
   actionSheetState.visible = false
   resolve?.(index)
 }
+
+/** The pause that lets a success toast be read before the screen moves on. */
+export function successPause(ms = 800): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}

@@ -160,7 +160,7 @@ beforeEach(() => {
   setActivePinia(pinia)
   setLoginExpiredHandler(() => {
     expiredCalls++
-    useUserStore(pinia).clearuserinfo()
+    useUserStore(pinia).clearUser()
   })
 })
 

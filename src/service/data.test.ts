@@ -75,7 +75,7 @@ describe('answers of an ended session', () => {
   it('cannot write the user back after an expired login: a late user/online is dropped', async () => {
     setActivePinia(createPinia())
     const user = useUserStore()
-    setLoginExpiredHandler(() => user.clearuserinfo())
+    setLoginExpiredHandler(() => user.clearUser())
     saveToken('tk')
     const pending: ((body: unknown) => void)[] = []
     setTransport(

@@ -168,7 +168,7 @@ describe('what is left of the user', () => {
     expect(m.currentPath()).toBe('/pages/login/login')
     expectOnlyPreferencesLeft()
     expect(m.user.userInfo).toEqual({})
-    expect(m.user.isLogin).toBe(false)
+    expect(m.user.signedIn).toBe(false)
   })
 
   it.each([

@@ -94,7 +94,7 @@ beforeEach(() => {
   setActivePinia(pinia)
   setLoginExpiredHandler(() => {
     expiredCalls++
-    useUserStore(pinia).clearuserinfo()
+    useUserStore(pinia).clearUser()
   })
 })
 

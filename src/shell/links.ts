@@ -3,12 +3,12 @@ import { setClipboard } from '@/platform/clipboard'
 import { makePhoneCall } from '@/platform/dialer'
 import { toast } from '@/platform/ui'
 import { service_host } from '@/service/config'
-import { TAB_PAGES } from './routes'
+import { isTabPage } from './routes'
 
 // Opening pages, copying, dialling and links behave the same on every screen.
 
 export function openPage(url: string): void {
-  if ((TAB_PAGES as readonly string[]).includes(url)) void switchTab(url)
+  if (isTabPage(url)) void switchTab(url)
   else void push(url)
 }
 

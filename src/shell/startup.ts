@@ -11,13 +11,13 @@ import {
   stackState,
   topPage,
 } from '@/platform/navigator'
-import { getAppVersion, getSystemInfo } from '@/platform/device'
+import { installedVersionCode } from '@/platform/device'
 import { toast } from '@/platform/ui'
 import { setLoginExpiredHandler } from '@/service/client'
 import { useAppStore } from '@/store/app'
 import { useUserStore } from '@/store/user'
 import { RouteGuard, LOGIN_PAGE } from './guard'
-import { resolveRoute, routeRow, DEFAULT_TITLE, TAB_PAGES } from './routes'
+import { resolveRoute, routeRow, DEFAULT_TITLE, isTabPage } from './routes'
 import { checkForUpdate } from './updater'
 import { agreementPage, type AgreementType } from './consent'
 import { alreadyShown } from '@/service/data'
@@ -38,23 +38,17 @@ export function wireShell(pinia: Pinia, options: { browserHistory?: boolean } = 
     },
   })
   setLoginExpiredHandler(() => {
-    useUserStore(pinia).clearuserinfo()
+    useUserStore(pinia).clearUser()
     toast('登录失效，请重新登录', { duration: 2000 })
     setTimeout(() => void relaunch(LOGIN_PAGE), 1000)
   })
   if (options.browserHistory) attachBrowserHistory()
 }
 
-function installedVersionCode(code: unknown): number {
-  const n = Number(code)
-  return Number.isFinite(n) && n !== 0 ? n : Number(getSystemInfo().appVersionCode)
-}
-
 /** The launch: version code into the store, version information to the update checker. */
 export async function launch(pinia: Pinia): Promise<void> {
   const app = useAppStore(pinia)
-  const version = await getAppVersion().catch(() => ({ code: 0 }))
-  const code = installedVersionCode(version.code)
+  const code = await installedVersionCode()
   app.setVersionCode(code)
   app
     .getVersionInfo()
@@ -89,7 +83,7 @@ export async function readAgreement(type: AgreementType): Promise<void> {
 /** The first page: the one the address names (a reload or a shared link), else the start page. */
 export function openFirstPage(url = urlFromLocation()): Promise<boolean> {
   if (!url || !routeRow(parseUrl(url).path)) return relaunch(ENTRY_PAGE)
-  if ((TAB_PAGES as readonly string[]).includes(parseUrl(url).path)) {
+  if (isTabPage(parseUrl(url).path)) {
     // A tab page still passes the guard, and starts a fresh stack.
     return switchTab(url)
   }

@@ -1,9 +1,12 @@
 // Entries of the custom tab bar; the shop entry only while the distribution features are shown.
 export interface TabEntry {
   text: string
+  /** The tab page; none for the shop entry, which opens the user's shop on the web. */
   page: string | null
   icon: string
   activeIcon: string
+  /** Leaving for this tab hides the home tab's rebate strip until the home tab shows again. */
+  hidesRebateTabs?: boolean
 }
 
 const HOME: TabEntry = {
@@ -33,5 +36,5 @@ const MINE: TabEntry = {
 }
 
 export function tabEntries(featuresHidden: boolean): TabEntry[] {
-  return featuresHidden ? [HOME, AGENTS, ORDERS, MINE] : [HOME, AGENTS, SHOP, ORDERS, MINE]
+  return featuresHidden ? [HOME, AGENTS, ORDERS, MINE] : [HOME, AGENTS, SHOP, ORDERS, { ...MINE, hidesRebateTabs: true }]
 }

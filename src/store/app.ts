@@ -1,8 +1,9 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { getFlag, getItem, setItem } from '@/platform/storage'
+import { getFlag, getItem } from '@/platform/storage'
 import { getVersionInfo as fetchVersionInfo } from '@/service/endpoints'
 import type { VersionInfo } from '@/service/records'
+import { preference } from './preference'
 import { useUserStore } from './user'
 
 function storedWhole(key: string, fallback: number): number {
@@ -13,14 +14,14 @@ function storedWhole(key: string, fallback: number): number {
 export const useAppStore = defineStore('app', () => {
   const appVersionCode = ref<number | null>(null)
   const versionInfo = ref<VersionInfo>({})
-  const showTabbar = ref(getFlag('showTabbar', true))
-  const showHomeRebatMethodTab = ref(getFlag('showHomeRebatMethodTab', true))
-  const homeCurrentRebatMethod = ref(storedWhole('homeCurrentRebatMethod', 0))
+  const [showTabBar, setShowTabBar] = preference('showTabbar', (key) => getFlag(key, true))
+  const [showRebateTabs, setShowRebateTabs] = preference('showHomeRebatMethodTab', (key) => getFlag(key, true))
+  const [homeRebateTab, setHomeRebateTab] = preference('homeCurrentRebatMethod', (key) => storedWhole(key, 0))
 
   const user = useUserStore()
   /** Features hidden: only the number 1 counts, the text "1" does not. */
-  const isShowFenXiaoInfoByCode = computed(() => user.userInfo.is_hide_app_feature === 1)
-  const isShowFenXiaoInfoByTemp = computed(() => !isShowFenXiaoInfoByCode.value)
+  const featuresHidden = computed(() => user.userInfo.is_hide_app_feature === 1)
+  const featuresShown = computed(() => !featuresHidden.value)
 
   function setVersionCode(code: number): void {
     appVersionCode.value = code
@@ -32,33 +33,18 @@ export const useAppStore = defineStore('app', () => {
     return info
   }
 
-  function setShowTabbar(flag: boolean): void {
-    showTabbar.value = flag
-    setItem('showTabbar', flag)
-  }
-
-  function setShowHomeRebatMethodTab(flag: boolean): void {
-    showHomeRebatMethodTab.value = flag
-    setItem('showHomeRebatMethodTab', flag)
-  }
-
-  function setHomeCurrentRebatMethod(index: number): void {
-    homeCurrentRebatMethod.value = index
-    setItem('homeCurrentRebatMethod', index)
-  }
-
   return {
     appVersionCode,
     versionInfo,
-    showTabbar,
-    showHomeRebatMethodTab,
-    homeCurrentRebatMethod,
-    isShowFenXiaoInfoByCode,
-    isShowFenXiaoInfoByTemp,
+    showTabBar,
+    showRebateTabs,
+    homeRebateTab,
+    featuresHidden,
+    featuresShown,
     setVersionCode,
     getVersionInfo,
-    setShowTabbar,
-    setShowHomeRebatMethodTab,
-    setHomeCurrentRebatMethod,
+    setShowTabBar,
+    setShowRebateTabs,
+    setHomeRebateTab,
   }
 })

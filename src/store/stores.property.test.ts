@@ -46,22 +46,22 @@ function readEverything() {
   return {
     userInfo: user.userInfo,
     flags: [
-      user.isLogin,
-      user.isShowYongJin,
-      app.showTabbar,
-      app.showHomeRebatMethodTab,
-      user.isRealNameAuth,
-      user.isSetAgencyType,
-      app.isShowFenXiaoInfoByCode,
-      app.isShowFenXiaoInfoByTemp,
+      user.signedIn,
+      user.showCommission,
+      app.showTabBar,
+      app.showRebateTabs,
+      user.realNameVerified,
+      user.hasAgencyType,
+      app.featuresHidden,
+      app.featuresShown,
     ],
-    rebate: app.homeCurrentRebatMethod,
+    rebate: app.homeRebateTab,
     actions: user.getActions(),
     has: user.hasAction('card@agencyOrder@agencyName'),
   }
 }
 
-beforeEach(() => setLoginExpiredHandler(() => useUserStore().clearuserinfo()))
+beforeEach(() => setLoginExpiredHandler(() => useUserStore().clearUser()))
 
 describe('stores against hostile data', () => {
   it('start from whatever the device kept', () => {

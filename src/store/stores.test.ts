@@ -46,12 +46,12 @@ describe('user store', () => {
     localStorage.setItem('showYongJin', 'nonsense')
     fresh()
     expect(useUserStore().userInfo).toEqual({})
-    expect(useUserStore().isShowYongJin).toBe(true)
+    expect(useUserStore().showCommission).toBe(true)
     setItem('showYongJin', false)
     saveToken('t')
     fresh()
-    expect(useUserStore().isShowYongJin).toBe(false)
-    expect(useUserStore().isLogin).toBe(true)
+    expect(useUserStore().showCommission).toBe(false)
+    expect(useUserStore().signedIn).toBe(true)
   })
 
   it('fetchInfo stores the record; a refusal keeps the previous one and resolves empty', async () => {
@@ -61,25 +61,25 @@ describe('user store', () => {
     const user = useUserStore()
     expect(await user.fetchInfo()).toMatchObject({ username: 'demo' })
     expect(getItem('userInfo')).toMatchObject({ username: 'demo' })
-    expect(user.isRealNameAuth).toBe(true)
+    expect(user.realNameVerified).toBe(true)
     service.once('GET', 'user/online', refuse('系统繁忙'))
     expect(await user.fetchInfo()).toBeUndefined()
     expect(user.userInfo.username).toBe('demo')
   })
 
-  it('clearuserinfo forgets the user but keeps the preferences', () => {
+  it('clearUser forgets the user but keeps the preferences', () => {
     fresh()
     const user = useUserStore()
     saveToken('t')
     user.userInfo = { agency: { id_card_number: 'x' }, permissions: [{ type: 3, module: 'a', permission_mark: 'b' }] }
-    user.setShowYongJin(false)
-    user.unReadNoticeCount = 3
-    user.clearuserinfo()
-    expect(user.isRealNameAuth).toBe(false)
+    user.setShowCommission(false)
+    user.unreadNoticeCount = 3
+    user.clearUser()
+    expect(user.realNameVerified).toBe(false)
     expect(user.getActions()).toEqual([])
     expect(getItem('token')).toBeUndefined()
-    expect(user.isShowYongJin).toBe(false)
-    expect(user.unReadNoticeCount).toBe(3)
+    expect(user.showCommission).toBe(false)
+    expect(user.unreadNoticeCount).toBe(3)
   })
 })
 
@@ -94,18 +94,18 @@ describe('app store', () => {
   ])('is_hide_app_feature %j hides the features: %s', (flag, hidden) => {
     fresh()
     useUserStore().userInfo = flag === undefined ? {} : { is_hide_app_feature: flag }
-    expect(useAppStore().isShowFenXiaoInfoByCode).toBe(hidden)
-    expect(useAppStore().isShowFenXiaoInfoByTemp).toBe(!hidden)
+    expect(useAppStore().featuresHidden).toBe(hidden)
+    expect(useAppStore().featuresShown).toBe(!hidden)
   })
 
   it('keeps its preferences across a restart', () => {
     fresh()
-    useAppStore().setShowTabbar(false)
-    useAppStore().setHomeCurrentRebatMethod(2)
+    useAppStore().setShowTabBar(false)
+    useAppStore().setHomeRebateTab(2)
     fresh()
-    expect(useAppStore().showTabbar).toBe(false)
-    expect(useAppStore().homeCurrentRebatMethod).toBe(2)
-    expect(useAppStore().showHomeRebatMethodTab).toBe(true)
+    expect(useAppStore().showTabBar).toBe(false)
+    expect(useAppStore().homeRebateTab).toBe(2)
+    expect(useAppStore().showRebateTabs).toBe(true)
   })
 
   it('merges version information loads', async () => {

@@ -6,6 +6,7 @@ import { endSession } from '@/service/client'
 import { getUserOnline } from '@/service/endpoints'
 import { isRecord } from '@/service/read'
 import { readUser, type PermissionEntry, type UserRecord } from '@/service/records'
+import { preference } from './preference'
 
 /** The record kept on the device, read like a fresh answer (a stored bad field must not break a screen). */
 function storedUser(): UserRecord {
@@ -29,12 +30,12 @@ export const useUserStore = defineStore('user', () => {
   /** A record has been loaded (now or on an earlier run); until then nothing is known about the user. */
   const hasRecord = computed(() => Object.keys(userInfo.value).length > 0)
   const actions = ref<string[]>([])
-  const isLogin = ref(getToken() !== '')
-  const isShowYongJin = ref(getFlag('showYongJin', true))
-  const unReadNoticeCount = ref(0)
+  const signedIn = ref(getToken() !== '')
+  const [showCommission, setShowCommission] = preference('showYongJin', (key) => getFlag(key, true))
+  const unreadNoticeCount = ref(0)
 
-  const isRealNameAuth = computed(() => Boolean(userInfo.value.agency?.id_card_number))
-  const isSetAgencyType = computed(() => {
+  const realNameVerified = computed(() => Boolean(userInfo.value.agency?.id_card_number))
+  const hasAgencyType = computed(() => {
     const t = userInfo.value.agency?.agency_type
     return t !== undefined && t !== null && t !== '' && t !== 0 && t !== '0'
   })
@@ -57,7 +58,7 @@ export const useUserStore = defineStore('user', () => {
     try {
       const record = await getUserOnline()
       userInfo.value = record
-      isLogin.value = true
+      signedIn.value = true
       setActions(record.permissions)
       setItem('userInfo', record)
       return record
@@ -67,35 +68,30 @@ export const useUserStore = defineStore('user', () => {
     }
   }
 
-  function clearuserinfo(): void {
+  function clearUser(): void {
     // Answers still under way belong to the session that ends here.
     endSession()
     userInfo.value = {}
-    isLogin.value = false
+    signedIn.value = false
     actions.value = []
     removeItem('userInfo')
     removeToken()
   }
 
-  function setShowYongJin(flag: boolean): void {
-    isShowYongJin.value = flag
-    setItem('showYongJin', flag)
-  }
-
   return {
     userInfo,
     actions,
-    isLogin,
-    isShowYongJin,
-    unReadNoticeCount,
+    signedIn,
+    showCommission,
+    unreadNoticeCount,
     hasRecord,
-    isRealNameAuth,
-    isSetAgencyType,
+    realNameVerified,
+    hasAgencyType,
     getActions,
     setActions,
     hasAction,
     fetchInfo,
-    clearuserinfo,
-    setShowYongJin,
+    clearUser,
+    setShowCommission,
   }
 })

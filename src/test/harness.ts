@@ -8,7 +8,7 @@ import { saveToken } from '@/service/token'
 import { setItem } from '@/platform/storage'
 import { relaunch, switchTab, settled, stackState, topPage, parseUrl } from '@/platform/navigator'
 import { wireShell } from '@/shell/startup'
-import { TAB_PAGES } from '@/shell/routes'
+import { isTabPage } from '@/shell/routes'
 import { useUserStore } from '@/store/user'
 import { useAppStore } from '@/store/app'
 import type { UserRecord } from '@/service/records'
@@ -120,7 +120,7 @@ export async function mountPage(
   wireShell(pinia)
   const config = options.errorHandler ? { errorHandler: options.errorHandler } : {}
   const wrapper = mount(App, { global: { plugins: [pinia], config }, attachTo: document.body })
-  const isTab = (TAB_PAGES as readonly string[]).includes(parseUrl(url).path)
+  const isTab = isTabPage(parseUrl(url).path)
   await (isTab ? switchTab(url) : relaunch(url))
   await flushAll()
 

@@ -9,7 +9,7 @@ const list = [
   { shop_id: 4 },
 ]
 
-function setup(props: Record<string, unknown> = {}) {
+function setup(props: Record<string, unknown> = {}): ReturnType<typeof mount> {
   return mount(CsSelect, {
     props: { list, multiple: true, valueKey: 'shop_id', labelKey: 'name', showSearch: true, title: '选择', modelValue: [], ...props },
     attachTo: document.body,
@@ -37,19 +37,22 @@ describe('cs-select', () => {
   })
 
   it('toggles values in multiple mode, ignores disabled items and confirms the selection', async () => {
-    const w = setup({ modelValue: [1] })
+    // Held by its host, as v-model does.
+    const w = setup({ modelValue: [1], 'onUpdate:modelValue': (v: unknown) => w.setProps({ modelValue: v }) })
     await w.find('[role="button"]').trigger('click')
-    const options = document.querySelectorAll<HTMLElement>('[role="option"]')
-    options[1].click()
-    options[0].click()
-    options[2].click()
-    expect(w.emitted('update:modelValue')).toEqual([[[1, 2]], [[]]])
+    const options = () => document.querySelectorAll<HTMLElement>('[role="option"]')
+    options()[1].click()
+    await flushPromises()
+    options()[0].click()
+    await flushPromises()
+    options()[2].click()
+    expect(w.emitted('update:modelValue')).toEqual([[[1, 2]], [[2]]])
     expect(w.emitted('change')).toHaveLength(2)
     Array.from(document.querySelectorAll<HTMLElement>('button'))
       .find((b) => b.textContent?.includes('确认'))!
       .click()
     await flushPromises()
-    expect(w.emitted('confirm')?.[0]).toEqual([[1]])
+    expect(w.emitted('confirm')?.[0]).toEqual([[2]])
     expect(w.emitted('closeDeepScroll')).toHaveLength(1)
   })
 

@@ -36,8 +36,7 @@ const button = (t: string) => Array.from(document.querySelectorAll<HTMLElement>(
 
 async function start(service: FakeService) {
   setTransport(service.transport)
-  const w = mount(NoticePopup, { attachTo: document.body })
-  await (w.vm as unknown as { check: () => Promise<void> }).check()
+  const w = mount(NoticePopup, { props: { checks: 1 }, attachTo: document.body })
   await flushPromises()
   return w
 }

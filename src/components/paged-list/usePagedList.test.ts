@@ -1,6 +1,9 @@
 import { describe, it, expect } from 'vitest'
-import { usePagedList } from './usePagedList'
-import { usePlainList } from '@/composables/usePlainList'
+import { mount } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import { usePagedList, type PagedList } from './usePagedList'
+import { PAGE_KEY } from '@/platform/page'
+import type { PageEntry } from '@/platform/navigator'
 
 describe('lists keep only record rows', () => {
   it('drops null and text rows, but a full page still means more may come', async () => {
@@ -8,12 +11,6 @@ describe('lists keep only record rows', () => {
     await list.reload()
     expect(list.rows.value).toEqual([{ id: 1 }])
     expect(list.state.value).toBe('idle')
-  })
-
-  it('drops them from the plain list too', async () => {
-    const list = usePlainList<{ id: number }>(async () => [null, { id: 2 }] as never)
-    await list.fetchPage()
-    expect(list.rows.value).toEqual([{ id: 2 }])
   })
 
   it('drops the answer of an older reload', async () => {
@@ -29,19 +26,69 @@ describe('lists keep only record rows', () => {
   })
 })
 
-describe('plain list failure', () => {
-  it('says when its latest request failed, and clears it on the next one', async () => {
+describe('a list without a page size', () => {
+  it('ends only on an empty page, and asks for that page again when the end is reached again', async () => {
+    const pages: Record<number, { id: number }[]> = { 1: [{ id: 1 }], 2: [] }
+    const asked: number[] = []
+    const list = usePagedList<{ id: number }>({ fetch: async (page) => (asked.push(page), pages[page] ?? []) })
+    await list.loadMore()
+    expect(list.state.value).toBe('idle')
+    await list.loadMore()
+    expect(list.state.value).toBe('done')
+    pages[2] = [{ id: 2 }]
+    await list.loadMore()
+    expect(asked).toEqual([1, 2, 2])
+    expect(list.rows.value).toEqual([{ id: 1 }, { id: 2 }])
+  })
+
+  it('says when its latest request failed, and asks for the same page on the next one', async () => {
     let fail = true
-    const list = usePlainList<{ id: number }>(async () => {
-      if (fail) throw new Error('refused')
-      return [{ id: 1 }]
+    const asked: number[] = []
+    const list = usePagedList<{ id: number }>({
+      fetch: async (page) => {
+        asked.push(page)
+        if (fail) throw new Error('refused')
+        return [{ id: 1 }]
+      },
     })
-    await list.fetchPage()
-    expect(list.failed.value).toBe(true)
-    expect(list.status.value).toBe('')
+    await list.loadMore()
+    expect(list.state.value).toBe('error')
     fail = false
-    await list.fetchPage()
-    expect(list.failed.value).toBe(false)
+    await list.loadMore()
+    expect(list.state.value).toBe('idle')
     expect(list.rows.value).toEqual([{ id: 1 }])
+    expect(asked).toEqual([1, 1])
+  })
+
+  it('reset empties the rows at once', async () => {
+    const list = usePagedList<{ id: number }>({ fetch: async () => [{ id: 1 }] })
+    await list.loadMore()
+    const again = list.reset()
+    expect(list.rows.value).toEqual([])
+    await again
+    expect(list.rows.value).toEqual([{ id: 1 }])
+  })
+})
+
+describe('a reload brings its page back to the top', () => {
+  it.each([
+    [true, 0, 600],
+    [false, 900, 0],
+  ])('page showing %s: window at %i, page keeps %i for its return', async (showing, windowY, kept) => {
+    window.scrollTo(0, 900)
+    const page = { showing, scrollY: 600 } as PageEntry
+    let list: PagedList<{ id: number }> | undefined
+    mount(
+      defineComponent({
+        setup() {
+          list = usePagedList<{ id: number }>({ pageSize: 10, fetch: async () => [{ id: 1 }] })
+          return () => null
+        },
+      }),
+      { global: { provide: { [PAGE_KEY]: page } } },
+    )
+    await list?.reload()
+    expect(window.scrollY).toBe(windowY)
+    expect(page.scrollY).toBe(kept)
   })
 })

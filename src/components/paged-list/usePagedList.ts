@@ -1,54 +1,68 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
+import { usePageTop } from '@/platform/page'
 
-// One paged list: pages from 1, a page shorter than the page size ends the list, a reload starts
-// again at page 1. Answers of an older reload are dropped, so rows of one query never land in
-// the list of another.
+// One paged list: pages from 1, a reload starts again at page 1 with the page back at its top.
+// With a page size, a page shorter than it ends the list for good. Without one (the ledgers and
+// supplier lists), only an empty page ends it, and reaching the end again asks for that page
+// again. Answers of an older reload are dropped, so rows of one query never land in the list of
+// another.
 
+/** idle: more may come; loading: a page is on its way; done: the end was reached; error: the last page failed. */
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
 export interface PageAnswer<T> {
   rows: T[]
   /** Set when the service says how many rows there are in all. */
   total?: number
+  /** What else the answer changes (counts, summaries): run only if the answer still belongs to the list. */
+  apply?: () => void
 }
 
 export interface PagedList<T> {
   rows: Ref<T[]>
   state: Ref<ListState>
+  /** The last page that brought rows. */
   page: Ref<number>
   total: Ref<number | undefined>
   /** True once a load has answered (used to tell "empty" from "not loaded yet"). */
   loaded: Ref<boolean>
   empty: Ref<boolean>
+  /** Page 1 again; the rows shown stay until it answers. */
   reload: () => Promise<void>
+  /** Empties the list at once, then loads page 1. */
+  reset: () => Promise<void>
   loadMore: () => Promise<void>
   /** Replace one row in place (after an edit) without reloading. */
   update: (index: number, row: T) => void
   clear: () => void
 }
 
-export function usePagedList<T>(options: { pageSize: number; fetch: (page: number) => Promise<PageAnswer<T> | T[]> }): PagedList<T> {
+export function usePagedList<T>(options: { pageSize?: number; fetch: (page: number) => Promise<PageAnswer<T> | T[]> }): PagedList<T> {
   const rows = shallowRef<T[]>([])
   const state = ref<ListState>('idle')
   const page = ref(0)
   const total = ref<number | undefined>(undefined)
   const loaded = ref(false)
   let generation = 0
+  const toTop = usePageTop()
+  const { pageSize } = options
 
   async function fetchPage(next: number, gen: number): Promise<void> {
     state.value = 'loading'
     try {
       const answer = await options.fetch(next)
       if (gen !== generation) return
+      if (!Array.isArray(answer)) answer?.apply?.()
       const raw = Array.isArray(answer) ? answer : Array.isArray(answer?.rows) ? answer.rows : []
       // A row that is not a record (null, a text) would break the row's template.
       const got = raw.filter((r): r is T => typeof r === 'object' && r !== null)
       const count = Array.isArray(answer) ? undefined : answer?.total
       rows.value = next === 1 ? got : [...rows.value, ...got]
-      page.value = next
+      if (raw.length > 0) page.value = next
       total.value = typeof count === 'number' ? count : total.value
       loaded.value = true
-      state.value = raw.length < options.pageSize ? 'done' : 'idle'
+      const ended = raw.length === 0 || (pageSize !== undefined && raw.length < pageSize)
+      state.value = ended ? 'done' : 'idle'
     } catch {
       if (gen !== generation) return
       loaded.value = true
@@ -58,13 +72,14 @@ export function usePagedList<T>(options: { pageSize: number; fetch: (page: numbe
 
   function reload(): Promise<void> {
     generation += 1
+    toTop()
     total.value = undefined
     return fetchPage(1, generation)
   }
 
   function loadMore(): Promise<void> {
-    if (state.value === 'loading' || state.value === 'done') return Promise.resolve()
-    // After a failed first page, "more" means trying page 1 again.
+    if (state.value === 'loading' || (state.value === 'done' && pageSize !== undefined)) return Promise.resolve()
+    // After a failed or an empty page, "more" means asking for that page again.
     return fetchPage(page.value + 1, generation)
   }
 
@@ -85,6 +100,10 @@ export function usePagedList<T>(options: { pageSize: number; fetch: (page: numbe
     loaded,
     empty: computed(() => loaded.value && rows.value.length === 0 && state.value !== 'loading'),
     reload,
+    reset: () => {
+      clear()
+      return reload()
+    },
     loadMore,
     clear,
     update: (index, row) => {

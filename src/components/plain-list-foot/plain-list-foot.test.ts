@@ -21,33 +21,34 @@ function markerShown(w: ReturnType<typeof mount>): void {
 
 describe('plain list foot', () => {
   it.each([
-    [{ status: 'loading', empty: false }, '正在加载...'],
-    [{ status: 'noMore', empty: false }, '没有更多数据了'],
-    [{ status: '', empty: true }, '暂无记录'],
-    [{ status: '', empty: false, failed: true }, '加载失败，点击重新加载'],
-    [{ status: '', empty: false }, ''],
+    [{ state: 'loading', empty: false }, '正在加载...'],
+    [{ state: 'done', empty: false }, '没有更多数据了'],
+    [{ state: 'done', empty: true }, '暂无记录'],
+    [{ state: 'error', empty: false, retry: true }, '加载失败，点击重新加载'],
+    [{ state: 'error', empty: true }, ''],
+    [{ state: 'idle', empty: false }, ''],
   ] as const)('with %o shows %j', (props, text) => {
     const w = mount(PlainListFoot, { props: { ...props, emptyText: '暂无记录' } })
     expect(w.text()).toBe(text)
   })
 
   it('reports each arrival at the end, but none while a page loads', async () => {
-    const w = mount(PlainListFoot, { props: { status: '', empty: false } })
+    const w = mount(PlainListFoot, { props: { state: 'idle', empty: false } })
     marker.reachEnd()
     expect(w.emitted('reach')).toHaveLength(1)
-    await w.setProps({ status: 'loading' })
+    await w.setProps({ state: 'loading' })
     marker.reachEnd()
     expect(w.emitted('reach')).toHaveLength(1)
   })
 
   it('asks for the next page when a loaded page leaves the end in view, but not after a failure', async () => {
-    const w = mount(PlainListFoot, { props: { status: 'loading', empty: false }, attachTo: document.body })
+    const w = mount(PlainListFoot, { props: { state: 'loading', empty: false }, attachTo: document.body })
     markerShown(w)
-    await w.setProps({ status: '' })
+    await w.setProps({ state: 'idle' })
     await nextTick()
     expect(w.emitted('reach')).toHaveLength(1)
-    await w.setProps({ status: 'loading' })
-    await w.setProps({ status: '', failed: true })
+    await w.setProps({ state: 'loading' })
+    await w.setProps({ state: 'error', retry: true })
     await nextTick()
     expect(w.emitted('reach')).toHaveLength(1)
     await w.find('[role="button"]').trigger('click')

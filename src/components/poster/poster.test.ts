@@ -17,8 +17,7 @@ describe.each([
   ['poster-two', PosterTwo],
 ])('%s', (_, Component) => {
   it('shows the picture with "取消" and "保存图片"; saving keeps it open', async () => {
-    const w = mount(Component, { props: { cover_url: COVER }, attachTo: document.body })
-    ;(w.vm as unknown as { showmodal: () => void }).showmodal()
+    mount(Component, { props: { cover_url: COVER, show: true }, attachTo: document.body })
     await flushPromises()
     expect(document.querySelector('img')?.getAttribute('src')).toBe(COVER)
     button('保存图片')!.click()
@@ -31,8 +30,7 @@ describe.each([
   })
 
   it('opens with no buttons for an empty picture', async () => {
-    const w = mount(Component, { props: { cover_url: '' }, attachTo: document.body })
-    ;(w.vm as unknown as { showmodal: () => void }).showmodal()
+    mount(Component, { props: { cover_url: '', show: true }, attachTo: document.body })
     await flushPromises()
     expect(button('保存图片')).toBeUndefined()
     expect(button('取消')).toBeUndefined()
@@ -41,13 +39,16 @@ describe.each([
 
 describe('poster events', () => {
   it('reports "toclose" from its cancel button and "maskclick" from the background', async () => {
-    const w = mount(Poster, { props: { cover_url: COVER }, attachTo: document.body })
-    const api = w.vm as unknown as { showmodal: () => void }
-    api.showmodal()
+    const w = mount(Poster, {
+      props: { cover_url: COVER, show: true, 'onUpdate:show': (show: boolean) => w.setProps({ show }) },
+      attachTo: document.body,
+    })
     await flushPromises()
     button('取消')!.click()
     expect(w.emitted('toclose')).toHaveLength(1)
-    api.showmodal()
+    await flushPromises()
+    expect(w.props('show')).toBe(false)
+    await w.setProps({ show: true })
     await flushPromises()
     ;(document.querySelector('.van-overlay') as HTMLElement).click()
     await flushPromises()
@@ -56,8 +57,7 @@ describe('poster events', () => {
 
   it('poster-two hides a loading overlay still shown when it opens', async () => {
     showLoading('加载中……')
-    const w = mount(PosterTwo, { props: { cover_url: COVER }, attachTo: document.body })
-    ;(w.vm as unknown as { showmodal: () => void }).showmodal()
+    mount(PosterTwo, { props: { cover_url: COVER, show: true }, attachTo: document.body })
     expect(loadingState.visible).toBe(false)
   })
 })

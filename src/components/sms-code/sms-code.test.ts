@@ -13,10 +13,10 @@ function setup(props: Record<string, unknown> = {}, reply: Record<string, unknow
 }
 
 describe('sms-code', () => {
-  it('sends the mobile property, not the typed text, to sms/{type}', async () => {
-    const { service, wrapper, button } = setup({ type: 'delete' })
+  it('sends the mobile its host holds, not a typed text the host did not take, to sms/{type}', async () => {
+    const { service, wrapper, button } = setup({ type: 'delete', 'onUpdate:mobile': () => undefined })
     await wrapper.find('input[placeholder="请输入手机号"]').setValue('13900000000')
-    expect(wrapper.emitted('mobileChanged')?.at(-1)).toEqual(['13900000000'])
+    expect(wrapper.emitted('update:mobile')?.at(-1)).toEqual(['13900000000'])
     await button()!.trigger('click')
     await flushPromises()
     expect(service.last('sms/delete')?.params).toEqual({ mobile: '13800138000' })
@@ -28,7 +28,7 @@ describe('sms-code', () => {
     expect(wrapper.text()).toContain('手机号')
     expect(wrapper.text()).toContain('验证码')
     await wrapper.find('input[placeholder="请输入验证码"]').setValue('123456')
-    expect(wrapper.emitted('codeChanged')?.at(-1)).toEqual(['123456'])
+    expect(wrapper.emitted('update:code')?.at(-1)).toEqual(['123456'])
   })
 
   it('answers a second tap during the request with "请稍后再试" and sends once', async () => {

@@ -1,4 +1,4 @@
-import { computed, nextTick, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { usePagedList } from '@/components/paged-list/usePagedList'
 import { emit } from '@/platform/events'
 import { push } from '@/platform/navigator'
@@ -17,7 +17,7 @@ function blankFilters() {
   return { title: '', areas: '', areaText: '', operator: '', type: '', rate: '', period: '', order_field: '', order_rule: '' }
 }
 
-export function useBroadbandLists(poster: { open: () => void }) {
+export function useBroadbandLists() {
   const filters = reactive(blankFilters())
   const pickerPositions = ref<number[]>([])
   const filterOpen = ref(false)
@@ -26,6 +26,7 @@ export function useBroadbandLists(poster: { open: () => void }) {
   const pickerValues = ref<(number | string)[]>([])
   const info = reactive({ show: false, name: '', rule: '', remark: '' })
   const coverUrl = ref('')
+  const posterShown = ref(false)
   /** Runs `pick` with the tapped item; a cancelled sheet does nothing. */
   async function showSheet(items: string[], pick: (index: number) => void): Promise<void> {
     const at = await showActionSheet(items)
@@ -137,8 +138,7 @@ export function useBroadbandLists(poster: { open: () => void }) {
   async function openPoster(goods: BroadbandGoods): Promise<void> {
     try {
       coverUrl.value = (await getBroadbandPoster(goods.id)).cover_url
-      await nextTick()
-      poster.open()
+      posterShown.value = true
     } catch (err) {
       // No poster opens.
       alreadyShown('broadband poster')(err)
@@ -164,6 +164,7 @@ export function useBroadbandLists(poster: { open: () => void }) {
     tree,
     info,
     coverUrl,
+    posterShown,
     list,
     search,
     chooseSort,

@@ -1,9 +1,10 @@
-import { nextTick, shallowRef, type Component, type ShallowRef } from 'vue'
+import { shallowRef, type Component, type ShallowRef } from 'vue'
 
 // Parts of the home tab that the first screen does not draw (the filter panel, the poster, the
 // notice popup, the sanitised news text, the service button) come as chunks of their own: asked
 // for on first use or when the browser is idle, so the tab's first screen needs fewer files.
-// Once loaded, a part is drawn at once by every later home tab.
+// Once loaded, a part is drawn at once by every later home tab. The tab opens a part by its own
+// state (a popup's show, a notice check); the part acts on that state when it is drawn.
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -38,7 +39,7 @@ function load(name: Name): Promise<Component> {
 
 export interface Part {
   comp: ShallowRef<Component | null>
-  /** Resolves once the part is drawn (its template ref is set). */
+  /** Asks for the part's chunk; the part is drawn once it is in. */
   need: () => Promise<void>
 }
 
@@ -47,7 +48,6 @@ function part(name: Name): Part {
   const need = async () => {
     if (comp.value) return
     comp.value = await load(name)
-    await nextTick()
   }
   return { comp, need }
 }

@@ -263,9 +263,9 @@ describe('rebate strip', () => {
     expect(Boolean(document.querySelector('.home__strip'))).toBe(shown)
   })
 
-  it('is hidden while showHomeRebatMethodTab is off and shown again on the next show', async () => {
+  it('is hidden while showRebateTabs is off and shown again on the next show', async () => {
     const m = await mountPage('/pages/index/index', { service: homeService() })
-    m.app.setShowHomeRebatMethodTab(false)
+    m.app.setShowRebateTabs(false)
     await m.flush()
     expect(document.querySelector('.home__strip')).toBeNull()
     await push('/pages/index/save-image')
@@ -312,7 +312,7 @@ describe('rebate strip', () => {
     await m.flush()
     expect(count()).toBe(n)
     await push('/pages/index/save-image')
-    m.app.setHomeCurrentRebatMethod(1)
+    m.app.setHomeRebateTab(1)
     emit('update-home-show-success')
     await m.flush()
     expect(count()).toBe(n + 1)
@@ -326,7 +326,7 @@ describe('rebate strip', () => {
     const service = homeService()
     const m = await mountPage('/pages/index/index', { service })
     await push('/pages/index/save-image')
-    m.app.setHomeCurrentRebatMethod(2)
+    m.app.setHomeRebateTab(2)
     emit('update-home-show-success')
     await m.flush()
     expect(lastGoods(service)).toMatchObject({ rebate_method: '', page: '1' })

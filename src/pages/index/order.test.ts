@@ -172,6 +172,25 @@ describe('card order rows', () => {
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '首充不足50元', confirmText: '我知道了', showCancel: false })
   })
 
+  it.each([
+    ['card', 40, true],
+    ['card', 45, true],
+    ['card', 20, false],
+    ['card', 60, false],
+    ['broadband', 6, true],
+    ['broadband', 4, false],
+    ['broadband', 8, false],
+  ])('a %s order in state %i shows its settlement line: %s', async (kind, status, shown) => {
+    const settled = { status, brokerage_status: 2, brokerage_status_desc: '已结算', brokerage_remark: '已按次月返结算' }
+    const s = service()
+      .on('GET', 'card/orders', ok([card(settled)], { total: 1 }))
+      .on('GET', 'broadband/orders/app', ok([broadband(settled)], { total: 1 }))
+    const m = await mountPage('/pages/index/order', { service: s })
+    if (kind === 'broadband') await m.click('宽带订单')
+    expect(within('.order-card').includes('结算状态: 已结算')).toBe(shown)
+    expect(Boolean(document.querySelector('.order-card [aria-label="结算说明"]'))).toBe(shown)
+  })
+
   it('shows no settlement icon without a remark', async () => {
     const s = service().on('GET', 'card/orders', ok([card({ status: 40, brokerage_status: 2, brokerage_remark: '' })], { total: 1 }))
     await mountPage('/pages/index/order', { service: s })
@@ -260,6 +279,25 @@ describe('switching and searching', () => {
     await m.click('合伙人订单')
     expect(s.last('card/orders/agency')!.params).toMatchObject({ ordersno: 'KD00', contact_name: '', agency_name: '' })
     expect((document.querySelector('[placeholder="请输入收件姓名"]') as HTMLInputElement).value).toBe('')
+  })
+
+  it.each([
+    ['合伙人订单', 'card/orders/agency', ''],
+    ['已发货', 'card/orders', '张三'],
+    ['宽带订单', 'broadband/orders/app', undefined],
+  ])('tapping %s sends one list request, with the filter it leaves, and shows the list from its top', async (tab, path, name) => {
+    const s = service()
+    const m = await mountPage('/pages/index/order', { service: s })
+    await m.click('筛选')
+    await m.type('请输入收件姓名', '张三')
+    await m.click('开始筛选')
+    const before = s.requests.length
+    window.scrollTo(0, 900)
+    await m.click(tab)
+    const asked = s.requests.slice(before).filter((r) => /orders/.test(r.path))
+    expect(asked.map((r) => r.path)).toEqual([path])
+    if (name !== undefined) expect(asked[0].params.contact_name).toBe(name)
+    expect(window.scrollY).toBe(0)
   })
 
   it('reloads on the keyboard confirm of the order-number box', async () => {

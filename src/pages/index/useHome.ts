@@ -1,4 +1,4 @@
-import { computed, reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/page'
 import { push } from '@/platform/navigator'
@@ -20,13 +20,6 @@ import type { HomeParts } from './home-parts'
 import { PROMOTION_ITEMS, SORTS, defaultQuery, filterActive, goodsQuery, rebateTabs, rebateLabel, toPanelAreas } from './home-rules'
 import type { CardGoods, NewsRecord } from './home-types'
 
-interface PopupHandle {
-  showmodal: () => void
-}
-interface NoticeHandle {
-  check: () => Promise<void>
-}
-
 // How long the idle loads wait for the first screen's pictures at most.
 const FIRST_SCREEN_WAIT_MS = 3000
 const FIRST_FRAME_ROWS = 2
@@ -45,11 +38,11 @@ const NEXT_PAGES = [
   '/pages/index/mine',
 ]
 
-export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<NoticeHandle | null> }, parts: HomeParts) {
+export function useHome(parts: HomeParts) {
   const user = useUserStore()
   const app = useAppStore()
-  const { isShowFenXiaoInfoByTemp: featuresShown } = storeToRefs(app)
-  const { isShowYongJin } = storeToRefs(user)
+  const { featuresShown } = storeToRefs(app)
+  const { showCommission } = storeToRefs(user)
 
   const query = reactive(defaultQuery())
   const banners = ref<Material[]>([])
@@ -62,10 +55,13 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
   const coverUrl = ref('')
   const goodsInfo = reactive({ show: false, name: '', rule: '', remark: '' })
   const filterShown = ref(false)
+  const posterShown = ref(false)
+  // Each new value asks the notice popup for a check of unread notices.
+  const noticeChecks = ref(0)
 
   const tabs = computed(() => rebateTabs(user.userInfo.agency?.home_show_type))
-  const stripPosition = ref(app.homeCurrentRebatMethod)
-  const showStrip = computed(() => tabs.value.length > 1 && app.showHomeRebatMethodTab)
+  const stripPosition = ref(app.homeRebateTab)
+  const showStrip = computed(() => tabs.value.length > 1 && app.showRebateTabs)
   const isFiltered = computed(() => filterActive(query))
   const isSorted = computed(() => query.order_field !== '')
   const currentNews = computed(() => news.value[newsIndex.value])
@@ -104,7 +100,7 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
   // Settings changed on the personalisation screen while this tab was hidden.
   function onSettingsChanged(): void {
     stripPosition.value = 0
-    const stored = app.homeCurrentRebatMethod
+    const stored = app.homeRebateTab
     // Broadband (2) is a tab, not a rebate filter.
     query.rebate_method = stored === 0 || stored === 1 ? stored : ''
     reload()
@@ -114,7 +110,7 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
   function onLeaveBroadband(): void {
     off('leave-broadband-lists', onLeaveBroadband)
     const at = query.rebate_method === '' ? 0 : tabs.value.findIndex((t) => t.value === query.rebate_method)
-    app.setHomeCurrentRebatMethod(at)
+    app.setHomeRebateTab(at)
     stripPosition.value = at
   }
 
@@ -136,14 +132,16 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
   })
 
   onShow(() => {
-    app.setShowHomeRebatMethodTab(true)
+    app.setShowRebateTabs(true)
     off('update-home-show-success', onSettingsChanged)
     off('leave-broadband-lists', onLeaveBroadband)
     on('leave-broadband-lists', onLeaveBroadband)
     firstPage
-      .then(() => parts.notice.need())
-      .then(() => refs.notice.value?.check())
-      .catch(alreadyShown('home notice popup'))
+      .then(() => {
+        noticeChecks.value += 1
+        return parts.notice.need()
+      })
+      .catch(ignoreFailure('home notice popup'))
   })
 
   onHide(() => {
@@ -199,7 +197,7 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
     stripPosition.value = index
     if (tab.label !== '宽带') {
       query.rebate_method = tab.value
-      app.setHomeCurrentRebatMethod(index)
+      app.setHomeRebateTab(index)
       reload()
     } else {
       openPage('/pages/broadband/lists')
@@ -213,10 +211,8 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
 
   function openNews(index: number): void {
     newsIndex.value = index
-    parts.richText
-      .need()
-      .then(() => (showNews.value = true))
-      .catch(alreadyShown('home news view'))
+    showNews.value = true
+    parts.richText.need().catch(ignoreFailure('home news view'))
   }
 
   function openRebateHelp(goods: CardGoods): void {
@@ -243,8 +239,8 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
     else if (at === 2) {
       try {
         coverUrl.value = (await getCardGoodsPromotion(goods.id)).cover_url
-        await parts.poster.need()
-        refs.poster.value?.showmodal()
+        posterShown.value = true
+        parts.poster.need().catch(ignoreFailure('home poster'))
       } catch (err) {
         // No poster opens.
         alreadyShown('home poster')(err)
@@ -254,7 +250,7 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
 
   return {
     featuresShown,
-    isShowYongJin,
+    showCommission,
     query,
     banners,
     news,
@@ -265,6 +261,8 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
     coverUrl,
     goodsInfo,
     filterShown,
+    posterShown,
+    noticeChecks,
     tabs,
     stripPosition,
     showStrip,

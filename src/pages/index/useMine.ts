@@ -34,7 +34,7 @@ export function useMine() {
   const user = useUserStore()
   const app = useAppStore()
   const { userInfo } = storeToRefs(user)
-  const { isShowFenXiaoInfoByTemp: featuresShown } = storeToRefs(app)
+  const { featuresShown: featuresShown } = storeToRefs(app)
 
   const figures = useMineFigures()
   const realName = useRealNamePopup(() => void loadInfo())
@@ -60,7 +60,7 @@ export function useMine() {
   async function loadAll(): Promise<void> {
     await user.fetchInfo()
     // Only a record that has been loaded tells whether the agent is verified.
-    if (user.hasRecord && !user.isRealNameAuth) realName.openRealName(false)
+    if (user.hasRecord && !user.realNameVerified) realName.openRealName(false)
     await Promise.all([loadInfo(), figures.loadStats(), figures.loadUnread(), figures.loadBrowse()])
   }
 

@@ -79,7 +79,7 @@ export function useMineFigures() {
     return getNotifications({ type: 'unread', page: 1, limit: 1 })
       .then(({ total = 0 }) => {
         unreadCount.value = total
-        user.unReadNoticeCount = total
+        user.unreadNoticeCount = total
       })
       .catch(alreadyShown('mine unread'))
   }

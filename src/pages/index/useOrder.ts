@@ -27,6 +27,8 @@ import type {
   OrderSearch,
   OrderTypeTab,
 } from './order-types'
+import type { OrderItem } from './order-view'
+import { cardFailed } from '@/pages/order/order-status'
 
 export const ORDER_TYPE_TITLES = ['直属订单', '合伙人订单', '预估佣金'] as const
 export const CARD_STATUS_TITLES = ['全部', '开卡中', '已发货', '失败', '冻结中', '已结算', '结算失败'] as const
@@ -39,17 +41,6 @@ interface KindTabs {
   type: OrderTypeTab
   status: number
   totals: [number, number, number]
-}
-
-/** Thrown for an answer that a later reload or a switch has made obsolete; the list ignores it. */
-class StaleAnswer extends Error {}
-
-export const isFailed = (o: CardOrderRow) => Number(o.status) >= 50
-export const isSettling = (o: CardOrderRow) => Number(o.status) === 40 || Number(o.status) === 45
-
-export function stateTone(o: CardOrderRow): 'danger' | 'success' | 'primary' {
-  if (isFailed(o)) return 'danger'
-  return isSettling(o) ? 'success' : 'primary'
 }
 
 export const rebateText = (method: number) => (Number(method) === 0 ? '次月返' : '秒返')
@@ -78,61 +69,54 @@ export function useOrder() {
   const panelFields = toRef(panel, 'fields')
   const panelLatest = toRef(panel, 'latest')
 
-  // Requests are numbered; an answer older than the latest reload (or switch) changes nothing,
-  // so rows and totals of one list never land in another.
-  let seq = 0
-  let cutoff = 0
-  const stale = (mine: number) => mine < cutoff
-
   function dateRange(): [string, string] {
     const range = orderRange(panelFields, panelLatest)
     return [plusDateTime(range[0]), plusDateTime(range[1])]
   }
 
-  async function fetchOrders(page: number): Promise<PageAnswer<OrderRow>> {
-    const mine = ++seq
-    if (page === 1) cutoff = mine
+  async function fetchOrders(page: number): Promise<PageAnswer<OrderItem>> {
     const k = kind.value
     const tab = tabs[k].type
     const [from, to] = dateRange()
     const common = { page, limit: 10, 'created_at[0]': from, 'created_at[1]': to, order_state: tabs[k].status }
-    let res: Page<OrderRow>
+    let res: Page<OrderItem>
     if (k === 'card') {
       const card = { ...common, ordersno: search.ordersno, contact_name: search.name, contact_phone: search.phone, iccid: search.iccid }
-      res =
+      const answer =
         tab === 1
           ? await getCardAgencyOrders({ ...card, agency_name: search.agency_name, shop_id: [shopFilter.value] })
           : await getCardOrders(card)
+      res = { ...answer, rows: answer.rows.map((row) => ({ kind: 'card', row })) }
     } else {
       const bb = { ...common, local_orders_no: search.ordersno, pay_name: search.name, addressee_phone: search.phone }
-      res = tab === 1 ? await getBroadbandAgencyOrders(bb) : await getBroadbandOrders(bb)
+      const answer = tab === 1 ? await getBroadbandAgencyOrders(bb) : await getBroadbandOrders(bb)
+      res = { ...answer, rows: answer.rows.map((row) => ({ kind: 'broadband', row })) }
     }
-    if (stale(mine)) throw new StaleAnswer()
-    const { rows } = res
-    if (rows.length) tabs[k].totals[tab] = res.total ?? 0
-    // An empty page past the first only ends the list; it does not mean there are no orders.
-    else if (page === 1) tabs[k].totals[tab] = 0
-    return { rows }
+    const { rows, total } = res
+    const apply = () => {
+      if (rows.length) tabs[k].totals[tab] = total ?? 0
+      // An empty page past the first only ends the list; it does not mean there are no orders.
+      else if (page === 1) tabs[k].totals[tab] = 0
+    }
+    return { rows, apply }
   }
 
   async function fetchEstimates(page: number): Promise<PageAnswer<EstimatedCommissionDay>> {
-    const mine = ++seq
-    if (page === 1) cutoff = mine
     const k = kind.value
     const res = k === 'card' ? await getCardEstimated(page) : await getBroadbandEstimated(page)
-    if (stale(mine)) throw new StaleAnswer()
     const { rows, summary } = res
-    if (rows.length && summary) Object.assign(summaries[k], summary)
-    return { rows }
+    const apply = () => {
+      if (rows.length && summary) Object.assign(summaries[k], summary)
+    }
+    return { rows, apply }
   }
 
-  const orders = usePagedList<OrderRow>({ pageSize: 10, fetch: fetchOrders })
+  const orders = usePagedList<OrderItem>({ pageSize: 10, fetch: fetchOrders })
   const estimates = usePagedList<EstimatedCommissionDay>({ pageSize: 15, fetch: fetchEstimates })
   const isOrderTab = computed(() => current.value.type !== 2)
 
   /** Empties both lists (dropping answers under way) and loads page 1 of the current one. */
   function restart(): Promise<void> {
-    cutoff = ++seq
     orders.clear()
     estimates.clear()
     return isOrderTab.value ? orders.reload() : estimates.reload()
@@ -145,10 +129,6 @@ export function useOrder() {
 
   function setType(next: OrderTypeTab): void {
     current.value.type = next
-    // The old tab's rows must not show under the new title while the panel resets.
-    cutoff = ++seq
-    orders.clear()
-    estimates.clear()
     resetOrderFields(panelFields, panelLatest)
     onFilterConfirm({ ...panel.fields })
   }
@@ -183,7 +163,7 @@ export function useOrder() {
 
   // Row actions
   function showFailure(o: CardOrderRow): void {
-    if (!isFailed(o)) return
+    if (!cardFailed(o.status)) return
     void showModal({ title: '失败原因', content: o.three_msg ?? '', confirmText: '我知道了', showCancel: false })
   }
 
@@ -199,6 +179,11 @@ export function useOrder() {
     const id = o.goods?.id
     if (id === undefined || id === null || id === '') return
     void push(`/pages/broadband/detail?id=${encodeURIComponent(String(id))}`)
+  }
+
+  function openGoods(item: OrderItem): void {
+    if (item.kind === 'card') openCardGoods(item.row)
+    else openBroadbandGoods(item.row)
   }
 
   function openRebateHelp(o: CardOrderRow): void {
@@ -260,8 +245,7 @@ export function useOrder() {
     openFilter,
     onFilterConfirm,
     showFailure,
-    openCardGoods,
-    openBroadbandGoods,
+    openGoods,
     openRebateHelp,
     openDetail,
     copy,

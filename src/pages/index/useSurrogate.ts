@@ -1,4 +1,4 @@
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { usePagedList } from '@/components/paged-list/usePagedList'
 import { emptyAgentFields } from '@/components/search-info/fields'
 import type { AgentFilterPayload } from '@/components/search-info/types'
@@ -28,15 +28,12 @@ export function rangeBounds(range: unknown): { 'created_at[0]': string; 'created
   return { 'created_at[0]': bound(list[0]), 'created_at[1]': bound(list[1]) }
 }
 
-interface PosterHost {
-  showmodal: () => void
-}
-
-export function useSurrogate(poster: Ref<PosterHost | null>) {
+export function useSurrogate() {
   const user = useUserStore()
   const filter = reactive<AgentFilter>({ keywords: '', username: '', nickname: '', mobile: '', id_card: '' })
   const superior = reactive({ username: '', supplier_name: '', nickname: '', phone: '' })
   const coverUrl = ref('')
+  const posterShown = ref(false)
   // The filter panel's fields: the list sends their range even before they are confirmed.
   const panel = reactive({ show: false, fields: emptyAgentFields() })
 
@@ -96,7 +93,7 @@ export function useSurrogate(poster: Ref<PosterHost | null>) {
     }
     try {
       coverUrl.value = (await getAgencyPromotion()).cover_url
-      poster.value?.showmodal()
+      posterShown.value = true
     } catch (err) {
       hideLoading()
       alreadyShown('agents poster')(err)
@@ -109,5 +106,5 @@ export function useSurrogate(poster: Ref<PosterHost | null>) {
     else if (index === 1) openPage('/pages/surrogate/add-surrogate')
   }
 
-  return { filter, panel, superior, coverUrl, list, reload, onFilterConfirm, switchStat, recruit }
+  return { filter, panel, superior, coverUrl, posterShown, list, reload, onFilterConfirm, switchStat, recruit }
 }

@@ -92,10 +92,8 @@ describe('broadband order detail', () => {
     expect(s.last('broadband/orders/detail/decrypt', 'POST')!.params).toEqual({ id: '9', fieldNames: ['phone'] })
     expect(row('联系方式')!.textContent).toContain('13912340300')
     s.on('GET', 'broadband/orders/detail/9', ok({ ...order(), decrypt_count: 1 }))
-    // Pull to refresh reloads the one-item list.
-    const list = (await import('@/components/paged-list/paged-list.vue')).default
-    const host = m.wrapper.findComponent(list as never) as unknown as { props: (k: string) => { reload: () => Promise<void> } }
-    await host.props('list').reload()
+    // Pull to refresh loads the record again.
+    m.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await m.flush()
     expect(s.sent('broadband/orders/detail/9')).toHaveLength(2)
     expect(row('联系方式')!.textContent).toContain('13912340300')
@@ -144,9 +142,7 @@ describe('broadband order detail', () => {
     s.once('GET', 'broadband/orders/detail/9', first as never)
     const m = await mountPage('/pages/order/broadband-order-detail?id=9', { service: s })
     expect(m.text()).not.toMatch(/\[object Object\]|undefined|NaN/)
-    const list = (await import('@/components/paged-list/paged-list.vue')).default
-    const host = m.wrapper.findComponent(list as never) as unknown as { props: (k: string) => { reload: () => Promise<void> } }
-    await host.props('list').reload()
+    m.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await m.flush()
     expect(m.text()).toContain('BB2025061580001')
     expect(m.text()).toContain('安装中')

@@ -16,7 +16,7 @@ export function exceedsOwn(row: ChildGoodsRow): boolean {
   return Number.isFinite(sub) && sub > own
 }
 
-export function useSurrogateGoods(onLockChange: (locked: boolean) => void) {
+export function useSurrogateGoods() {
   const shopId = ref('')
   const kind = ref<GoodsKind>('card')
   const keyword = ref('')
@@ -86,12 +86,10 @@ export function useSurrogateGoods(onLockChange: (locked: boolean) => void) {
   /** After the default scheme was saved: no row saves for 5 s, then the list shows the service's values. */
   function lockAfterSchemeSaved(): void {
     locked.value = true
-    onLockChange(true)
     if (lockTimer) clearTimeout(lockTimer)
     lockTimer = setTimeout(() => {
       lockTimer = null
       locked.value = false
-      onLockChange(false)
       void list.reload()
     }, LOCK_MS)
   }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { back } from '@/platform/navigator'
-import { toast } from '@/platform/ui'
+import { successPause, toast } from '@/platform/ui'
 import { getAccountInfo } from '@/service/endpoints'
 import { isMobile } from '@/shell/validators'
 import { setAccount } from './finance-api'
@@ -21,8 +21,6 @@ export function isBound(account: BoundAccount): boolean {
 }
 
 const boundNo = (account: BoundAccount): string => (isBound(account) && !Array.isArray(account) ? String(account?.account_no ?? '') : '')
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export function useAddBind(kind: BindKind) {
   const texts = BIND_TEXTS[kind]
@@ -57,7 +55,7 @@ export function useAddBind(kind: BindKind) {
     try {
       await setAccount({ ...form })
       toast('绑定成功', { icon: 'success' })
-      await wait(800)
+      await successPause()
       await back()
     } catch (err) {
       // Refused: the screen keeps its values.

@@ -1,11 +1,9 @@
 import { computed, reactive, ref } from 'vue'
 import { back, push } from '@/platform/navigator'
-import { toast } from '@/platform/ui'
+import { successPause, toast } from '@/platform/ui'
 import { getCloudAgreement, setCloudAccount } from './finance-api'
 import type { Agreement, CloudForm } from './finance-types'
 import { alreadyShown } from '@/service/data'
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
@@ -64,7 +62,7 @@ export function useAddCloud() {
       const adding = form.id === undefined
       await setCloudAccount({ ...form })
       toast('添加成功', { icon: 'success' })
-      await wait(800)
+      await successPause()
       await back(adding ? 2 : 1)
     } catch (err) {
       // Refused: the form keeps its values.

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { back } from '@/platform/navigator'
 import { chooseFile, PickCancelled } from '@/platform/pickers'
-import { toast } from '@/platform/ui'
+import { successPause, toast } from '@/platform/ui'
 import { alreadyShown } from '@/service/data'
 import { getDictionaryValues } from '@/service/endpoints'
 import { isRecord } from '@/service/read'
@@ -13,8 +13,6 @@ export interface InvoiceType {
   value: string | number
   text: string
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export function parseRecord(primary: string | undefined): WithdrawRecord | null {
   if (!primary) return null
@@ -89,7 +87,7 @@ export function useCashOutDetail() {
     try {
       await submitInvoice(current.id, { invoice: invoice.value, invoice_type: invoiceType.value })
       toast('提交成功', { icon: 'success' })
-      await wait(800)
+      await successPause()
       await back()
     } catch (err) {
       // Refused: the screen keeps its choices.

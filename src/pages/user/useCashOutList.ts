@@ -3,7 +3,7 @@ import { push } from '@/platform/navigator'
 import { alreadyShown } from '@/service/data'
 import { getDictionaryValues } from '@/service/endpoints'
 import { getWithdrawList } from './finance-api'
-import { usePlainList } from '@/composables/usePlainList'
+import { usePagedList } from '@/components/paged-list/usePagedList'
 import type { WithdrawRecord } from './finance-types'
 
 /** `status_desc`, with the invoice reason (state 2) or the rejection reason (state 5) after "：". */
@@ -28,9 +28,8 @@ export function useCashOutList() {
   const active = ref(0)
   const status = ref<string | number | undefined>(undefined)
 
-  const list = usePlainList<WithdrawRecord>(async (page) => {
-    const { rows } = await getWithdrawList({ page, status: status.value })
-    return rows
+  const list = usePagedList<WithdrawRecord>({
+    fetch: (page) => getWithdrawList({ page, status: status.value }),
   })
 
   function loadTabs(): void {

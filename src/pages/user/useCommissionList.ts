@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { getCommissionList } from './finance-api'
-import { usePlainList } from '@/composables/usePlainList'
+import { usePagedList } from '@/components/paged-list/usePagedList'
 import type { CommissionEntry, DateRange } from './finance-types'
 
 export const SETTLE_STATES = [
@@ -19,15 +19,17 @@ export function useCommissionList() {
   const state = ref<SettleState>('')
   const range = ref<DateRange>({ start: '', end: '' })
 
-  const list = usePlainList<CommissionEntry>(async (page) => {
-    const answer = await getCommissionList({
-      page,
-      list_rows: 12,
-      status: state.value,
-      start: seconds(range.value.start),
-      end: seconds(range.value.end),
-    })
-    return answer.data ?? []
+  const list = usePagedList<CommissionEntry>({
+    fetch: async (page) => {
+      const answer = await getCommissionList({
+        page,
+        list_rows: 12,
+        status: state.value,
+        start: seconds(range.value.start),
+        end: seconds(range.value.end),
+      })
+      return answer.data ?? []
+    },
   })
 
   function chooseState(value: SettleState): void {

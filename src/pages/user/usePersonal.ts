@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { push, switchTab } from '@/platform/navigator'
 import { toast } from '@/platform/ui'
-import { getAppVersion, getSystemInfo } from '@/platform/device'
+import { getAppVersion, installedVersionCode } from '@/platform/device'
 import { openPage } from '@/shell/links'
 import { checkForUpdate } from '@/shell/updater'
 import { useCountdown } from '@/composables/useCountdown'
@@ -17,19 +17,11 @@ function emptyForm(): ChangeForm {
   return { code: '', password: '', re_password: '', mobile: '' }
 }
 
-/** The installed version code: the app's own, or the system's when that is missing, 0 or not a number. */
-async function installedVersionCode(): Promise<number> {
-  const own = await getAppVersion()
-    .then((v) => Number(v.code))
-    .catch(() => NaN)
-  return Number.isFinite(own) && own !== 0 ? own : Number(getSystemInfo().appVersionCode) || 0
-}
-
 export function usePersonal() {
   const user = useUserStore()
   const app = useAppStore()
   const { userInfo } = storeToRefs(user)
-  const { isShowFenXiaoInfoByTemp: featuresShown } = storeToRefs(app)
+  const { featuresShown } = storeToRefs(app)
 
   const kind = ref<ChangeKind | ''>('')
   const form = reactive(emptyForm())

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { switchTab } from '@/platform/navigator'
-import { toast } from '@/platform/ui'
+import { successPause, toast } from '@/platform/ui'
 import { realApply } from './finance-api'
 import { alreadyShown } from '@/service/data'
 
@@ -10,8 +10,6 @@ const ID_CARD = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[0-9X]$/
 export function isIdCardNumber(text: string): boolean {
   return ID_CARD.test(text)
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export function useRealName() {
   const form = reactive({ real_name: '', real_idcard: '' })
@@ -25,7 +23,7 @@ export function useRealName() {
     try {
       const message = await realApply({ real_idcard: form.real_idcard, real_name: form.real_name })
       toast(message, { icon: 'success' })
-      await wait(800)
+      await successPause()
       await switchTab('/pages/index/index')
     } catch (err) {
       // Refused: the screen keeps both fields.
