@@ -131,6 +131,7 @@ export const RevealDialog = defineComponent({
           teleport: 'body',
           closeOnPopstate: true,
           class: 'reveal-dialog',
+          'aria-label': props.title,
           style: { background: 'transparent' },
         },
         () =>

@@ -50,7 +50,7 @@ describe('plain list foot', () => {
     await w.setProps({ status: '', failed: true })
     await nextTick()
     expect(w.emitted('reach')).toHaveLength(1)
-    await w.find('[role="button"]').trigger('click')
+    await w.find('button').trigger('click')
     expect(w.emitted('reach')).toHaveLength(2)
     w.unmount()
   })
