@@ -82,10 +82,19 @@ async function demoIds(browser: Browser, state: StorageState): Promise<Ids> {
   }
   const first = async (path: string, key = 'id') => String((await get(path))[0]?.[key] ?? '')
   const supplier = await first('user/suppliers?page=1&limit=10')
+  // A card order that can still be unmasked, so its confirmation opens.
+  const revealable = async () => {
+    for (const row of await get('card/orders?page=1&limit=10')) {
+      const res = await context.request.get(`/api/card/orders/detail/${row.id}`, { headers: { Authorization: `Bearer ${token}` } })
+      const d = ((await res.json()) as { data: { decrypt_count: number; decrypt_max: number } }).data
+      if (d.decrypt_count < d.decrypt_max) return String(row.id)
+    }
+    return ''
+  }
   const ids: Ids = {
     cardGoods: await first('card/goods?page=1&limit=10'),
     broadbandGoods: await first('broadband/goods?page=1&limit=10'),
-    cardOrder: await first('card/orders?page=1&limit=10'),
+    cardOrder: await revealable(),
     broadbandOrder: await first('broadband/orders/app?page=1&limit=10'),
     childShop: await first('user/agency/children?page=1&limit=10', 'shop_id'),
     category: await first('config/explain/category'),
@@ -300,13 +309,9 @@ for (const path of ROUTE_PATHS) {
 test.describe('accessibility tree', () => {
   test('the tab bar reads as tabs with the current one selected', async ({ page }) => {
     await page.goto('/#/pages/index/order')
-    await expect(page.getByRole('tablist', { name: '底部导航' })).toMatchAriaSnapshot(`
-      - tablist "底部导航":
-        - tab "首页" [selected=false]
-        - tab "订单" [selected]
-        - tab "代理" [selected=false]
-        - tab "我的" [selected=false]
-    `)
+    const tabs = page.getByRole('tablist', { name: '底部导航' }).getByRole('tab')
+    await expect(tabs).toHaveText(['首页', '代理', '我的店铺', '订单', '我的'])
+    await expect(tabs.and(page.getByRole('tab', { selected: true }))).toHaveText(['订单'])
   })
 
   test('a dialog reads as a dialog named by its title', async ({ page, ids }) => {
@@ -358,6 +363,21 @@ test.describe('accessibility tree', () => {
       await expect(main.getByRole('status').filter({ hasText: heard })).toHaveCount(1)
     })
   }
+
+  test('with reduced motion asked for, nothing on screen moves', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await unreadNotices(page)
+    await page.goto('/#/pages/index/index')
+    await expect(page.locator('.van-progress__portion')).toBeVisible()
+    const moving = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('*')].filter((el) => {
+          const s = getComputedStyle(el)
+          return [s.transitionDuration, s.animationDuration].some((d) => d.split(',').some((x) => parseFloat(x) > 0.01))
+        }).length,
+    )
+    expect(moving).toBe(0)
+  })
 
   test('a toast is read out as it shows', async ({ page }) => {
     await page.route('**/api/user/notifications?**', (route) =>
