@@ -364,6 +364,24 @@ test.describe('accessibility tree', () => {
     })
   }
 
+  // A tap anywhere in the 44 × 44 px square around the mark lands on it.
+  for (const [path, name] of [
+    ['pages/index/mine', '说明'],
+    ['pages/order/order-detail', '复制订单号'],
+  ]) {
+    test(`the small "${name}" mark on ${path} takes taps across 44 × 44 px`, async ({ page, ids }) => {
+      await page.goto(`/#/${path}${queryOf(path, ids)}`)
+      const mark = page.getByRole('button', { name, exact: true }).first()
+      await expect(mark).toBeVisible()
+      const corners = await mark.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+        return [-21, 21].flatMap((dx) => [-21, 21].map((dy) => el.contains(document.elementFromPoint(x + dx, y + dy))))
+      })
+      expect(corners).toEqual([true, true, true, true])
+    })
+  }
+
   test('with reduced motion asked for, nothing on screen moves', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await unreadNotices(page)
