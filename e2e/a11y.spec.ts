@@ -319,8 +319,12 @@ test.describe('accessibility tree', () => {
     await page.getByRole('button', { name: '解密联系方式' }).click()
     await expect(page.getByRole('dialog', { name: '重要提示' })).toBeVisible()
     await page.getByRole('button', { name: '取消' }).click()
-    await page.getByRole('button', { name: '说明' }).first().click()
-    await expect(page.getByRole('dialog').last()).toHaveAccessibleName(/\S/)
+    // A modal dialog of the app's own: named by its title, described by its message.
+    await page.goto('/#/pages/user/personal')
+    await page.getByText('退出登录', { exact: true }).click()
+    const dialog = page.getByRole('dialog', { name: '提示！' })
+    await expect(dialog).toHaveAccessibleDescription('确认退出登录？')
+    await dialog.getByRole('button', { name: '取消' }).click()
   })
 
   test('a page has one main landmark and a heading', async ({ page }) => {
@@ -367,7 +371,7 @@ test.describe('accessibility tree', () => {
   // A tap anywhere in the 44 × 44 px square around the mark lands on it.
   for (const [path, name] of [
     ['pages/index/mine', '说明'],
-    ['pages/order/order-detail', '复制订单号'],
+    ['pages/index/order', '说明'],
   ]) {
     test(`the small "${name}" mark on ${path} takes taps across 44 × 44 px`, async ({ page, ids }) => {
       await page.goto(`/#/${path}${queryOf(path, ids)}`)
@@ -376,7 +380,9 @@ test.describe('accessibility tree', () => {
       const corners = await mark.evaluate((el) => {
         const r = el.getBoundingClientRect()
         const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
-        return [-21, 21].flatMap((dx) => [-21, 21].map((dy) => el.contains(document.elementFromPoint(x + dx, y + dy))))
+        // A mark at the screen's edge has its area up to the edge.
+        const at = (px: number, py: number) => document.elementFromPoint(Math.min(px, innerWidth - 1), Math.min(py, innerHeight - 1))
+        return [-21, 21].flatMap((dx) => [-21, 21].map((dy) => el.contains(at(x + dx, y + dy))))
       })
       expect(corners).toEqual([true, true, true, true])
     })

@@ -1,4 +1,4 @@
-import { nextTick, reactive } from 'vue'
+import { reactive } from 'vue'
 
 // UI feedback. The loading overlay is an element of its own (see PlatformHost.vue), so hiding it
 // never closes a toast that a failed call has just shown. Vant's toast, dialog and action sheet
@@ -18,9 +18,6 @@ export function loadToast(): Promise<ToastModule> {
   return toastModule
 }
 
-/** What screen readers hear: toasts, read from a live region that is always in the page. */
-export const announcement = reactive({ text: '' })
-
 /** A new toast replaces the one showing; of several asked for at once, the last one shows. */
 export function toast(text: string, options: ToastOptions = {}): void {
   const turn = ++toastTurn
@@ -32,9 +29,6 @@ export function toast(text: string, options: ToastOptions = {}): void {
     } else {
       showToast({ type: 'text', message: text, duration, wordBreak: 'break-word', zIndex: 4000 })
     }
-    // Emptied first, so the same text twice in a row is read twice.
-    announcement.text = ''
-    void nextTick(() => (announcement.text = text))
   })
 }
 

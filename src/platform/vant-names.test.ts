@@ -13,14 +13,8 @@ describe('names of Vant parts', () => {
     ['the overlay that closes a popup', '<div class="van-overlay" role="button" tabindex="0"></div>', '.van-overlay', 'aria-label', '关闭'],
     ['a popup close mark', '<i class="van-icon van-popup__close-icon" role="button" tabindex="0"></i>', 'i', 'aria-label', '关闭'],
     ['a decorative icon', '<span role="button"><i class="van-icon van-icon-filter-o"></i>筛选</span>', 'i', 'aria-hidden', 'true'],
-    [
-      'a toast, read out by the live region instead',
-      '<div class="van-toast" role="dialog" tabindex="0">复制成功</div>',
-      '.van-toast',
-      'aria-hidden',
-      'true',
-    ],
-  ])('gives %s its name or hides it', (_, html, selector, attr, value) => {
+    ['a toast, as a live status', '<div class="van-toast" role="dialog" tabindex="0">复制成功</div>', '.van-toast', 'role', 'status'],
+  ])('gives %s its name, role or hiding', (_, html, selector, attr, value) => {
     expect(fixed(html).querySelector(selector)?.getAttribute(attr)).toBe(value)
   })
 

@@ -1,6 +1,6 @@
 // Vant leaves a few of its own parts unnamed or misnamed for screen readers: the overlay that
 // closes a popup, a popup's close mark, a dialog's title link (it points at the title's text, not
-// at an element), the toast, which it draws as a focusable dialog, and its font icons, whose glyphs
+// at an element), the toast, which it draws as a focusable dialog rather than a status, and its font icons, whose glyphs
 // would be read into the name of the button around them. Each is put right as it appears.
 
 type Fix = [selector: string, fix: (el: HTMLElement) => void]
@@ -26,12 +26,12 @@ const FIXES: Fix[] = [
     },
   ],
   [
-    '.van-toast[role]',
+    '.van-toast[role="dialog"]',
     (el) => {
-      // The app's live region reads toasts out (see ui.ts).
-      el.removeAttribute('role')
+      // Vant keeps one toast and changes its text: as a live region, each new text is read out.
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
       el.removeAttribute('tabindex')
-      el.setAttribute('aria-hidden', 'true')
     },
   ],
 ]
