@@ -309,7 +309,7 @@ for (const path of ROUTE_PATHS) {
 test.describe('accessibility tree', () => {
   test('the tab bar reads as tabs with the current one selected', async ({ page }) => {
     await page.goto('/#/pages/index/order')
-    const tabs = page.getByRole('tablist', { name: '底部导航' }).getByRole('tab')
+    const tabs = page.getByRole('navigation', { name: '底部导航' }).getByRole('tablist').getByRole('tab')
     await expect(tabs).toHaveText(['首页', '代理', '我的店铺', '订单', '我的'])
     await expect(tabs.and(page.getByRole('tab', { selected: true }))).toHaveText(['订单'])
   })
