@@ -1,7 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { extname } from 'node:path'
 import { createServer, type Server } from 'node:http'
-import { signIn } from './helpers'
+import { agreed, signIn } from './helpers'
 
 // The Content Security Policy of the built app: the screens work under it, and what it forbids
 // (inline and evaluated script) does not run.
@@ -10,9 +11,20 @@ test.use({ serviceWorkers: 'block' })
 const FRAME_PORT = Number(process.env.E2E_CSP_FRAME_PORT ?? 8193)
 const FRAME_PAGE = `http://127.0.0.1:${FRAME_PORT}/page.html`
 
+const DIST = new URL('../dist/', import.meta.url)
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2' }
+
 let server: Server
 test.beforeAll(async () => {
-  server = createServer((_req, res) => {
+  // Also a static host of the build that sends no headers at all, as some hosts do.
+  server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', FRAME_PAGE).pathname
+    const file = path === '/app.html' ? 'index.html' : path.slice(1)
+    if (path !== '/page.html' && existsSync(new URL(file, DIST))) {
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+      res.end(readFileSync(new URL(file, DIST)))
+      return
+    }
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
     res.end('<!doctype html><title>frame</title><p>外部页面</p>')
   })
@@ -119,4 +131,24 @@ test('a page from another origin over plain http is framed only by the demo serv
     document.body.append(f)
   })
   await expect.poll(async () => (await violations(page)).map((v) => v.directive)).toContain('frame-src')
+})
+
+test('the build refuses to run inside a frame of another site, even from a host that sends no headers', async ({ page }) => {
+  const APP_PAGE = `http://127.0.0.1:${FRAME_PORT}/app.html`
+  // On its own, the build starts on that host.
+  await agreed(page)
+  await page.goto(APP_PAGE)
+  await expect(page.getByPlaceholder('请输入用户名/手机号')).toBeVisible()
+  // Framed by another origin (the demo service's page), it shows why and does not start.
+  await page.goto('/')
+  await page.evaluate((src) => {
+    const f = document.createElement('iframe')
+    f.src = src
+    document.body.append(f)
+  }, APP_PAGE)
+  const framed = page.frameLocator(`iframe[src="${APP_PAGE}"]`)
+  await expect(framed.getByText('Velquin 不能在其他网站的页面中打开。')).toBeVisible()
+  await expect(framed.getByRole('link', { name: '在新窗口中打开' })).toHaveAttribute('target', '_blank')
+  await expect(framed.locator('#app')).toHaveCount(0)
+  await expect(framed.getByPlaceholder('请输入用户名/手机号')).toHaveCount(0)
 })

@@ -50,7 +50,7 @@ async function record(page: Page): Promise<void> {
 
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen)
 
-async function openViewer(page: Page, link = PAGE): Promise<Frame> {
+async function openViewer(page: Page, link = PAGE, text = '测试页面'): Promise<Frame> {
   await record(page)
   await signIn(page)
   await page.goto(`/#/pages/other/webview?url=${encodeURIComponent(link)}`)
@@ -59,7 +59,7 @@ async function openViewer(page: Page, link = PAGE): Promise<Frame> {
     .poll(() => page.frames().find((f) => f.url() === link))
     .toBeTruthy()
     .then(() => page.frames().find((f) => f.url() === link)!)
-  await expect(frame.getByText('测试页面')).toBeVisible()
+  await expect(frame.getByText(text)).toBeVisible()
   return frame
 }
 
@@ -171,6 +171,41 @@ test('once the frame has moved to another origin its messages are ignored', asyn
   await page.waitForTimeout(500)
   expect((await seen(page)).clicks).toEqual([])
   await expect(page).toHaveURL(APP_URL)
+})
+
+/** Moves the shown frame to `url` by the page's own doing, and waits until it is there. */
+async function moveFrame(frame: Frame, url: string): Promise<void> {
+  await frame.evaluate((u) => (location.href = u), url)
+  await expect.poll(() => frame.url()).toBe(url)
+  await expect(frame.getByText('测试页面')).toBeVisible()
+}
+
+const CASH_OUT = [{ action: 'openNavigationPage', message: 'pages/user/cash-out' }]
+
+test('a page of the app’s own site (opaque origin) never moves the app, and once it has moved on is not heard at all', async ({
+  page,
+  baseURL,
+}) => {
+  const frame = await openViewer(page, `${baseURL}/h5/kefu`, '演示页面')
+  await post(frame, CASH_OUT)
+  // Its calls are still taken while it shows the page it was given.
+  await sentinel(page, frame)
+  await moveFrame(frame, `${FRAME_ORIGIN}/foreign.html`)
+  await post(frame, CASH_OUT)
+  await post(frame, [{ action: 'openCall', message: '4008001234' }])
+  await page.waitForTimeout(500)
+  expect((await seen(page)).clicks.map((c) => c.href)).toEqual(['tel:4008009999'])
+  await expect(page).toHaveURL(APP_URL)
+})
+
+test('a page that moved on within its own site may still call, but no longer moves the app', async ({ page }) => {
+  const frame = await openViewer(page)
+  await moveFrame(frame, `${FRAME_ORIGIN}/elsewhere.html`)
+  await post(frame, CASH_OUT)
+  await post(frame, [{ action: 'openAppWebview', message: `${FRAME_ORIGIN}/next.html` }])
+  await sentinel(page, frame)
+  await expect(page).toHaveURL(APP_URL)
+  expect((await seen(page)).urls.filter((u) => !APP_URL.test(u))).toEqual([])
 })
 
 test('the shown page cannot navigate the app window', async ({ page }) => {

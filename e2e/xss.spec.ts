@@ -247,3 +247,22 @@ test('the same payloads do run when put into the page unsanitised, so the checks
   }
   expect(seen.errors).toEqual([])
 })
+
+test('rich text cannot cover the app, and its links open in the web page viewer', async ({ page }) => {
+  const cover = '<div style="position:fixed;inset:0;z-index:99999;background:#fff;font-size:40px" class="van-overlay">登录已过期</div>'
+  const html = `${cover}<p><a href="https://evil.example/phish">外部链接</a></p>`
+  await answer(page, /\/api\/config\/explain\/8(\?|$)/, (d) => ({ ...d, content: html, remote_content: html }))
+  await signIn(page)
+  await visit(page, '/pages/customer/question-item?id=8')
+  await expect(page.getByText('登录已过期')).toBeVisible()
+  // A tap on the navigation bar still reaches the navigation bar.
+  const bar = await page.getByRole('button', { name: '返回' }).first().boundingBox()
+  const reached = await page.evaluate(
+    ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.van-nav-bar')),
+    [bar!.x + bar!.width / 2, bar!.y + bar!.height / 2],
+  )
+  expect(reached).toBe(true)
+  await page.getByText('外部链接').click()
+  await expect(page).toHaveURL(/#\/pages\/other\/webview\?url=https%3A%2F%2Fevil\.example%2Fphish$/)
+  await expect(page.locator('iframe[src="https://evil.example/phish"]')).toHaveCount(1)
+})

@@ -111,6 +111,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply
       .header('cache-control', 'no-cache')
       .header('content-security-policy', cspPolicy({ demo: true, header: true }))
+      .header('x-frame-options', 'DENY')
       .type('text/html; charset=utf-8')
       .send(html)
   }

@@ -27,6 +27,8 @@ describe('content security policy of the app page', () => {
     expect(directive(policy, 'object-src')).toBe("object-src 'none'")
     expect(directive(policy, 'base-uri')).toBe("base-uri 'none'")
     expect(directive(policy, 'frame-ancestors')).toBe("frame-ancestors 'none'")
+    // Browsers that predate frame-ancestors read the older header.
+    expect(res.headers['x-frame-options']).toBe('DENY')
     // The demo lets the viewer show loopback pages over plain http; the meta says the same.
     expect(directive(policy, 'frame-src')).toBe("frame-src 'self' https: http://127.0.0.1:* http://localhost:*")
     expect(res.body).toContain(cspMeta(cspPolicy({ demo: true })))

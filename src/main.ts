@@ -9,6 +9,9 @@ import { urlFromLocation } from './platform/navigator'
 import { initPlatform, attachNativeBack, exitNativeApp } from './platform/init'
 import { startHomeEarly } from './pages/index/home-early'
 import { ignoreFailure } from './platform/ignore'
+import { refuseForeignFrame } from './shell/frame-guard'
+
+refuseForeignFrame()
 
 async function start(): Promise<void> {
   // The phone shell's stored values are read before anything asks for them.

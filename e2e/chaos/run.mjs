@@ -1,8 +1,12 @@
-// The chaos run: the built app against a demo service that is slow (300 ms) and fails one answer
-// in five (refused or dropped), driven through the main journeys by a patient user who taps again.
-// Prints one summary line; exits non-zero when an overlay stuck, typed input was lost, an error
-// escaped to the console, or a money request went out twice for one confirmation.
-//   npx vite build && node e2e/chaos/run.mjs      (CHAOS_PORT, CHROMIUM_PATH, CHAOS_ROUNDS)
+// The chaos run: the built app against a demo service that is slow (300 ms unless DEMO_LATENCY_MS
+// says otherwise) and fails one answer in five (DEMO_FAILURE_RATE; refused or dropped, a withdrawal
+// possibly after the service took it), driven through the main journeys by a patient user who
+// taps again. Prints two summary lines; exits non-zero when an overlay stuck (a hung request
+// included), typed input was lost, an error escaped to the console, a withdrawal was asked for
+// twice (a repeat after a lost answer under a new request id, or a second one on the service) or
+// a journey did not finish.
+//   npx vite build && node e2e/chaos/run.mjs
+//   (CHAOS_PORT, CHROMIUM_PATH, CHAOS_ROUNDS, DEMO_LATENCY_MS, DEMO_FAILURE_RATE)
 import { chromium } from '@playwright/test'
 import { execSync, spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -15,6 +19,8 @@ const ROUNDS = Number(process.env.CHAOS_ROUNDS ?? 1)
 const VERBOSE = process.env.CHAOS_VERBOSE === '1'
 const STUCK_MS = 5000
 const MONEY = /\/api\/finance\/agency\/withdraw\/(apply|invoice\/)/
+const LATENCY_MS = process.env.DEMO_LATENCY_MS ?? '300'
+const FAILURE_RATE = process.env.DEMO_FAILURE_RATE ?? '0.2'
 
 const started = Date.now()
 const log = (...a) => VERBOSE && console.error(`[chaos ${((Date.now() - started) / 1000).toFixed(0)}s]`, ...a)
@@ -42,7 +48,7 @@ async function startService() {
     cwd: ROOT,
     detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(PORT), NODE_ENV: 'production', DEMO_FAILURE_RATE: '0.2', DEMO_LATENCY_MS: '300' },
+    env: { ...process.env, PORT: String(PORT), NODE_ENV: 'production', DEMO_FAILURE_RATE: FAILURE_RATE, DEMO_LATENCY_MS: LATENCY_MS },
   })
   for (let i = 0; i < 100; i++) {
     try {
@@ -64,21 +70,27 @@ function stopService(child) {
   }
 }
 
-const stats = { journeys: 0, completed: 0, stuck: 0, lost: 0, errors: [], duplicates: 0 }
+const stats = { journeys: 0, completed: 0, stuck: 0, lost: 0, errors: [], duplicates: 0, unfinished: [] }
 
 /** Watches one page: requests in flight, the loading overlay, errors, money requests. */
 function instrument(page) {
-  const state = { inflight: 0, lastEnd: Date.now(), money: 0, stuckNow: false }
+  // `lastMove`: when a request last started or ended. An overlay over a quiet page is stuck,
+  // whether no request is left or one hangs.
+  const state = { inflight: 0, lastMove: Date.now(), money: 0, moneyKeys: [], stuckNow: false }
   const isApi = (r) => new URL(r.url()).pathname.startsWith('/api/')
   const ended = (r) => {
     if (!isApi(r)) return
     state.inflight = Math.max(0, state.inflight - 1)
-    state.lastEnd = Date.now()
+    state.lastMove = Date.now()
   }
   page.on('request', (r) => {
     if (!isApi(r)) return
     state.inflight += 1
-    if (r.method() === 'POST' && MONEY.test(r.url())) state.money += 1
+    state.lastMove = Date.now()
+    if (r.method() === 'POST' && MONEY.test(r.url())) {
+      state.money += 1
+      state.moneyKeys.push(r.headers()['idempotency-key'] ?? null)
+    }
   })
   page.on('requestfinished', ended)
   page.on('requestfailed', ended)
@@ -92,11 +104,11 @@ function instrument(page) {
       .locator('.platform-loading')
       .isVisible()
       .catch(() => false)
-    if (visible && state.inflight === 0 && Date.now() - state.lastEnd > STUCK_MS) {
+    if (visible && Date.now() - state.lastMove > STUCK_MS) {
       if (!state.stuckNow) {
         stats.stuck += 1
         state.stuckNow = true
-        log('stuck overlay at', page.url())
+        log('stuck overlay at', page.url(), state.inflight ? `(${state.inflight} request(s) hanging)` : '')
       }
     } else if (!visible) state.stuckNow = false
   }, 250)
@@ -154,20 +166,30 @@ async function open(page, route, ready, tries = 5) {
  */
 async function submitForm(page, watch, { fields, submit, url, confirm = false, tries = 6 }) {
   for (const [locator, value] of fields) await locator.fill(value)
+  // The request id of a money request whose answer was lost: asking again must reuse it.
+  let lostUnder
   for (let i = 0; i < tries; i++) {
     const outcome = outcomeOf(page, url)
     watch.state.money = 0
+    watch.state.moneyKeys = []
     await submit()
     if (confirm) {
       const ok = page.locator('.van-dialog').getByRole('button', { name: '确定' })
       if (await until(() => ok.isVisible(), 3000)) await ok.click()
     }
     const result = await outcome
+    log('attempt', i + 1, 'of', tries, result)
     await sleep(600)
     if (watch.state.money > 1) {
       stats.duplicates += 1
       log('duplicate money request', watch.state.money)
     }
+    const [key] = watch.state.moneyKeys
+    if (lostUnder !== undefined && watch.state.money > 0 && (key === null || key !== lostUnder)) {
+      stats.duplicates += 1
+      log('money request repeated after a lost answer under a new id', lostUnder, '->', key)
+    }
+    if (result === 'failed' && watch.state.money > 0) lostUnder ??= key
     if (result === 'ok') return true
     for (const [locator, value] of fields) {
       const now = await locator.inputValue().catch(() => null)
@@ -178,6 +200,22 @@ async function submitForm(page, watch, { fields, submit, url, confirm = false, t
       }
     }
     await sleep(1200)
+  }
+  return false
+}
+
+/**
+ * Taps a list entry until its detail page shows its content; a detail that did not load is left
+ * with the back control and tapped again, as a user would.
+ */
+async function openDetail(page, entry, address, shown, tries = 4) {
+  for (let i = 0; i < tries; i++) {
+    await entry.click().catch(() => {})
+    if (!(await until(async () => address.test(page.url()), 3000))) continue
+    if (await until(shown, 8000)) return true
+    log('detail did not load, going back')
+    await page.goBack()
+    await until(() => entry.isVisible(), 6000)
   }
   return false
 }
@@ -223,10 +261,10 @@ const JOURNEYS = [
   [
     'home and a package detail',
     async (page) => {
-      if (!(await open(page, '/pages/index/index', () => page.getByRole('button', { name: '套餐详情' }).first().isVisible()))) return false
+      const details = page.getByRole('button', { name: '套餐详情' }).first()
+      if (!(await open(page, '/pages/index/index', () => details.isVisible()))) return false
       await dismissPopups(page)
-      await page.getByRole('button', { name: '套餐详情' }).first().click()
-      return until(() =>
+      return openDetail(page, details, /card\/detail/, () =>
         page
           .getByRole('button', { name: /打开链接|复制链接/ })
           .first()
@@ -237,19 +275,13 @@ const JOURNEYS = [
   [
     'orders and an order detail',
     async (page) => {
-      if (!(await open(page, '/pages/index/order', () => page.getByRole('button', { name: '订单详情' }).first().isVisible()))) return false
-      for (let i = 0; i < 4; i++) {
-        await page.getByRole('button', { name: '订单详情' }).first().click()
-        if (await until(async () => /order-detail/.test(page.url()), 3000)) break
-      }
-      // The detail shows its figures, or the user pulls it again.
-      return until(
-        () =>
-          page
-            .getByText(/订单编号|订单号/)
-            .first()
-            .isVisible(),
-        8000,
+      const details = page.getByRole('button', { name: '订单详情' }).first()
+      if (!(await open(page, '/pages/index/order', () => details.isVisible()))) return false
+      return openDetail(page, details, /order-detail/, () =>
+        page
+          .getByText(/订单编号|订单号/)
+          .first()
+          .isVisible(),
       )
     },
   ],
@@ -327,20 +359,30 @@ const JOURNEYS = [
       const amount = page.getByLabel('提现金额')
       if (!(await open(page, '/pages/user/cash-out', () => amount.isVisible()))) return false
       await until(() => page.getByRole('radio').first().isVisible(), 4000)
-      return submitForm(page, watch, {
+      const before = await withdrawalsOnService()
+      const done = await submitForm(page, watch, {
         fields: [[amount, '1']],
         submit: () => page.getByRole('button', { name: '提现', exact: true }).click(),
         url: /\/api\/finance\/agency\/withdraw\/apply/,
         confirm: true,
         tries: 4,
       })
+      // One confirmed withdrawal, however many times it was asked for, is one record on the service.
+      const made = (await withdrawalsOnService()) - before
+      if (made > 1) {
+        stats.duplicates += made - 1
+        log('the service holds', made, 'withdrawals for one')
+      }
+      return done
     },
   ],
   [
     'account binding',
     async (page, watch) => {
       const no = page.getByPlaceholder('请输入支付宝账号')
-      if (!(await open(page, '/pages/user/add-alipay', () => no.isVisible()))) return false
+      // The form is ready once the agent's name has come with the account info.
+      const ready = async () => (await no.isVisible()) && (await page.getByPlaceholder('请输入真实姓名').inputValue()) !== ''
+      if (!(await open(page, '/pages/user/add-alipay', ready))) return false
       return submitForm(page, watch, {
         fields: [[no, 'chaos@example.com']],
         submit: () => page.locator('.van-button--primary.van-button--block').last().click(),
@@ -376,6 +418,33 @@ const JOURNEYS = [
     },
   ],
 ]
+
+/** The demo agent's withdrawal count, read in a session of its own (asked again while faults hit). */
+let serviceToken = null
+async function withdrawalsOnService() {
+  for (let i = 0; i < 30; i++) {
+    try {
+      if (!serviceToken) {
+        const nonce = 'ChaosNonce'
+        const res = await fetch(`${BASE}/api/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'request-auth': nonce },
+          body: new URLSearchParams({ account: 'demo', password: Buffer.from(nonce + 'demo123').toString('base64') }),
+        })
+        const body = await res.json()
+        if (body.code === 10000) serviceToken = body.data.token
+        continue
+      }
+      const res = await fetch(`${BASE}/api/finance/agency/withdraw/list?page=1`, { headers: { authorization: `Bearer ${serviceToken}` } })
+      const body = await res.json()
+      if (body.code === 10000) return Number(body.total)
+    } catch {
+      // a fault: ask again
+    }
+    await sleep(200)
+  }
+  throw new Error('could not read the withdrawals from the service')
+}
 
 async function newPage(browser, signedIn, account = 'demo') {
   const context = await browser.newContext({
@@ -427,6 +496,7 @@ try {
           log(name, 'stopped:', String(e.message).split('\n')[0])
         }
         if (ok) stats.completed += 1
+        else stats.unfinished.push(name)
         log(name, ok ? 'completed' : 'gave up')
         // Whether the journey's last overlay goes away.
         await sleep(STUCK_MS + 500)
@@ -454,5 +524,8 @@ for (const e of stats.errors) console.error(`[chaos] ${e}`)
 console.log(
   `${stats.journeys} journeys, ${faults} faults injected, ${stats.stuck} stuck overlays, ${stats.lost} lost inputs, ${stats.errors.length} uncaught errors, ${stats.duplicates} duplicate money requests`,
 )
-if (VERBOSE) console.error(`[chaos] ${stats.completed} of ${stats.journeys} journeys completed`)
-process.exit(stats.stuck || stats.lost || stats.errors.length || stats.duplicates ? 1 : 0)
+console.log(
+  `${stats.completed} of ${stats.journeys} journeys completed${stats.unfinished.length ? ` (unfinished: ${stats.unfinished.join(', ')})` : ''}`,
+)
+const failed = stats.stuck || stats.lost || stats.errors.length || stats.duplicates || stats.completed < stats.journeys
+process.exit(failed ? 1 : 0)

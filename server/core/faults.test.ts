@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.js'
 import { faultOptionsFromEnv } from './faults.js'
+import { encodePassword, FORM_TYPE } from '../test-helpers.js'
 
 let app: FastifyInstance | undefined
 afterEach(() => app?.close())
@@ -76,5 +77,37 @@ describe('fault count', () => {
   it('is not there when the knobs are off', async () => {
     app = buildServer()
     expect((await app.inject('/api/_demo/faults')).json().code).not.toBe(10000)
+  })
+})
+
+describe('answers lost after the service acted', () => {
+  it('loses the answer of a withdrawal with a request id after taking it, and the repeat is answered without a second one', async () => {
+    let draws: number[] = []
+    app = buildServer({ failureRate: 0.5, random: () => draws.shift() ?? 0.9 })
+    const address = await app.listen({ port: 0, host: '127.0.0.1' })
+    const login = await fetch(`${address}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': FORM_TYPE, 'request-auth': 'TestNonce1' },
+      body: `account=demo&password=${encodeURIComponent(encodePassword('TestNonce1', 'demo123'))}`,
+    })
+    const token = ((await login.json()) as { data: { token: string } }).data.token
+    const headers = { authorization: `Bearer ${token}`, 'content-type': FORM_TYPE }
+    const total = async () =>
+      ((await (await fetch(`${address}/api/finance/agency/withdraw/list?page=1`, { headers })).json()) as { total: number }).total
+    const info = await (await fetch(`${address}/api/finance/agency/account/info`, { headers })).json()
+    const account = (info as { data: { accountList: { id: number }[] } }).data.accountList[0].id
+    const before = await total()
+    // The next request fails (0), is dropped (0.9), after the service acted (0.1); then no more faults.
+    draws = [0, 0.9, 0.1]
+    const apply = () =>
+      fetch(`${address}/api/finance/agency/withdraw/apply`, {
+        method: 'POST',
+        headers: { ...headers, 'idempotency-key': 'chaos-key-0001' },
+        body: `account_id=${account}&money=1`,
+      })
+    await expect(apply()).rejects.toThrow()
+    expect(await total()).toBe(before + 1)
+    expect(((await (await apply()).json()) as { code: number }).code).toBe(10000)
+    expect(await total()).toBe(before + 1)
   })
 })

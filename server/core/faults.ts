@@ -2,6 +2,7 @@
 // answers that are refused or whose connection is dropped. Off unless configured.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from './envelope.js'
+import { IDEMPOTENCY_HEADER } from './idempotency.js'
 
 export const BUSY_MESSAGE = '服务繁忙，请稍后再试'
 export const FAULTS_PATH = '/api/_demo/faults'
@@ -47,8 +48,24 @@ export function registerFaults(app: FastifyInstance, options: FaultOptions): voi
       return reply.send(body)
     }
     injected.dropped += 1
-    reply.hijack()
-    request.raw.socket?.destroy()
-    reply.raw.destroy()
+    // A request that carries a request id may be repeated safely, so it may also lose its answer
+    // after the service acted on it, the case that tells whether a repeat moves money twice.
+    if (request.headers[IDEMPOTENCY_HEADER] !== undefined && random() < 0.5) {
+      actedThenLost.add(request)
+      return
+    }
+    drop(request, reply)
   })
+
+  const actedThenLost = new WeakSet<FastifyRequest>()
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (actedThenLost.has(request)) drop(request, reply)
+    return payload
+  })
+}
+
+function drop(request: FastifyRequest, reply: FastifyReply): void {
+  reply.hijack()
+  request.raw.socket?.destroy()
+  reply.raw.destroy()
 }

@@ -1,5 +1,6 @@
 // Endpoints of balances, payout accounts, verification, withdrawals, ledgers. Registered under /api with the shared world.
 import { requireUser } from '../core/auth.js'
+import { oncePerRequestId } from '../core/idempotency.js'
 import { ok, refuse } from '../core/envelope.js'
 import { isMobile } from '../core/mobile.js'
 import { idParam, int, okPage, paramsOf, requiredText, text, type Params } from '../core/params.js'
@@ -199,7 +200,7 @@ const finance: AreaPlugin = async (app, { world }) => {
     return ok(null, { msg: '实名认证成功' })
   })
 
-  app.post('/finance/agency/withdraw/apply', async (request) => {
+  app.post('/finance/agency/withdraw/apply', oncePerRequestId(), async (request) => {
     const account = requireUser(request)
     const params = paramsOf(request)
     const book = bookOf(world, account)

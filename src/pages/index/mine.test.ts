@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mountPage, createFakeService, ok, refuse, demoUser } from '@/test/harness'
 import { browseDateText } from './useMine'
+import { TransportError } from '@/service/errors'
 
 // Pages of other areas may not be routable in this test run; record where the screen sends the agent.
 const pushed = vi.hoisted(() => [] as string[])
@@ -227,6 +228,22 @@ describe('Mine screen: real-name popup', () => {
     expect(service.sent('logout')).toHaveLength(1)
     expect(m.currentPath()).toBe('/pages/login/login')
     expect(localStorage.getItem('token')).toBeNull()
+  })
+
+  it('stays signed in and says why when logout cannot reach the service', async () => {
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+    const service = mineService({ id_card_name: '', id_card_number: '' }).on('POST', 'logout', () =>
+      Promise.reject(new TransportError('network error', 'network')),
+    )
+    const m = await mountPage('/pages/index/mine', { service, user: unverified() })
+    await m.click('退出平台')
+    await wait(50)
+    await m.click('确定')
+    await wait(350)
+    await m.flush()
+    expect(m.lastToast()).toBe('网络异常，请稍后再试')
+    expect(m.currentPath()).toBe('/pages/index/mine')
+    expect(localStorage.getItem('token')).not.toBeNull()
   })
 })
 

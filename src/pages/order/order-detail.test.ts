@@ -182,11 +182,21 @@ describe('card order detail', () => {
     expect(document.querySelector('.order-detail-card')).toBeNull()
   })
 
-  it('opens the parcel track with the tracking number and the phone as shown', async () => {
+  it.each([
+    ['masked', false],
+    ['revealed', true],
+  ])('opens the parcel track with the tracking number and the masked phone while the phone is %s', async (_state, revealed) => {
     const m = await open(order())
+    if (revealed) {
+      await m.click('解密联系方式')
+      await m.click('解密')
+      expect(row('联系方式')!.textContent).toContain('13912349301')
+    }
     await m.click('查看物流')
     expect(m.currentPath()).toBe('/pages/order/express-list')
     expect(m.stackPaths()).toEqual(['/pages/order/order-detail', '/pages/order/express-list'])
+    // The address bar and the history never hold the revealed number.
     expect(topPage()!.query).toEqual({ express: 'SF123', phone: '139****9301' })
+    expect(window.location.href).not.toContain('13912349301')
   })
 })

@@ -1,6 +1,7 @@
 // The channel from a page shown in the web page viewer to the app. Only http(s) pages are shown,
-// only messages from the shown page's own window and origin are taken, and each request is
-// checked before the app acts on it: the page is not trusted.
+// only messages from the shown page's own window and origin are taken, only while the frame still
+// shows that page as far as the browser tells, and each request is checked before the app acts
+// on it: the page is not trusted.
 import { routeRow } from '@/shell/routes'
 
 export interface BridgeRecord {
@@ -144,19 +145,53 @@ export function messageOrigin(page: URL, appOrigin: string): string {
   return page.origin === appOrigin ? 'null' : page.origin
 }
 
+/** Requests that move the app to another page. */
+const NAVIGATING = new Set<BridgeRequest['action']>(['openAppWebview', 'openNavigationPage'])
+
+/**
+ * Whether a request of the frame may be carried out, given what the app can know of what the
+ * frame shows. The frame's address cannot be read; its origin is the browser's word only when it
+ * is not opaque ("null"), and a second document in it (it navigated) means the given page is gone.
+ * So: nothing that navigates the app comes from an opaque frame or from one that has moved on, and
+ * nothing at all from an opaque frame that has moved on.
+ */
+export function mayAct(request: BridgeRequest, opaque: boolean, documents: number): boolean {
+  const moved = documents > 1
+  if (NAVIGATING.has(request.action)) return !opaque && !moved
+  return !(opaque && moved)
+}
+
 /** Listens to messages of one frame; returns the stop function. */
 export function listenToFrame(
   frame: () => HTMLIFrameElement | null | undefined,
   origin: () => string,
   handle: (request: BridgeRequest) => void,
 ): () => void {
+  // Documents the frame has loaded: its first is the page it was given.
+  let counted: HTMLIFrameElement | null = null
+  let documents = 0
+  const onLoad = (event: Event) => {
+    const el = frame()
+    if (!el || event.target !== el) return
+    if (el !== counted) {
+      counted = el
+      documents = 0
+    }
+    documents += 1
+  }
   const onMessage = (event: MessageEvent) => {
     const el = frame()
     if (!el || !el.contentWindow || event.source !== el.contentWindow) return
-    if (!origin() || event.origin !== origin()) return
+    const expected = origin()
+    if (!expected || event.origin !== expected) return
     const request = bridgeRequestOf(event.data)
-    if (request) handle(request)
+    if (request && mayAct(request, expected === 'null', el === counted ? documents : 0)) handle(request)
   }
+  // Load events do not bubble; a capturing listener sees the frame's.
+  document.addEventListener('load', onLoad, true)
   window.addEventListener('message', onMessage)
-  return () => window.removeEventListener('message', onMessage)
+  return () => {
+    document.removeEventListener('load', onLoad, true)
+    window.removeEventListener('message', onMessage)
+  }
 }

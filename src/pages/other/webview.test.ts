@@ -215,3 +215,32 @@ describe('web page viewer refusing requests', () => {
     expect(album.saveBase64ToAlbum).not.toHaveBeenCalled()
   })
 })
+
+describe('web page viewer after the frame moved on', () => {
+  const OWN = `${window.location.origin}/h5/kefu`
+  const CALL = { action: 'openCall', message: '4008001234' }
+  const NAVIGATE = { action: 'openNavigationPage', message: 'pages/user/cash-out' }
+  const VIEW = { action: 'openAppWebview', message: 'https://h5.example.com/next' }
+
+  it.each([
+    ['another site', 1, NAVIGATE, true],
+    ['another site', 1, CALL, true],
+    ['another site', 2, NAVIGATE, false],
+    ['another site', 2, VIEW, false],
+    ['another site', 2, CALL, true],
+    ['the app’s own site (opaque)', 1, CALL, true],
+    ['the app’s own site (opaque)', 1, NAVIGATE, false],
+    ['the app’s own site (opaque)', 1, VIEW, false],
+    ['the app’s own site (opaque)', 2, CALL, false],
+    ['the app’s own site (opaque)', 2, NAVIGATE, false],
+  ])('a page of %s, %i document(s) loaded: %j acted on %s', async (site, documents, record, acted) => {
+    dialer.makePhoneCall.mockClear()
+    const own = site !== 'another site'
+    const { m, frame } = await open(own ? OWN : PAGE)
+    for (let i = 0; i < documents; i++) frame!.dispatchEvent(new Event('load'))
+    post(frame, [record], { origin: own ? 'null' : 'https://h5.example.com' })
+    await m.flush()
+    const didSomething = m.stackPaths().length > 1 || dialer.makePhoneCall.mock.calls.length > 0
+    expect(didSomething).toBe(acted)
+  })
+})

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, createFakeService, ok, refuse, demoUser } from '@/test/harness'
-import { withdrawRefusal } from './useCashOut'
+import { TransportError } from '@/service/errors'
+import { OUTCOME_UNKNOWN, withdrawRefusal } from './useCashOut'
 import type { PayoutAccount } from './finance-types'
 
 const ACCOUNTS: PayoutAccount[] = [
@@ -178,5 +179,61 @@ describe('cash-out screen', () => {
     s.on('GET', 'finance/agency/account/info', refuse('服务繁忙'))
     await m.click('返回')
     expect(m.text()).toContain(ACCOUNTS[0].account_no)
+  })
+
+  const keys = (s: ReturnType<typeof service>) => s.sent('finance/agency/withdraw/apply').map((r) => r.headers['Idempotency-Key'])
+  const amountShown = () => document.querySelector<HTMLInputElement>('[placeholder="请输入提现金额"]')?.value
+
+  it.each([
+    ['times out', () => Promise.reject(new TransportError('request timed out', 'timeout'))],
+    ['loses its connection', () => Promise.reject(new TransportError('network error', 'network'))],
+    ['gets a gateway page', () => ({ status: 502, body: '<html>Bad Gateway</html>' })],
+  ])('when the withdrawal %s: keeps the form, says where to look, reloads the balance, repeats under the same id', async (_case, lost) => {
+    const s = service().once('POST', 'finance/agency/withdraw/apply', lost)
+    const m = await mountPage('/pages/user/cash-out', { service: s })
+    await m.click(`${ACCOUNTS[1].account_header} ${ACCOUNTS[1].account_no}`)
+    await m.type('请输入提现金额', '100')
+    const balanceLoads = s.sent('user/online').length
+    await m.click('提现')
+    expect(m.lastToast()).toBe(OUTCOME_UNKNOWN)
+    expect(amountShown()).toBe('100')
+    expect(s.sent('user/online').length).toBe(balanceLoads + 1)
+    await m.click('提现')
+    expect(s.last('finance/agency/withdraw/apply')?.params).toEqual({ account_id: '12', money: '100' })
+    const [first, again] = keys(s)
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    expect(again).toBe(first)
+  })
+
+  it.each([
+    ['the amount is changed', (m: Awaited<ReturnType<typeof mountPage>>) => m.type('请输入提现金额', '200')],
+    [
+      'another account is chosen',
+      (m: Awaited<ReturnType<typeof mountPage>>) => m.click(`${ACCOUNTS[1].account_header} ${ACCOUNTS[1].account_no}`),
+    ],
+  ])('asks under a new id once %s', async (_case, edit) => {
+    const s = service().once('POST', 'finance/agency/withdraw/apply', () => Promise.reject(new TransportError('network error', 'network')))
+    const m = await mountPage('/pages/user/cash-out', { service: s })
+    await m.type('请输入提现金额', '100')
+    await m.click('提现')
+    await edit(m)
+    await m.click('提现')
+    const [first, next] = keys(s)
+    expect(next).not.toBe(first)
+  })
+
+  it('asks under a new id after a success', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const s = service()
+    const m = await mountPage('/pages/user/cash-out', { service: s })
+    for (const _ of [1, 2]) {
+      await m.type('请输入提现金额', '100')
+      await m.click('提现')
+      await vi.advanceTimersByTimeAsync(800)
+      await m.flush()
+      expect(amountShown()).toBe('')
+    }
+    const [first, next] = keys(s)
+    expect(next).not.toBe(first)
   })
 })

@@ -1,12 +1,14 @@
 import { relaunch } from '@/platform/navigator'
-import { hideLoading, showLoading, showModal } from '@/platform/ui'
+import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
 import { alreadyShown } from '@/service/data'
 import { logout } from '@/service/endpoints'
+import { TransportError } from '@/service/errors'
 import { useUserStore } from '@/store/user'
 
 /**
  * "确认退出登录？", then sign out on the service and, 300 ms later, forget the user and start
- * again at the login page. A failed logout leaves the agent signed in where they are.
+ * again at the login page. A failed logout leaves the agent signed in where they are; when the
+ * service could not be reached the client says nothing, so this says why.
  */
 export async function confirmLogout(beforeLeave?: () => void): Promise<void> {
   const user = useUserStore()
@@ -23,6 +25,7 @@ export async function confirmLogout(beforeLeave?: () => void): Promise<void> {
     }, 300)
   } catch (err) {
     hideLoading()
-    alreadyShown('logout')(err)
+    if (err instanceof TransportError) toast('网络异常，请稍后再试')
+    else alreadyShown('logout')(err)
   }
 }

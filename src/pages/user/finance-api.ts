@@ -14,8 +14,20 @@ import {
 
 const LOADING = '加载中……'
 
-export const applyWithdraw = (data: { account_id: number | string; money: string }) =>
-  requestDone({ url: 'finance/agency/withdraw/apply', method: 'POST', data, Toast: LOADING })
+/** A fresh request id: a repeat under the same id moves money at most once. */
+export function newRequestId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+export const applyWithdraw = (data: { account_id: number | string; money: string }, requestId: string) =>
+  requestDone({
+    url: 'finance/agency/withdraw/apply',
+    method: 'POST',
+    data,
+    header: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', 'Idempotency-Key': requestId },
+    Toast: LOADING,
+  })
 
 export const setAccount = (data: BindForm) =>
   requestDone({ url: 'finance/agency/set/account', method: 'PUT', data: { ...data }, Toast: LOADING })

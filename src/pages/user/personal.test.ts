@@ -1,5 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mountPage, createFakeService, ok, refuse, demoUser } from '@/test/harness'
+import { TransportError } from '@/service/errors'
 
 const editOpen = () => Boolean(document.querySelector('.personal-edit:not([style*="display: none"])'))
 const codeLabel = () => document.querySelector('.personal-edit__code')?.textContent
@@ -113,9 +114,13 @@ describe('Personal information', () => {
     expect(m.lastToast()).toBe('已是最新版本')
   })
 
-  it('logs out after confirmation and stays signed in when logout fails', async () => {
+  it.each([
+    ['is refused', () => refuse('网络繁忙'), '网络繁忙'],
+    ['times out', () => Promise.reject(new TransportError('request timed out', 'timeout')), '网络异常，请稍后再试'],
+    ['loses its connection', () => Promise.reject(new TransportError('network error', 'network')), '网络异常，请稍后再试'],
+  ])('stays signed in and says why when logout %s, then logs out on the next try', async (_case, failure, why) => {
     const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-    const service = createFakeService().once('POST', 'logout', refuse('网络繁忙')).on('POST', 'logout', ok(null))
+    const service = createFakeService().once('POST', 'logout', failure).on('POST', 'logout', ok(null))
     const m = await mountPage('/pages/user/personal', { service })
     for (const attempt of [1, 2]) {
       await m.click('退出登录')
@@ -124,8 +129,9 @@ describe('Personal information', () => {
       await wait(350)
       await m.flush()
       if (attempt === 1) {
-        expect(m.lastToast()).toBe('网络繁忙')
+        expect(m.lastToast()).toBe(why)
         expect(m.currentPath()).toBe('/pages/user/personal')
+        expect(localStorage.getItem('token')).not.toBeNull()
       }
     }
     expect(m.currentPath()).toBe('/pages/login/login')

@@ -1,11 +1,12 @@
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { storeToRefs } from 'pinia'
 import { push } from '@/platform/navigator'
 import { showModal, toast } from '@/platform/ui'
 import { getAccountInfo } from '@/service/endpoints'
+import { isServiceFailError, TransportError } from '@/service/errors'
 import { useUserStore } from '@/store/user'
 import { useDraft } from '@/composables/useDraft'
-import { applyWithdraw } from './finance-api'
+import { applyWithdraw, newRequestId } from './finance-api'
 import { alreadyShown } from '@/service/data'
 import { readAccountInfo, type PayoutAccount } from './finance-types'
 
@@ -24,6 +25,11 @@ export function withdrawRefusal(amount: string, balance: unknown, accountCount: 
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export const OUTCOME_UNKNOWN = '网络异常，请在提现记录中确认结果'
+
+/** No answer, or none the service wrote (a gateway's error page): the withdrawal may have been taken. */
+const outcomeUnknown = (err: unknown) => err instanceof TransportError || (isServiceFailError(err) && err.code === undefined)
 
 export function useCashOut() {
   const user = useUserStore()
@@ -50,6 +56,8 @@ export function useCashOut() {
   // Held from the tap on "提现" until the balance is refreshed, so one confirmation sends once.
   const busy = ref(false)
 
+  // One request id per form: a repeat after a lost answer is the same withdrawal to the service.
+  let requestId = newRequestId()
   const balance = computed(() => userInfo.value.agency?.cash ?? '0.00')
   const totalText = computed(() => (totalIncome.value === '' || totalIncome.value === null ? '0.00' : String(totalIncome.value)))
 
@@ -67,6 +75,9 @@ export function useCashOut() {
       alreadyShown('cash-out load')(err)
     }
   }
+
+  const chosenAccount = computed(() => accounts.value[selected.value]?.id)
+  watch([amount, chosenAccount], () => (requestId = newRequestId()))
 
   function setAmount(text: string): void {
     amount.value = text.replace(/\s+/g, '')
@@ -92,14 +103,18 @@ export function useCashOut() {
       const agreed = await showModal({ title: '提示！', content: '确认发起提现？' })
       if (!agreed) return
       const account = accounts.value[selected.value] ?? accounts.value[0]
-      await applyWithdraw({ account_id: account.id, money: amount.value })
+      await applyWithdraw({ account_id: account.id, money: amount.value }, requestId)
+      requestId = newRequestId()
       toast('提交成功', { icon: 'success' })
       await wait(800)
       amount.value = ''
       await user.fetchInfo()
     } catch (err) {
-      // Refused or not sent: amount and selection stay.
-      alreadyShown('cash-out')(err)
+      // Refused or not sent: amount, selection and request id stay.
+      if (outcomeUnknown(err)) {
+        toast(OUTCOME_UNKNOWN)
+        void user.fetchInfo()
+      } else alreadyShown('cash-out')(err)
     } finally {
       busy.value = false
     }
