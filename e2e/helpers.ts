@@ -24,7 +24,7 @@ export async function signIn(page: Page, account = DEMO.account, password = DEMO
  * page on top is in the accessibility tree.
  */
 export async function tapTab(page: Page, name: string): Promise<void> {
-  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name, exact: true }).click()
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('tab', { name, exact: true }).click()
 }
 
 /** The unread notice popup opens over the home tab until the notices are read. */

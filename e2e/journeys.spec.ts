@@ -91,3 +91,21 @@ test('withdraw whole yuan to the selected account; the balance goes down once', 
   await expect(page.getByText((before - 100).toFixed(2))).toBeVisible({ timeout: 5000 })
   expect(applies).toHaveLength(1)
 })
+
+for (const [path, api] of [
+  ['/#/pages/supplier/supplier-list', '/api/user/suppliers?'],
+  ['/#/pages/supplier/supplier-goods?id=1', '/api/user/suppliers/card/goods/'],
+]) {
+  test(`${path} asks once when the service fails, then offers a retry`, async ({ page }) => {
+    await signIn(page)
+    let asked = 0
+    await page.route(`**${api}**`, (route) => {
+      asked++
+      return route.fulfill({ json: { code: 20000, message: '服务繁忙，请稍后再试', data: null } })
+    })
+    await page.goto(path)
+    await expect(page.getByRole('button', { name: '加载失败，点击重新加载' })).toBeVisible()
+    await page.waitForTimeout(1500)
+    expect(asked).toBe(1)
+  })
+}

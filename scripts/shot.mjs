@@ -18,6 +18,8 @@ const user = opt('user', 'demo')
 const password = opt('password', 'demo123')
 const out = opt('out', '/tmp/shots')
 const wait = Number(opt('wait', '1500'))
+// --text 200 draws text at 200 %, as a phone with the system's large text does in its web view.
+const textScale = Number(opt('text', '100'))
 mkdirSync(out, { recursive: true })
 
 async function token() {
@@ -48,6 +50,14 @@ await context.addInitScript(
   },
   [t, record],
 )
+if (textScale !== 100)
+  await context.addInitScript((scale) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style')
+      style.textContent = `html, body { -webkit-text-size-adjust: ${scale}% !important; text-size-adjust: ${scale}% !important; }`
+      document.head.append(style)
+    })
+  }, textScale)
 const page = await context.newPage()
 page.on('pageerror', (e) => console.error('pageerror:', e.message))
 page.on('console', (m) => m.type() === 'error' && console.error('console:', m.text()))

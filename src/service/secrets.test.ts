@@ -105,7 +105,7 @@ describe('the login token', () => {
       .on('GET', /^card\/goods/, { status: 500, body: '<html>error</html>' })
       .on('GET', /^card\/orders\/detail/, refuse('订单不存在'))
     const m = await mountPage('/pages/login/login', { token: '', user: null, service })
-    ;(document.querySelector('[aria-label="同意协议"]') as HTMLElement).click()
+    ;(document.querySelector('[aria-label^="同意协议"]') as HTMLElement).click()
     await m.type('请输入用户名/手机号', 'demo')
     await m.type('请输入登录入密码', 'demo123')
     await m.click('立即登录')

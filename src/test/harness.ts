@@ -81,7 +81,8 @@ export async function flushAll(): Promise<void> {
 
 function findByLabel(label: string): HTMLElement | undefined {
   const all = Array.from(document.body.querySelectorAll<HTMLElement>('*'))
-  const visible = (el: HTMLElement) => !el.closest('[style*="display: none"]')
+  // Text kept for screen readers only (.sr-only) is not on screen.
+  const visible = (el: HTMLElement) => !el.closest('[style*="display: none"], .sr-only')
   return (
     all.find((el) => visible(el) && el.getAttribute('aria-label') === label) ??
     all.filter((el) => visible(el) && el.textContent?.trim() === label).pop()

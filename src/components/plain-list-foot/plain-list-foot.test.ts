@@ -51,7 +51,7 @@ describe('plain list foot', () => {
     await w.setProps({ state: 'error', retry: true })
     await nextTick()
     expect(w.emitted('reach')).toHaveLength(1)
-    await w.find('[role="button"]').trigger('click')
+    await w.find('button').trigger('click')
     expect(w.emitted('reach')).toHaveLength(2)
     w.unmount()
   })

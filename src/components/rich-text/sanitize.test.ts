@@ -22,8 +22,12 @@ describe('sanitizeHtml', () => {
 
   it('keeps ordinary formatting and pictures', () => {
     const html =
-      '<p style="color:red">月租<b>29</b>元</p><img src="/static/a.png" style="max-width:100%;height:auto"><br><a href="https://ok.example">链接</a>'
+      '<p style="color:red">月租<b>29</b>元</p><img src="/static/a.png" style="max-width:100%;height:auto" alt="套餐图"><br><a href="https://ok.example">链接</a>'
     expect(sanitizeHtml(html)).toBe(html)
+  })
+
+  it('marks a picture sent without a text alternative as decoration', () => {
+    expect(sanitizeHtml('<img src="/static/help-cash.png">')).toBe('<img src="/static/help-cash.png" alt="">')
   })
 
   it.each([

@@ -72,10 +72,16 @@ const keepTextStyles = (_node: Element, data: { attrName: string; attrValue: str
   if (!data.attrValue) data.keepAttr = false
 }
 
+// A picture the service sent without a text alternative is read as decoration, not as its file name.
+const unnamedAsDecoration = (node: Element): void => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+}
+
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
-  // Added for this call only, so the style rule touches no other use of DOMPurify.
+  // Added for this call only, so these rules touch no other use of DOMPurify.
   DOMPurify.addHook('uponSanitizeAttribute', keepTextStyles)
+  DOMPurify.addHook('afterSanitizeAttributes', unnamedAsDecoration)
   try {
     return DOMPurify.sanitize(html, {
       USE_PROFILES: { html: true },
@@ -85,5 +91,6 @@ export function sanitizeHtml(html: string | null | undefined): string {
     })
   } finally {
     DOMPurify.removeHook('uponSanitizeAttribute', keepTextStyles)
+    DOMPurify.removeHook('afterSanitizeAttributes', unnamedAsDecoration)
   }
 }

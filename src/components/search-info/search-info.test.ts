@@ -104,7 +104,7 @@ describe('goods filter', () => {
 
   it('offers the provinces as home areas and their cities as receipt areas', async () => {
     const w = await setup(GoodsFilter, { provinceList: provinces })
-    ;(document.querySelector('[aria-label="选择收货地址"]') as HTMLElement).click()
+    await clickText('请选择收货地址')
     await flushPromises()
     await clickText('广东省')
     await clickText('深圳市')

@@ -45,7 +45,7 @@ describe('customer index', () => {
   it.each([
     ['佣金结算', '/pages/customer/question?id=2'],
     ['查看全部', '/pages/customer/question'],
-    ['搜索问题', '/pages/customer/question-search'],
+    ['请输入要查找的内容', '/pages/customer/question-search'],
     ['问题2', '/pages/customer/question-item?id=31'],
     ['意见反馈', '/pages/customer/fankui'],
   ])('"%s" opens %s', async (label, url) => {

@@ -8,7 +8,7 @@ describe('question item', () => {
   ])('shows the title and remote_content, or content when it is empty (%#)', async (record, shown, hidden) => {
     const service = createFakeService().on('GET', 'config/explain/38', ok(record))
     const m = await mountPage('/pages/customer/question-item?id=38', { service })
-    expect(document.querySelector('h1')?.textContent).toBe('什么是秒返')
+    expect(document.querySelector('h2')?.textContent).toBe('什么是秒返')
     expect(m.text()).toContain(shown)
     expect(m.text()).not.toContain(hidden)
   })

@@ -29,7 +29,7 @@ describe('question search', () => {
       .on('GET', 'config/explain', ok([]))
       .on('GET', 'app/common/material/index', ok([]))
     const m = await mountPage('/pages/customer/index', { service })
-    await m.click('搜索问题')
+    await m.click('请输入要查找的内容')
     await confirm(m, '不存在的')
     expect(m.text()).toContain('没有找到相关问题')
     await m.click('取消')

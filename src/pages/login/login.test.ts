@@ -11,7 +11,7 @@ async function open(service = createFakeService()) {
 }
 
 async function tick(m: Awaited<ReturnType<typeof open>>) {
-  ;(document.querySelector('[aria-label="同意协议"]') as HTMLElement).click()
+  ;(document.querySelector('[aria-label^="同意协议"]') as HTMLElement).click()
   await m.flush()
 }
 

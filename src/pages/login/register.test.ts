@@ -18,12 +18,12 @@ const open = (url = '/pages/login/register', s = service()) => mountPage(url, { 
 type M = Awaited<ReturnType<typeof open>>
 
 async function agree(m: M) {
-  ;(document.querySelector('[aria-label="同意协议"]') as HTMLElement).click()
+  ;(document.querySelector('[aria-label^="同意协议"]') as HTMLElement).click()
   await m.flush()
 }
 
 async function choosePlatforms(m: M, ...labels: string[]) {
-  await m.click('选择线上平台')
+  await m.click('请选择线上平台信息选项')
   for (const label of labels) await m.click(label)
   await m.click('确定')
 }
@@ -58,7 +58,7 @@ describe('register', () => {
     await agree(m)
     await fill(m)
     await choosePlatforms(m, '抖音', '微信')
-    expect((document.querySelector('input[placeholder="请选择线上平台信息选项"]') as HTMLInputElement).value).toBe('抖音、微信')
+    expect(document.querySelector('.auth-field__input--pick')?.textContent?.trim()).toBe('抖音、微信')
     await m.click('立即注册')
     expect(m.service.last('register')?.params).toEqual({
       account: 'newagent',
@@ -116,7 +116,7 @@ describe('register', () => {
     const m = await open()
     await choosePlatforms(m, '抖音')
     await m.click('清除线上平台')
-    expect((document.querySelector('input[placeholder="请选择线上平台信息选项"]') as HTMLInputElement).value).toBe('')
+    expect(document.querySelector('.auth-field__input--pick')?.textContent?.trim()).toBe('请选择线上平台信息选项')
   })
 
   it('keeps the form after a refused registration', async () => {

@@ -23,7 +23,7 @@ async function fill(m: M, over: Partial<Record<'account' | 'mobile' | 'code', st
   await m.type('请输入手机号码', f.mobile)
   await m.type('请输入验证码', f.code)
   if (department) {
-    await m.click('选择部门')
+    await m.click('请选择部门')
     await m.click(department)
   }
 }
@@ -32,7 +32,7 @@ describe('user-register', () => {
   it('loads the departments of the organisation and submits the whole form with an empty password', async () => {
     const m = await open()
     expect(m.service.last('register/departments')?.params).toEqual({ organize: 'VQORG01' })
-    await m.click('同意协议')
+    await m.click('同意协议：登录即代表同意用户协议和隐私政策')
     await fill(m)
     expect(m.text()).toContain('渠道发展部')
     await m.click('提交')
@@ -53,7 +53,7 @@ describe('user-register', () => {
   it('without organize asks for no departments and stops at the department', async () => {
     const m = await open('/pages/login/user-register')
     expect(m.service.sent('register/departments')).toHaveLength(0)
-    await m.click('同意协议')
+    await m.click('同意协议：登录即代表同意用户协议和隐私政策')
     await fill(m, {}, '')
     await m.click('提交')
     expect(m.lastToast()).toBe('请选择部门')
@@ -66,7 +66,7 @@ describe('user-register', () => {
     [{ code: '' }, '请输入验证码'],
   ])('stops at %o with "%s"', async (over, message) => {
     const m = await open()
-    await m.click('同意协议')
+    await m.click('同意协议：登录即代表同意用户协议和隐私政策')
     await fill(m, over)
     await m.click('提交')
     expect(m.lastToast()).toBe(message)
@@ -81,7 +81,7 @@ describe('user-register', () => {
     expect(document.querySelector('.agree-shake')).not.toBeNull()
     await m.click('用户协议')
     expect(m.stackPaths().at(-1)).toBe('/pages/login/agreement')
-    expect(document.querySelector('[aria-label="同意协议"]')?.getAttribute('aria-checked')).toBe('false')
+    expect(document.querySelector('[aria-label^="同意协议"]')?.getAttribute('aria-checked')).toBe('false')
   })
 
   it('empties a field with its clear icon', async () => {
@@ -95,7 +95,7 @@ describe('user-register', () => {
   it('counts down as "重新获取(n)", still sends on a tap, then reads "重新获取"', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const m = await open()
-    await m.click('同意协议')
+    await m.click('同意协议：登录即代表同意用户协议和隐私政策')
     await m.type('请输入手机号码', '13600003333')
     await m.click('获取验证码')
     expect(m.service.last('sms/register')?.params).toEqual({ mobile: '13600003333' })
@@ -119,7 +119,7 @@ describe('user-register', () => {
   it('shows no success text when the login has expired meanwhile', async () => {
     const s = service().on('POST', 'register/user', { code: 10001, message: '登录已过期，请重新登录', msg: '注册成功', data: null })
     const m = await open('/pages/login/user-register?organize=VQORG01', s)
-    await m.click('同意协议')
+    await m.click('同意协议：登录即代表同意用户协议和隐私政策')
     await fill(m)
     await m.click('提交')
     expect(m.lastToast()).not.toBe('注册成功')
@@ -128,7 +128,7 @@ describe('user-register', () => {
   it('keeps the form after a refused registration', async () => {
     const s = service().on('POST', 'register/user', refuse('验证码错误'))
     const m = await open('/pages/login/user-register?organize=VQORG01', s)
-    await m.click('同意协议')
+    await m.click('同意协议：登录即代表同意用户协议和隐私政策')
     await fill(m)
     await m.click('提交')
     expect(m.lastToast()).toBe('验证码错误')

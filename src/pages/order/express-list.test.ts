@@ -20,10 +20,10 @@ describe('express-timeline', () => {
     const drawn = w.findAll('.express-timeline__line')
     expect(drawn).toHaveLength(lines)
     if (lines) {
-      expect(drawn[0].attributes('style')).toContain('background: rgb(255, 90, 7)')
+      expect(drawn[0].attributes('style')).toContain('background: rgb(184, 76, 0)')
       expect(drawn[1].attributes('style')).toBeUndefined()
     }
-    expect(w.find('.express-timeline__item--newest .express-timeline__body').attributes('style')).toContain('rgb(255, 90, 7)')
+    expect(w.find('.express-timeline__item--newest .express-timeline__body').attributes('style')).toContain('rgb(184, 76, 0)')
   })
 
   it('leaves the colours to the style when the colour text is not hexadecimal', () => {

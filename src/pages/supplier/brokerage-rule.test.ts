@@ -133,7 +133,7 @@ describe('distributor commission rules', () => {
     await m.flush()
     expect(m.text()).toContain('分销商佣金设置')
     await m.type('请输入分销商佣金', '3')
-    await m.click('选择')
+    await m.click('请选择')
     const item = (name: string) =>
       Array.from(document.querySelectorAll<HTMLElement>('.cs-select__item')).find((e) => e.textContent?.includes(name))!
     expect(item('柳阳通讯').classList).toContain('cs-select__item--disabled')
@@ -166,7 +166,7 @@ describe('distributor commission rules', () => {
     const { m } = await open()
     await m.click('新增佣金规则')
     await m.click('设置')
-    await m.click('选择')
+    await m.click('请选择')
     await m.type('输入关键词', 'ab')
     expect(Array.from(document.querySelectorAll('.cs-select__item')).map((e) => e.textContent?.trim())).toEqual(['ABC号卡', 'abd数码'])
   })

@@ -41,7 +41,8 @@ describe('commission settings', () => {
   it('offers every option, "不设置" included, and shows no value row for type 0', async () => {
     const m = await mountPage('/pages/supplier/brokerage-set', { service: service({ brokerage_type: 0, brokerage_value: 0 }) })
     expect(valueInput()).toBeNull()
-    await m.click('佣金类型')
+    document.querySelector<HTMLElement>('.option-select')!.click()
+    await m.flush()
     const items = Array.from(document.querySelectorAll('.van-popup .van-cell__title')).map((e) => e.textContent?.trim())
     expect(items).toEqual(['不设置', '百分比', '固定金额', '取消'])
   })
@@ -58,7 +59,8 @@ describe('commission settings', () => {
 
   it('keeps the value when the type changes from 1 to 2 and sends it as the fixed amount', async () => {
     const m = await mountPage('/pages/supplier/brokerage-set', { service: service({ brokerage_type: 1, brokerage_value: 20 }) })
-    await m.click('佣金类型')
+    document.querySelector<HTMLElement>('.option-select')!.click()
+    await m.flush()
     await m.click('固定金额')
     expect(fieldLabel()).toBe('固定金额')
     expect(valueInput()?.value).toBe('20')

@@ -35,7 +35,7 @@ describe('supplier products', () => {
     const m = await open([row(1), row(2, { is_collect: true })])
     expect(m.service.last('user/suppliers/card/goods/9001')?.params).toEqual({ page: '1', limit: '16', name: '' })
     expect(m.text()).toContain('商品编码：100001')
-    expect(m.text()).toContain('长期套餐,全国通用')
+    expect([...document.querySelectorAll('.point-chips__chip')].slice(0, 2).map((c) => c.textContent)).toEqual(['长期套餐', '全国通用'])
     expect(buttons()).toEqual(['添加商品', '已添加'])
   })
 

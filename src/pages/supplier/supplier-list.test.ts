@@ -59,7 +59,7 @@ describe('supplier list', () => {
 
   it('opens the supplier products page from a row with the supplier id', async () => {
     const m = await mountPage('/pages/supplier/supplier-list', { service: createFakeService().on('GET', 'user/suppliers', ok(page(1, 1))) })
-    await m.click('供应商1的商品')
+    await m.click('供应商1')
     expect(topPage()?.url).toBe('/pages/supplier/supplier-goods?id=9001')
   })
 })

@@ -45,7 +45,8 @@ async function open(service = createFakeService()) {
 async function fill(m: Awaited<ReturnType<typeof open>>) {
   await m.type('请设置登录用户名', 'newagent')
   await m.type('请设置登录密码', 'abc123')
-  await m.click('线上平台信息')
+  document.querySelector<HTMLElement>('.cs-select')!.click()
+  await m.flush()
   await m.click('快手')
   await m.type('请输入手机号', '13612345678')
   await m.type('请输入验证码', '123456')
@@ -105,7 +106,8 @@ describe('add agent screen', () => {
     await m.type('请设置登录用户名', 'newagent')
     await m.type('请设置登录密码', 'abc123')
     if (document.querySelector('.cs-select')) {
-      await m.click('线上平台信息')
+      document.querySelector<HTMLElement>('.cs-select')!.click()
+      await m.flush()
       if (document.querySelector('.cs-select__item')) await m.click('快手')
     }
     await m.type('请输入手机号', '13612345678')

@@ -50,7 +50,8 @@ describe('sub-agent products', () => {
     expect(m.text()).toContain('¥10.00')
     expect(m.text()).toContain('¥0.00')
     // Only the options above 0 are offered; the value row takes the chosen type's label.
-    await m.click('佣金类型')
+    document.querySelector<HTMLElement>('.option-select')!.click()
+    await m.flush()
     expect(Array.from(document.querySelectorAll('.van-popup .van-cell__title')).map((e) => e.textContent?.trim())).toEqual([
       '百分比',
       '固定金额',

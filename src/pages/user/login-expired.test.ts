@@ -28,7 +28,7 @@ const cases: [string, string, string, string, (m: Mounted) => Promise<void>, Par
     'sms/code',
     '发送成功',
     async (m) => {
-      await m.click('同意协议')
+      await m.click('同意协议：我已阅读并同意')
       await m.click('短信验证码登录')
       await m.type('请输入用户名/手机号', '13800138000')
       await m.click('获取验证码')

@@ -77,7 +77,7 @@ describe('Products on sale', () => {
     }
     const second = document.querySelectorAll('.goods')[1]
     expect(second.textContent).toContain('秒返')
-    expect(second.querySelectorAll('.goods__point')).toHaveLength(0)
+    expect(second.querySelectorAll('.point-chips__chip')).toHaveLength(0)
     expect(m.text()).toContain('没有更多数据了')
   })
 
