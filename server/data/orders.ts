@@ -119,7 +119,7 @@ const PLACES: [string, string, string, string, string][] = [
   ['陕西省', '西安市', '雁塔区', '科技路西段高新花园', '610113'],
 ]
 const PHONE_PREFIXES = ['138', '139', '150', '158', '177', '181', '186', '199']
-const COURIERS = [
+export const COURIERS = [
   { code: 'sf', name: '顺丰速运', prefix: 'SF' },
   { code: 'jd', name: '京东物流', prefix: 'JDV' },
   { code: 'ems', name: 'EMS', prefix: 'EMS' },

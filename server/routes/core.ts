@@ -6,10 +6,10 @@ import { ok, refuse } from '../core/envelope.js'
 import { isMobile } from '../core/mobile.js'
 import { decimal, idParam, list, okPage, paramsOf, requiredText, text, type Params } from '../core/params.js'
 import type { AreaPlugin } from '../core/plugin.js'
-import { posterDataUrl } from '../core/poster.js'
 import type { Account, BrokerageRule } from '../data/types.js'
 import { brokerageOf, cardGoodsDetailView, supplierView, userRecordView } from '../data/views.js'
 import { findAccountByLogin, findAccountByMobile, inviteUrl, nextId, nowText, type World } from '../data/world.js'
+import { invitePoster } from './pictures.js'
 
 const NONCE = /^[A-Za-z0-9]{10}$/
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
@@ -254,10 +254,9 @@ const core: AreaPlugin = async (app, { world }) => {
 
   app.get('/user/agency/promotion', async (request) => {
     const account = requireUser(request)
-    const link = inviteUrl(world, account)
     return ok({
-      cover_url: await posterDataUrl(`邀请加入${account.user.nickname}`, link),
-      url: link,
+      cover_url: await invitePoster(world, account),
+      url: inviteUrl(world, account),
       supplier: account.user.agency.supplier,
     })
   })

@@ -1,10 +1,7 @@
-// Non-API pages of the demo host: generated pictures for seeded records and the customer-side
-// web pages that order, shop and invite links point at.
+// Non-API pages of the demo host: the customer-side web pages that order, shop and invite links
+// point at. The seeded pictures are drawn by routes/pictures.ts.
 import type { FastifyInstance } from 'fastify'
-import { demoPicturePng } from '../core/poster.js'
 import type { World } from '../data/world.js'
-
-const PICTURE_NAME = /^[A-Za-z0-9_\-\u4e00-\u9fa5]{1,64}\.png$/
 
 const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
@@ -14,24 +11,6 @@ function page(title: string, body: string): string {
 }
 
 export function registerPages(app: FastifyInstance, world: World): void {
-  const picture = async (name: string) => {
-    if (!PICTURE_NAME.test(name)) return null
-    return demoPicturePng(name.replace(/\.png$/, ''))
-  }
-
-  app.get<{ Params: { name: string } }>('/demo-images/:name', async (request, reply) => {
-    const png = await picture(request.params.name)
-    if (!png) return reply.code(404).send('not found')
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
-  })
-
-  // Banners given as server-relative paths are looked up below /static/images.
-  app.get<{ Params: { name: string } }>('/static/images/:name', async (request, reply) => {
-    const png = await picture(request.params.name)
-    if (!png) return reply.code(404).send('not found')
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
-  })
-
   app.get<{ Params: { page: string }; Querystring: Record<string, string> }>('/h5/:page', async (request, reply) => {
     const query = request.query
     let title = 'Velquin'
