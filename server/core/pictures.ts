@@ -33,14 +33,21 @@ function loadSkia(): Promise<Skia> {
   return skia
 }
 
+/** Loads the renderer and the fonts ahead of the first picture. */
+export async function preparePictures(): Promise<void> {
+  await loadSkia()
+}
+
 type Weight = 400 | 700 | 900
 
 const font = (weight: Weight, size: number): string => `${weight} ${Math.round(size)}px ${FONT_FAMILIES.map((f) => `"${f}"`).join(', ')}`
 
-async function draw(width: number, height: number, paint: (ctx: Ctx) => void): Promise<Buffer> {
+/** A PNG of `width` × `height` drawing units, `scale` pixels each. */
+async function draw(width: number, height: number, paint: (ctx: Ctx) => void, scale = 1): Promise<Buffer> {
   const { createCanvas } = await loadSkia()
-  const canvas = createCanvas(width, height)
+  const canvas = createCanvas(Math.round(width * scale), Math.round(height * scale))
   const ctx = canvas.getContext('2d')
+  ctx.scale(scale, scale)
   ctx.lang = 'zh-CN'
   ctx.textBaseline = 'alphabetic'
   paint(ctx)
@@ -308,7 +315,10 @@ export interface GoodsArt {
   facts: string[]
 }
 
-export const GOODS_ART_SIZE = 330
+// Goods pictures are drawn on 330 units and shown 165 units wide (82.5 px on a 375 px screen):
+// 248 px stay sharp at three device pixels per px and keep a list page light.
+const GOODS_ART_UNITS = 330
+export const GOODS_ART_SIZE = 248
 
 interface FaceLayout {
   /** Two lines of the name at most, the first one's top at `y`. */
@@ -335,26 +345,31 @@ function goodsFace(ctx: Ctx, art: GoodsArt, f: FaceLayout): void {
 /** A goods picture (square): the operator's colours and mark, the name, the figure and a band. */
 export function goodsArtPng(art: GoodsArt): Promise<Buffer> {
   return kept(`goods:${JSON.stringify(art)}`, () =>
-    draw(GOODS_ART_SIZE, GOODS_ART_SIZE, (ctx) => {
-      const s = GOODS_ART_SIZE
-      const theme = themeOf(art.operator)
-      fillBackground(ctx, s, s, theme)
-      bubbles(ctx, s, s)
-      motif(ctx, art.motif, s - 62, 62, 70)
-      operatorMark(ctx, art.operator, theme, 46, 46, 26)
-      write(ctx, { text: art.operator, weight: 700, size: 24, colour: '#ffffff' }, 82, 55)
-      goodsFace(ctx, art, {
-        name: { x: 24, y: 93, w: s - 48, h: 80 },
-        nameSize: 30,
-        lineGap: 40,
-        figure: { x: 22, y: 262, w: s - 150, h: 104 },
-        unitSize: 30,
-      })
-      box(ctx, 20, 280, s - 40, 36, 18, '#ffffff')
-      const band = art.facts.slice(0, 2).join(' · ')
-      const bandSize = fitSize(ctx, band, 700, 20, s - 64, 14)
-      write(ctx, { text: clip(ctx, band, s - 64), weight: 700, size: bandSize, colour: theme.bottom }, s / 2, 305, 'center')
-    }),
+    draw(
+      GOODS_ART_UNITS,
+      GOODS_ART_UNITS,
+      (ctx) => {
+        const s = GOODS_ART_UNITS
+        const theme = themeOf(art.operator)
+        fillBackground(ctx, s, s, theme)
+        bubbles(ctx, s, s)
+        motif(ctx, art.motif, s - 62, 62, 70)
+        operatorMark(ctx, art.operator, theme, 46, 46, 26)
+        write(ctx, { text: art.operator, weight: 700, size: 24, colour: '#ffffff' }, 82, 55)
+        goodsFace(ctx, art, {
+          name: { x: 24, y: 93, w: s - 48, h: 80 },
+          nameSize: 30,
+          lineGap: 40,
+          figure: { x: 22, y: 262, w: s - 150, h: 104 },
+          unitSize: 30,
+        })
+        box(ctx, 20, 280, s - 40, 36, 18, '#ffffff')
+        const band = art.facts.slice(0, 2).join(' · ')
+        const bandSize = fitSize(ctx, band, 700, 20, s - 64, 14)
+        write(ctx, { text: clip(ctx, band, s - 64), weight: 700, size: bandSize, colour: theme.bottom }, s / 2, 305, 'center')
+      },
+      GOODS_ART_SIZE / GOODS_ART_UNITS,
+    ),
   )
 }
 
@@ -367,28 +382,36 @@ export interface BannerArt {
   sub: string
 }
 
-export const BANNER_SIZE = { width: 1053, height: 450 }
+// Drawn on 1053 × 450 units, sent at 702 × 300 px: the slide is 702 units wide, two device pixels
+// per px on a 375 px screen.
+const BANNER_UNITS = { width: 1053, height: 450 }
+export const BANNER_SIZE = { width: 702, height: 300 }
 
-/** A home banner (702 × 300 units on screen, drawn at 1.5×): a tag, a headline and a line under it. */
+/** A home banner: a tag, a headline and a line under it, beside the motif. */
 export function bannerPng(banner: BannerArt): Promise<Buffer> {
   return kept(`banner:${JSON.stringify(banner)}`, () =>
-    draw(BANNER_SIZE.width, BANNER_SIZE.height, (ctx) => {
-      const { width: w, height: h } = BANNER_SIZE
-      const theme = banner.operator ? themeOf(banner.operator) : BRAND
-      fillBackground(ctx, w, h, theme)
-      bubbles(ctx, w, h)
-      circle(ctx, w - 190, h / 2, 150, 'rgba(255,255,255,0.12)')
-      motif(ctx, banner.motif, w - 190, h / 2, 190)
-      chips(ctx, [banner.tag], { x: 64, y: 64, width: w, h: 54, weight: 700 }, 'rgba(255,255,255,0.22)', '#ffffff')
-      const textWidth = w - 460
-      const size = fitSize(ctx, banner.headline, 900, 76, textWidth, 52)
-      ctx.font = font(900, size)
-      wrap(ctx, banner.headline, textWidth, 2).forEach((line, i) =>
-        write(ctx, { text: line, weight: 900, size, colour: '#ffffff' }, 64, 210 + i * (size + 14)),
-      )
-      const subSize = fitSize(ctx, banner.sub, 400, 34, textWidth, 26)
-      write(ctx, { text: clip(ctx, banner.sub, textWidth), weight: 400, size: subSize, colour: 'rgba(255,255,255,0.92)' }, 64, h - 64)
-    }),
+    draw(
+      BANNER_UNITS.width,
+      BANNER_UNITS.height,
+      (ctx) => {
+        const { width: w, height: h } = BANNER_UNITS
+        const theme = banner.operator ? themeOf(banner.operator) : BRAND
+        fillBackground(ctx, w, h, theme)
+        bubbles(ctx, w, h)
+        circle(ctx, w - 190, h / 2, 150, 'rgba(255,255,255,0.12)')
+        motif(ctx, banner.motif, w - 190, h / 2, 190)
+        chips(ctx, [banner.tag], { x: 64, y: 64, width: w, h: 54, weight: 700 }, 'rgba(255,255,255,0.22)', '#ffffff')
+        const textWidth = w - 460
+        const size = fitSize(ctx, banner.headline, 900, 76, textWidth, 52)
+        ctx.font = font(900, size)
+        wrap(ctx, banner.headline, textWidth, 2).forEach((line, i) =>
+          write(ctx, { text: line, weight: 900, size, colour: '#ffffff' }, 64, 210 + i * (size + 14)),
+        )
+        const subSize = fitSize(ctx, banner.sub, 400, 34, textWidth, 26)
+        write(ctx, { text: clip(ctx, banner.sub, textWidth), weight: 400, size: subSize, colour: 'rgba(255,255,255,0.92)' }, 64, h - 64)
+      },
+      BANNER_SIZE.width / BANNER_UNITS.width,
+    ),
   )
 }
 
