@@ -333,9 +333,10 @@ interface FaceLayout {
 /** The goods' name in white and its big figure with the unit after it, e.g. "29" "元/月". */
 function goodsFace(ctx: Ctx, art: GoodsArt, f: FaceLayout): void {
   const white = '#ffffff'
-  ctx.font = font(700, f.nameSize)
+  // A little smaller rather than a word broken: "电信2000M单宽宽带 湖南省" keeps its first word whole.
+  const nameSize = fitSize(ctx, art.name.split(' ')[0], 700, f.nameSize, f.name.w, f.nameSize * 0.8)
   wrap(ctx, art.name, f.name.w, 2).forEach((line, i) =>
-    write(ctx, { text: line, weight: 700, size: f.nameSize, colour: white }, f.name.x, f.name.y + f.nameSize * 1.1 + i * f.lineGap),
+    write(ctx, { text: line, weight: 700, size: nameSize, colour: white }, f.name.x, f.name.y + f.nameSize * 1.1 + i * f.lineGap),
   )
   const size = fitSize(ctx, art.value, 900, f.figure.h, f.figure.w)
   const w = write(ctx, { text: art.value, weight: 900, size, colour: white }, f.figure.x, f.figure.y)
