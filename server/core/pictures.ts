@@ -1,6 +1,6 @@
 // The demo world's pictures and posters, drawn by Skia (@napi-rs/canvas) with Noto Sans SC from its
 // npm package. The fonts are registered by file path, so a machine without Chinese fonts draws the
-// same pictures. Everything is drawn on demand and kept, so start-up loads none of it.
+// same pictures. Each picture is drawn on its first request and kept; nothing is drawn at start-up.
 import { createRequire } from 'node:module'
 import type { SKRSContext2D } from '@napi-rs/canvas'
 import QRCode from 'qrcode'
