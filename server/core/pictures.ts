@@ -93,6 +93,7 @@ const OPERATOR_THEMES: Record<string, Theme> = {
   中国广电: { top: '#9a5ce6', bottom: '#5526a8', tint: '#f3ecfc' },
 }
 const BRAND: Theme = { top: '#4a86ff', bottom: '#1f4fd6', tint: '#ebf2ff' }
+const BROADBAND: Theme = { top: '#22b8c8', bottom: '#0b7a8f', tint: '#e6f7f9' }
 
 export const themeOf = (operator: string): Theme => OPERATOR_THEMES[operator] ?? BRAND
 
@@ -375,7 +376,7 @@ export function goodsArtPng(art: GoodsArt): Promise<Buffer> {
 }
 
 export interface BannerArt {
-  /** An operator's colours, or the brand's when no operator is named. */
+  /** An operator's colours; without one, broadband's or the brand's. */
   operator?: string
   motif: Motif
   tag: string
@@ -396,7 +397,7 @@ export function bannerPng(banner: BannerArt): Promise<Buffer> {
       BANNER_UNITS.height,
       (ctx) => {
         const { width: w, height: h } = BANNER_UNITS
-        const theme = banner.operator ? themeOf(banner.operator) : BRAND
+        const theme = banner.operator ? themeOf(banner.operator) : banner.motif === 'broadband' ? BROADBAND : BRAND
         fillBackground(ctx, w, h, theme)
         bubbles(ctx, w, h)
         circle(ctx, w - 190, h / 2, 150, 'rgba(255,255,255,0.12)')

@@ -66,13 +66,7 @@ function bannerArt(world: World, banner: Material): BannerArt {
     return { operator: operatorName(goods.product.operator), motif: 'card', tag: '热门套餐', headline: goods.name, sub: sub.join(' · ') }
   }
   if (banner.remark.startsWith('/pages/broadband')) {
-    return {
-      operator: '中国电信',
-      motif: 'broadband',
-      tag: '宽带专区',
-      headline: '家庭宽带 极速开通',
-      sub: '光纤入户 · 免费上门安装 · 送光猫',
-    }
+    return { motif: 'broadband', tag: '宽带专区', headline: '家庭宽带 极速开通', sub: '光纤入户 · 免费上门安装 · 送光猫' }
   }
   return { motif: 'agent', tag: 'Velquin', headline: '正规号卡 一站推广', sub: '四大运营商套餐 · 一键生成推广海报' }
 }
@@ -125,7 +119,7 @@ export async function pictureOf(world: World, name: string): Promise<Buffer | nu
   const banner = world.materials.find((m) => m.scene_key === 'home_banner' && names(m.scene_value))
   if (banner) return bannerPng(bannerArt(world, banner))
   const avatar = world.accounts.find((a) => names(a.user.avatar))
-  if (avatar) return badgePng(badge(markOf(avatar.user.nickname || avatar.user.username).slice(0, 1)))
+  if (avatar) return badgePng(badge([...(avatar.user.nickname || avatar.user.username)][0].toUpperCase()))
   const shop = world.accounts.find((a) => names(a.user.agency.service_qrcode))
   if (shop) return qrCardPng(`${world.baseUrl}/h5/kefu?agent=${shop.user.agency.id}`, '扫码添加店铺客服')
   const levelIndex = levels(world).findIndex((l) => names(l.image))
