@@ -1,9 +1,12 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import SearchInfo from './search-info.vue'
+import { ref, type Component } from 'vue'
+import GoodsFilter from './goods-filter.vue'
+import OrderFilter from './order-filter.vue'
+import AgentFilter from './agent-filter.vue'
 import { defaultOrderRange } from './date-range'
-import type { SearchInfoExpose } from './types'
+import { emptyAgentFields, emptyOrderFields, orderRange } from './fields'
 import { useUserStore } from '@/store/user'
 
 const provinces = [
@@ -18,18 +21,18 @@ const provinces = [
   },
 ]
 
-function setup(props: Record<string, unknown>, marks: string[] = []) {
+/** Mounts a form opened, with its v-model bindings held the way a host holds them. */
+async function setup(form: Component, props: Record<string, unknown>, marks: string[] = []) {
   const pinia = createPinia()
   setActivePinia(pinia)
   useUserStore().actions = marks
-  const w = mount(SearchInfo, { props, global: { plugins: [pinia] }, attachTo: document.body })
-  const api = w.vm as unknown as SearchInfoExpose
-  return { w, api }
-}
-
-async function open(api: SearchInfoExpose) {
-  api.showmodal()
+  const bound: Record<string, unknown> = {}
+  for (const name of ['modelValue', 'latest', 'show']) {
+    bound[`onUpdate:${name}`] = (value: unknown) => w.setProps({ [name]: value })
+  }
+  const w: VueWrapper = mount(form, { props: { show: true, ...props, ...bound }, global: { plugins: [pinia] }, attachTo: document.body })
   await flushPromises()
+  return w
 }
 
 function typeInto(placeholder: string, value: string) {
@@ -39,31 +42,29 @@ function typeInto(placeholder: string, value: string) {
   input.dispatchEvent(new Event('input', { bubbles: true }))
 }
 
-function clickText(text: string) {
+async function clickText(text: string) {
   const el = Array.from(document.body.querySelectorAll<HTMLElement>('*'))
     .filter((e) => e.textContent?.trim() === text)
     .pop()
   if (!el) throw new Error(`nothing reads ${text}`)
   el.click()
+  await flushPromises()
 }
 
+const propOf = (w: VueWrapper, name: string) => (w.props() as Record<string, unknown>)[name]
 const toastText = () => Array.from(document.querySelectorAll('.van-toast__text')).pop()?.textContent ?? ''
+const emptyGoods = { min_age: '', max_age: '', name: '', home_id: '', receipt_home_id: '', is_select_number: '' }
 
-describe('search-info, goods', () => {
-  beforeEach(() => vi.useRealTimers())
+beforeEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
 
+describe('goods filter', () => {
   it('emits six empty values when nothing was entered', async () => {
-    const { w, api } = setup({ serachType: 'goods', provinceList: provinces })
-    await open(api)
-    clickText('开始筛选')
-    expect(w.emitted('confirm')?.[0][0]).toEqual({
-      min_age: '',
-      max_age: '',
-      name: '',
-      home_id: '',
-      receipt_home_id: '',
-      is_select_number: '',
-    })
+    const w = await setup(GoodsFilter, { provinceList: provinces })
+    await clickText('开始筛选')
+    expect(w.emitted('confirm')?.[0][0]).toEqual(emptyGoods)
   })
 
   it.each([
@@ -72,115 +73,92 @@ describe('search-info, goods', () => {
     ['', '30', true],
     ['18', '', true],
   ])('ages %s and %s are accepted: %s', async (min, max, accepted) => {
-    const { w, api } = setup({ serachType: 'goods', provinceList: provinces })
-    await open(api)
+    const w = await setup(GoodsFilter, { provinceList: provinces })
     typeInto('最小年龄', min)
     typeInto('最大年龄', max)
-    await flushPromises()
-    api.toconfirm()
-    await flushPromises()
+    await clickText('开始筛选')
     expect(Boolean(w.emitted('confirm'))).toBe(accepted)
     if (!accepted) expect(toastText()).toBe('请输入正确的年龄！')
   })
 
   it('drops blanks from typed texts and carries the number choice', async () => {
-    const { w, api } = setup({ serachType: 'goods', provinceList: provinces })
-    await open(api)
+    const w = await setup(GoodsFilter, { provinceList: provinces })
     typeInto('请输入商品名称', ' 大 王卡 ')
-    clickText('不选号')
-    await flushPromises()
-    api.toconfirm()
+    await clickText('不选号')
+    await clickText('开始筛选')
     expect(w.emitted('confirm')?.[0][0]).toMatchObject({ name: '大王卡', is_select_number: 0 })
   })
 
-  it('resets every goods field and emits nothing', async () => {
-    const { w, api } = setup({ serachType: 'goods', provinceList: provinces })
-    await open(api)
+  it('keeps its fields across closing and reopening, and reset empties them without emitting', async () => {
+    const w = await setup(GoodsFilter, { provinceList: provinces })
     typeInto('请输入商品名称', '王卡')
-    clickText('选号')
-    await flushPromises()
-    const done = vi.fn()
-    await api.toclear(done)
-    expect(done).toHaveBeenCalled()
+    await clickText('选号')
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    expect(document.querySelector<HTMLInputElement>('[placeholder="请输入商品名称"]')?.value).toBe('王卡')
+    await clickText('重置筛选')
     expect(w.emitted('confirm')).toBeUndefined()
-    api.toconfirm()
-    expect(w.emitted('confirm')?.[0][0]).toEqual({
-      min_age: '',
-      max_age: '',
-      name: '',
-      home_id: '',
-      receipt_home_id: '',
-      is_select_number: '',
-    })
+    await clickText('开始筛选')
+    expect(w.emitted('confirm')?.[0][0]).toEqual(emptyGoods)
   })
 
   it('offers the provinces as home areas and their cities as receipt areas', async () => {
-    const { w, api } = setup({ serachType: 'goods', provinceList: provinces })
-    await open(api)
+    const w = await setup(GoodsFilter, { provinceList: provinces })
     ;(document.querySelector('[aria-label="选择收货地址"]') as HTMLElement).click()
     await flushPromises()
-    clickText('广东省')
-    await flushPromises()
-    clickText('深圳市')
-    await flushPromises()
-    api.toconfirm()
+    await clickText('广东省')
+    await clickText('深圳市')
+    await clickText('开始筛选')
     expect(w.emitted('confirm')?.[0][0]).toMatchObject({ receipt_home_id: 4403 })
     expect(document.body.textContent).toContain('广东省/深圳市')
   })
 })
 
-describe('search-info, orders and agents', () => {
+describe('order and agent filters', () => {
   it('computes the default order range 30 calendar days back across a leap February', () => {
     expect(defaultOrderRange(new Date(2024, 2, 15, 9, 30))).toEqual(['2024-02-14 00:00', '2024-03-15 23:59'])
   })
 
   it('fills the order range once and keeps it, and reset recomputes it from today', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, now: new Date(2025, 0, 10, 12, 0) })
-    const { w, api } = setup({ serachType: 'card-order' })
-    expect(api.initFilterDateTime()).toEqual(['2024-12-11 00:00', '2025-01-10 23:59'])
+    const fields = ref(emptyOrderFields())
+    const latest = ref('')
+    expect(orderRange(fields, latest)).toEqual(['2024-12-11 00:00', '2025-01-10 23:59'])
+    expect(latest.value).toBe('2025-01-10 23:59')
     vi.setSystemTime(new Date(2025, 0, 11, 8, 0))
-    expect(api.initFilterDateTime()).toEqual(['2024-12-11 00:00', '2025-01-10 23:59'])
-    await api.toclear()
-    api.toconfirm()
-    expect(w.emitted('confirm')?.[0][0]).toEqual({
-      iccid: '',
-      phone: '',
-      name: '',
-      sell_name: '',
-      agency_name: '',
-      created_at: ['2024-12-12 00:00', '2025-01-11 23:59'],
-    })
+    expect(orderRange(fields, latest)).toEqual(['2024-12-11 00:00', '2025-01-10 23:59'])
+
+    const w = await setup(OrderFilter, { kind: 'card-order', modelValue: { ...fields.value, name: '王洋' }, latest: latest.value })
+    await clickText('重置筛选')
+    expect(propOf(w, 'latest')).toBe('2025-01-11 23:59')
+    await clickText('开始筛选')
+    expect(w.emitted('confirm')?.[0][0]).toEqual({ ...emptyOrderFields(), created_at: ['2024-12-12 00:00', '2025-01-11 23:59'] })
   })
 
   it.each([
-    [1, ['card.agencyorder.agencyname'], true],
-    [0, ['card.agencyorder.agencyname'], false],
-    [1, [], false],
-  ])('distributor name on tab %s with marks %j shown: %s', async (tab, marks, shown) => {
-    const { api } = setup({ serachType: 'card-order', searchCardTabIndex: tab }, marks)
-    await open(api)
+    [true, ['card.agencyorder.agencyname'], true],
+    [false, ['card.agencyorder.agencyname'], false],
+    [true, [], false],
+  ])('distributor name on partner orders %s with marks %j shown: %s', async (partnerOrders, marks, shown) => {
+    await setup(OrderFilter, { kind: 'card-order', partnerOrders, modelValue: emptyOrderFields() }, marks)
     expect(Boolean(document.querySelector('[placeholder="请输入分销商名称"]'))).toBe(shown)
     expect(Boolean(document.querySelector('[placeholder="请输入生产号码"]'))).toBe(true)
   })
 
   it('has no production number for broadband orders', async () => {
-    const { api } = setup({ serachType: 'broadband-order' })
-    await open(api)
+    await setup(OrderFilter, { kind: 'broadband-order', modelValue: emptyOrderFields() })
     expect(document.querySelector('[placeholder="请输入生产号码"]')).toBeNull()
     expect(document.querySelector('[placeholder="请输入收件姓名"]')).not.toBeNull()
   })
 
-  it('gives an empty agent range until one is picked and emits the agent payload', async () => {
-    const { w, api } = setup({ serachType: 'surrogate' })
-    expect(api.initFilterDateTime()).toEqual([])
-    await open(api)
+  it('hands the host the typed agent fields and emits the agent payload; reset returns to the initial values', async () => {
+    const w = await setup(AgentFilter, { modelValue: emptyAgentFields() })
     typeInto('请输入代理手机号', '13800138000')
-    clickText('未认证')
-    await flushPromises()
-    api.toconfirm()
+    await clickText('未认证')
+    expect(propOf(w, 'modelValue')).toEqual({ created_at: [], id_card: 2, username: '', mobile: '13800138000', nickname: '' })
+    await clickText('开始筛选')
     expect(w.emitted('confirm')?.[0][0]).toEqual({ created_at: [], id_card: 2, username: '', mobile: '13800138000', nickname: '' })
-    await api.toclear()
-    api.toconfirm()
-    expect(w.emitted('confirm')?.[1][0]).toMatchObject({ id_card: 0, mobile: '' })
+    await clickText('重置筛选')
+    expect(propOf(w, 'modelValue')).toEqual(emptyAgentFields())
   })
 })

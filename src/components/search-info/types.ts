@@ -1,7 +1,5 @@
 // Payloads the filter panel hands to its host, one per kind of list.
 
-export type SearchKind = 'goods' | 'card-order' | 'broadband-order' | 'surrogate' | ''
-
 export interface AreaOption {
   value: number | string
   text: string
@@ -38,11 +36,3 @@ export interface AgentFilterPayload {
 }
 
 export type FilterPayload = GoodsFilterPayload | OrderFilterPayload | AgentFilterPayload
-
-export interface SearchInfoExpose {
-  showmodal: () => void
-  toclose: () => void
-  toclear: (done?: () => void) => Promise<void>
-  toconfirm: () => void
-  initFilterDateTime: () => string[]
-}

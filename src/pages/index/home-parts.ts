@@ -8,7 +8,7 @@ import { nextTick, shallowRef, type Component, type ShallowRef } from 'vue'
 type Loader = () => Promise<{ default: Component }>
 
 const LOADERS = {
-  search: () => import('@/components/search-info/search-info.vue'),
+  search: () => import('@/components/search-info/goods-filter.vue'),
   poster: () => import('@/components/poster/poster.vue'),
   notice: () => import('@/components/notice-popup/notice-popup.vue'),
   richText: () => import('@/components/rich-text/rich-text.vue'),

@@ -11,7 +11,7 @@ import { copyText, openPage, openWebPage, shareText } from '@/shell/links'
 import { useAppStore } from '@/store/app'
 import { useUserStore } from '@/store/user'
 import { usePagedList } from '@/components/paged-list/usePagedList'
-import type { AreaOption, GoodsFilterPayload, SearchInfoExpose } from '@/components/search-info/types'
+import type { AreaOption, GoodsFilterPayload } from '@/components/search-info/types'
 import { getCardGoodsList, getCardGoodsPromotion, getNews } from './home-api'
 import { takeEarlyBanners, takeEarlyGoods } from './home-early'
 import type { HomeParts } from './home-parts'
@@ -34,10 +34,7 @@ const NEXT_PAGES = [
   '/pages/index/mine',
 ]
 
-export function useHome(
-  refs: { searchInfo: Ref<SearchInfoExpose | null>; poster: Ref<PopupHandle | null>; notice: Ref<NoticeHandle | null> },
-  parts: HomeParts,
-) {
+export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<NoticeHandle | null> }, parts: HomeParts) {
   const user = useUserStore()
   const app = useAppStore()
   const { isShowFenXiaoInfoByTemp: featuresShown } = storeToRefs(app)
@@ -53,6 +50,7 @@ export function useHome(
   const provinceList = ref<AreaOption[]>([])
   const coverUrl = ref('')
   const goodsInfo = reactive({ show: false, name: '', rule: '', remark: '' })
+  const filterShown = ref(false)
 
   const tabs = computed(() => rebateTabs(user.userInfo.agency?.home_show_type))
   const stripPosition = ref(app.homeCurrentRebatMethod)
@@ -153,10 +151,9 @@ export function useHome(
   }
 
   function openFilter(): void {
-    parts.search
-      .need()
-      .then(() => refs.searchInfo.value?.showmodal())
-      .catch(() => undefined)
+    // The panel opens as soon as its chunk is drawn.
+    filterShown.value = true
+    parts.search.need().catch(() => undefined)
   }
 
   function onFilterConfirm(payload: GoodsFilterPayload): void {
@@ -167,7 +164,7 @@ export function useHome(
     query.min_age_text = payload.min_age ?? ''
     query.limit_min_age = payload.min_age === '' || payload.min_age === undefined ? 0 : payload.min_age
     query.limit_max_age = payload.max_age === '' || payload.max_age === undefined ? 100 : payload.max_age
-    refs.searchInfo.value?.toclose()
+    filterShown.value = false
     reload()
   }
 
@@ -249,6 +246,7 @@ export function useHome(
     provinceList,
     coverUrl,
     goodsInfo,
+    filterShown,
     tabs,
     stripPosition,
     showStrip,

@@ -1,6 +1,7 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, toRef } from 'vue'
 import { usePagedList, type PageAnswer } from '@/components/paged-list/usePagedList'
-import type { FilterPayload, SearchInfoExpose } from '@/components/search-info/types'
+import { emptyOrderFields, orderRange, resetOrderFields } from '@/components/search-info/fields'
+import type { OrderFilterPayload } from '@/components/search-info/types'
 import { push } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
 import { showModal, toast } from '@/platform/ui'
@@ -72,7 +73,10 @@ export function useOrder() {
   })
   const summary = computed(() => summaries[kind.value])
   const summaryDays = computed(() => Number(summary.value.total_day) || 60)
-  const panel = ref<SearchInfoExpose | null>(null)
+  // The filter panel's fields and the latest time its date picker offers.
+  const panel = reactive({ show: false, fields: emptyOrderFields(), latest: '' })
+  const panelFields = toRef(panel, 'fields')
+  const panelLatest = toRef(panel, 'latest')
 
   // Requests are numbered; an answer older than the latest reload (or switch) changes nothing,
   // so rows and totals of one list never land in another.
@@ -81,7 +85,7 @@ export function useOrder() {
   const stale = (mine: number) => mine < cutoff
 
   function dateRange(): [string, string] {
-    const range = panel.value?.initFilterDateTime() ?? []
+    const range = orderRange(panelFields, panelLatest)
     return [plusDateTime(range[0]), plusDateTime(range[1])]
   }
 
@@ -147,16 +151,14 @@ export function useOrder() {
     void restart()
   }
 
-  async function setType(next: OrderTypeTab): Promise<void> {
+  function setType(next: OrderTypeTab): void {
     current.value.type = next
     // The old tab's rows must not show under the new title while the panel resets.
     cutoff = ++seq
     orders.clear()
     estimates.clear()
-    const p = panel.value
-    if (!p) return void restart()
-    await p.toclear()
-    p.toconfirm()
+    resetOrderFields(panelFields, panelLatest)
+    onFilterConfirm({ ...panel.fields })
   }
 
   function setStatus(index: number): void {
@@ -170,11 +172,11 @@ export function useOrder() {
   }
 
   function openFilter(): void {
-    panel.value?.showmodal()
+    panel.show = true
   }
 
-  function onFilterConfirm(payload: FilterPayload): void {
-    panel.value?.toclose()
+  function onFilterConfirm(payload: OrderFilterPayload): void {
+    panel.show = false
     Object.assign(search, payload)
     void restart()
   }

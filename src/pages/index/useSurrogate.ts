@@ -1,6 +1,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { usePagedList } from '@/components/paged-list/usePagedList'
-import type { AgentFilterPayload, SearchInfoExpose } from '@/components/search-info/types'
+import { emptyAgentFields } from '@/components/search-info/fields'
+import type { AgentFilterPayload } from '@/components/search-info/types'
 import { onLoad } from '@/platform/page'
 import { hideLoading, showActionSheet, showLoading, toast } from '@/platform/ui'
 import { getAgencyPromotion, getSuppliers } from '@/service/endpoints'
@@ -30,18 +31,19 @@ interface PosterHost {
   showmodal: () => void
 }
 
-export function useSurrogate(searchInfo: Ref<SearchInfoExpose | null>, poster: Ref<PosterHost | null>) {
+export function useSurrogate(poster: Ref<PosterHost | null>) {
   const user = useUserStore()
   const filter = reactive<AgentFilter>({ keywords: '', username: '', nickname: '', mobile: '', id_card: '' })
   const superior = reactive({ username: '', supplier_name: '', nickname: '', phone: '' })
   const coverUrl = ref('')
+  // The filter panel's fields: the list sends their range even before they are confirmed.
+  const panel = reactive({ show: false, fields: emptyAgentFields() })
 
   const list = usePagedList<ChildRow>({
     pageSize: PAGE_SIZE,
     fetch: async (page) => {
       try {
-        const range = searchInfo.value?.initFilterDateTime() ?? []
-        const res = await getAgencyChildren({ page, limit: PAGE_SIZE, ...rangeBounds(range), ...filter })
+        const res = await getAgencyChildren({ page, limit: PAGE_SIZE, ...rangeBounds(panel.fields.created_at), ...filter })
         const rows = Array.isArray(res.data) ? res.data : []
         return rows.map((r) => ({ ...r, statType: 'self' as StatType }))
       } finally {
@@ -70,7 +72,7 @@ export function useSurrogate(searchInfo: Ref<SearchInfoExpose | null>, poster: R
   }
 
   function onFilterConfirm(payload: AgentFilterPayload): void {
-    searchInfo.value?.toclose()
+    panel.show = false
     // Every value of the panel is taken; the range travels only as the two bounds.
     const { created_at: _range, ...values } = payload
     Object.assign(filter, values)
@@ -108,5 +110,5 @@ export function useSurrogate(searchInfo: Ref<SearchInfoExpose | null>, poster: R
     else if (index === 1) openPage('/pages/surrogate/add-surrogate')
   }
 
-  return { filter, superior, coverUrl, list, reload, onFilterConfirm, switchStat, recruit }
+  return { filter, panel, superior, coverUrl, list, reload, onFilterConfirm, switchStat, recruit }
 }
