@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.js'
-import { authed, loginAs } from './test-helpers.js'
+import { anonymous, authed, loginAs } from './test-helpers.js'
 
 let app: FastifyInstance
 
@@ -35,9 +35,13 @@ describe('serving the built app', () => {
     expect((await app.inject(url)).statusCode).toBe(404)
   })
 
-  it('answers an unknown endpoint with a refusal envelope', async () => {
-    const res = await authed(app, await loginAs(app, 'demo'))('/api/no/such/endpoint')
+  // Beside the built app a catch-all route matches every address; the refusal must not depend on the token.
+  it.each([
+    ['a token', async () => authed(app, await loginAs(app, 'demo'))],
+    ['no token', async () => anonymous(app)],
+  ])('answers an unknown endpoint with a refusal envelope, with %s', async (_case, caller) => {
+    const res = await (await caller())('/api/no/such/endpoint')
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toMatchObject({ code: 10002, message: '接口不存在' })
+    expect(res.json()).toMatchObject({ code: 10002, message: '接口不存在：GET /api/no/such/endpoint' })
   })
 })

@@ -131,7 +131,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   }
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/')) return reply.code(200).send(fail('接口不存在'))
+    if (request.url.startsWith('/api/')) return reply.code(200).send(fail(`接口不存在：${request.method} ${request.url.split('?')[0]}`))
     // The app routes in the browser: any other page address gets the app itself.
     if (serveApp && request.method === 'GET' && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])) {
       return sendApp(reply)

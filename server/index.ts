@@ -31,13 +31,14 @@ const NOTES: Record<string, string> = {
   demo: 'the main agent: features shown, verified, sub-agents, orders, money',
   hidden: 'features hidden (plain catalogue)',
   newbie: 'new agent: not verified, no commission scheme',
+  liuyang88: "demo's sub-agent with sub-agents of its own: its catalogue follows what demo sets",
 }
 for (const [username, note] of Object.entries(NOTES)) {
   const account = world.accounts.find((a) => a.user.username === username)
-  if (account) console.log(`  ${username.padEnd(8)} ${DEMO_PASSWORD}  ${account.user.mobile}  ${note}`)
+  if (account) console.log(`  ${username.padEnd(10)} ${DEMO_PASSWORD}  ${account.user.mobile}  ${note}`)
 }
 const others = world.accounts.length - Object.keys(NOTES).length
-if (others > 0) console.log(`  (${others} more sub-agent accounts of demo sign in with the same password)`)
+if (others > 0) console.log(`  (${others} more sub-agent accounts sign in with the same password)`)
 console.log(`Demo SMS code: ${DEMO_SMS_CODE}`)
 if (faults.latencyMs || faults.failureRate) {
   console.log(`Faults: latency ${faults.latencyMs} ms, failure rate ${faults.failureRate}`)

@@ -7,21 +7,26 @@ import { createWorld, DEMO_PASSWORD, type World } from './data/world.js'
 export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
 
 export interface Call extends Omit<InjectOptions, 'payload' | 'body'> {
-  /** Sent form-encoded the way the app does (lists as `a[0]=…`). */
+  /** Sent form-encoded the way the app does (lists as `a[]=…`). */
   form?: Record<string, unknown>
   /** Sent as a JSON body. */
   json?: unknown
   payload?: InjectOptions['payload']
 }
 
-function toInject(call: Call | string, token?: string): InjectOptions {
+/** The app's encoding of query strings and form bodies: lists as `a[]=x`, records as `a[k]=x`. */
+export function appEncoded(params: Record<string, unknown>): string {
+  return qs.stringify(params, { arrayFormat: 'brackets' })
+}
+
+export function toInject(call: Call | string, token?: string): InjectOptions {
   const { form, json, headers, ...rest } = typeof call === 'string' ? ({ url: call } as Call) : call
   const merged: Record<string, string> = { ...(headers as Record<string, string> | undefined) }
   if (token !== undefined) merged.authorization = `Bearer ${token}`
   const options: InjectOptions = { ...rest, headers: merged }
   if (form !== undefined) {
     merged['content-type'] = FORM_TYPE
-    options.payload = qs.stringify(form)
+    options.payload = appEncoded(form)
   } else if (json !== undefined) {
     merged['content-type'] = 'application/json'
     options.payload = JSON.stringify(json)

@@ -32,6 +32,8 @@ interface Session {
   issuedAt: number
   /** Set once the token has been replaced: it stops working at this time. */
   retiresAt: number | null
+  /** The only endpoint the token opens (the last token of a deleted account opens only `logout`). */
+  only?: string
 }
 
 export class Sessions {
@@ -48,14 +50,25 @@ export class Sessions {
     return token
   }
 
-  /** The account id a token stands for, or null when it is unknown or retired. */
-  resolve(token: string): number | null {
+  /**
+   * A token that opens only `path` and stops working by itself after GRACE_MS: what a deleted
+   * account's device gets, so that the logout it sends next succeeds and nothing else does.
+   */
+  issueOnly(accountId: number, path: string): string {
+    const token = randomBytes(24).toString('base64url')
+    this.sessions.set(token, { accountId, issuedAt: this.now(), retiresAt: this.now() + GRACE_MS, only: path })
+    return token
+  }
+
+  /** The account id a token stands for on `path`, or null when it is unknown, retired or not for that path. */
+  resolve(token: string, path?: string): number | null {
     const session = this.sessions.get(token)
     if (!session) return null
     if (session.retiresAt !== null && this.now() >= session.retiresAt) {
       this.sessions.delete(token)
       return null
     }
+    if (session.only !== undefined && session.only !== path) return null
     return session.accountId
   }
 
@@ -119,10 +132,12 @@ export function registerAuth(app: FastifyInstance, world: World, sessions: Sessi
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = apiPath(request.url)
-    if (path === null) return
+    // An address the service does not serve answers its own refusal, token or not (also when
+    // only the built app's catch-all route matched it).
+    if (path === null || request.is404 || !request.routeOptions.url?.startsWith('/api/')) return
 
     const token = bearerToken(request)
-    const accountId = token ? sessions.resolve(token) : null
+    const accountId = token ? sessions.resolve(token, path) : null
     const account = accountId !== null ? (findAccount(world, accountId) ?? null) : null
     if (account) {
       request.account = account

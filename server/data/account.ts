@@ -1,8 +1,7 @@
 // The agent's shop: which goods are on sale, which the upstream supplier took off sale, the
 // agency commission of broadband goods; and the level table.
-import { defineAreaState } from './area-state.js'
+import { defineAccountState } from './area-state.js'
 import { demoImage } from './seed-goods.js'
-import type { Account } from './types.js'
 import type { World } from './world.js'
 
 export type GoodsKind = 'card' | 'broadband'
@@ -47,17 +46,7 @@ function seedShop(world: World): Shop {
   return { offSale, broadbandBrokerage: new Map() }
 }
 
-const shops = defineAreaState(() => new Map<number, Shop>())
-
-export function shopOf(world: World, account: Account): Shop {
-  const all = shops(world)
-  let shop = all.get(account.id)
-  if (!shop) {
-    shop = seedShop(world)
-    all.set(account.id, shop)
-  }
-  return shop
-}
+export const shopOf = defineAccountState((world: World) => seedShop(world))
 
 export function shelfStatus(shop: Shop, kind: GoodsKind, id: number): ShelfStatus {
   return shop.offSale.has(shelfKey(kind, id)) ? '1' : '0'

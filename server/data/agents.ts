@@ -1,24 +1,12 @@
-// Sub-agents of the demo agents: their accounts (they can sign in), their figures, the
-// commission scheme their superior set for them and their per-product commissions.
+// The agent network: the seeded sub-agents (they can sign in), who is above whom, and how what a
+// superior sets (scheme, per-product commission and shelf, distributor rules) becomes the
+// sub-agent's own commission and catalogue.
 import { refuse } from '../core/envelope.js'
 import { decimal, text, type Params } from '../core/params.js'
+import { shopOf } from './account.js'
 import { defineAreaState } from './area-state.js'
-import { createRng } from './random.js'
 import type { Account, BroadbandGoods, CardGoods } from './types.js'
-import { addAccount, daysAgo, money, type World } from './world.js'
-import { brokerageOf } from './views.js'
-
-export interface ChildFigures {
-  p_income: string
-  total_card_orders: number
-  total_card_activate: number
-  total_broadband_orders: number
-  total_broadband_activate: number
-  total_team_card_orders: number
-  total_team_card_activate: number
-  total_team_broadband_orders: number
-  total_team_broadband_activate: number
-}
+import { addAccount, daysAgo, findAccount, money, type World } from './world.js'
 
 /** 0 none, 1 percentage, 2 fixed amount — the same meaning as the agent's own scheme. */
 export interface Scheme {
@@ -33,12 +21,11 @@ export interface ChildGoodsSetting {
 }
 
 export interface AgentState {
-  figures: Map<number, ChildFigures>
   /** By sub-agent account id. */
   schemes: Map<number, Scheme>
-  /** By row id (see cardRowId / broadbandRowId). */
-  cardSettings: Map<number, ChildGoodsSetting>
-  broadbandSettings: Map<number, ChildGoodsSetting>
+  /** By settingKey(sub-agent, product). */
+  cardSettings: Map<string, ChildGoodsSetting>
+  broadbandSettings: Map<string, ChildGoodsSetting>
 }
 
 interface SeedChild {
@@ -66,49 +53,20 @@ const DEMO_CHILDREN: SeedChild[] = [
   { username: 'yangguang', nickname: '阳光电信合作厅', mobile: '13512340014', verifiedName: '杨*', daysAgo: 150 },
 ]
 
-function figuresFor(rng: ReturnType<typeof createRng>): ChildFigures {
-  const cardOrders = rng.int(0, 120)
-  const broadbandOrders = rng.int(0, 30)
-  const teamCard = rng.int(0, 300)
-  const teamBroadband = rng.int(0, 60)
-  return {
-    p_income: money(cardOrders * rng.int(8, 40) + rng.int(0, 99) / 100),
-    total_card_orders: cardOrders,
-    total_card_activate: Math.floor(cardOrders * 0.7),
-    total_broadband_orders: broadbandOrders,
-    total_broadband_activate: Math.floor(broadbandOrders * 0.5),
-    total_team_card_orders: teamCard,
-    total_team_card_activate: Math.floor(teamCard * 0.65),
-    total_team_broadband_orders: teamBroadband,
-    total_team_broadband_activate: Math.floor(teamBroadband * 0.4),
-  }
-}
+/** Sub-agents of liuyang88, so that partners have partners of their own. */
+const LIUYANG_CHILDREN: SeedChild[] = [
+  { username: 'xiaowu_card', nickname: '小吴号卡', mobile: '13512340021', verifiedName: '吴*', daysAgo: 1 },
+  { username: 'tianmi', nickname: '甜蜜流量卡', mobile: '13512340022', verifiedName: '', daysAgo: 2 },
+]
 
-export const EMPTY_FIGURES: ChildFigures = {
-  p_income: '0.00',
-  total_card_orders: 0,
-  total_card_activate: 0,
-  total_broadband_orders: 0,
-  total_broadband_activate: 0,
-  total_team_card_orders: 0,
-  total_team_card_activate: 0,
-  total_team_broadband_orders: 0,
-  total_team_broadband_activate: 0,
-}
-
-export const agentState = defineAreaState<AgentState>((world) => {
-  const state: AgentState = { figures: new Map(), schemes: new Map(), cardSettings: new Map(), broadbandSettings: new Map() }
-  const demo = world.accounts.find((a) => a.user.username === 'demo')
-  if (!demo) return state
-  // An own generator, so the figures do not depend on what other areas drew from the world's.
-  const rng = createRng(6100)
-  for (const seed of DEMO_CHILDREN) {
+function seedChildren(world: World, parent: Account, seeds: SeedChild[]): void {
+  for (const seed of seeds) {
     const child = addAccount(world, {
       username: seed.username,
-      password: demo.password,
+      password: parent.password,
       mobile: seed.mobile,
       nickname: seed.nickname,
-      parentId: demo.id,
+      parentId: parent.id,
     })
     child.user.created_at = daysAgo(world, seed.daysAgo, 8 + (seed.daysAgo % 10), (seed.daysAgo * 7) % 60)
     child.user.agency.id_card_name = seed.verifiedName
@@ -116,26 +74,29 @@ export const agentState = defineAreaState<AgentState>((world) => {
     child.user.agency.agency_type = seed.verifiedName ? 1 : 0
     child.user.nickname = seed.nickname
     child.user.agency.name = seed.nickname || seed.username
-    child.suppliers = [
-      {
-        id: demo.id,
-        username: demo.user.username,
-        supplier_name: demo.user.nickname,
-        nickname: demo.user.agency.id_card_name,
-        phone: demo.user.mobile,
-        supplier_code: demo.user.agency.supplier,
-        created_at: child.user.created_at,
-        goods_ids: world.cardGoods.slice(0, 12).map((g) => g.id),
-      },
-    ]
-    state.figures.set(child.id, figuresFor(rng))
   }
-  const newbie = world.accounts.find((a) => a.user.username === 'newbie')
-  if (newbie) state.figures.set(newbie.id, { ...EMPTY_FIGURES })
+}
+
+export const agentState = defineAreaState<AgentState>((world) => {
+  const state: AgentState = { schemes: new Map(), cardSettings: new Map(), broadbandSettings: new Map() }
+  const demo = world.accounts.find((a) => a.user.username === 'demo')
+  if (!demo) return state
+  seedChildren(world, demo, DEMO_CHILDREN)
   const first = world.accounts.find((a) => a.user.username === DEMO_CHILDREN[0].username)
-  if (first) state.schemes.set(first.id, { brokerage_type: 1, brokerage_value: 20 })
+  if (first) {
+    state.schemes.set(first.id, { brokerage_type: 1, brokerage_value: 20 })
+    first.user.agency.brokerage_type = 2
+    first.user.agency.brokerage_value = 5
+    seedChildren(world, first, LIUYANG_CHILDREN)
+  }
   return state
 })
+
+/** The agent's superior, or undefined for a top-level agent. */
+export function parentOf(world: World, account: Account): Account | undefined {
+  const id = account.user.agency.parent_id
+  return id ? findAccount(world, id) : undefined
+}
 
 /** The agent's sub-agents, newest first. */
 export function childrenOf(world: World, account: Account): Account[] {
@@ -144,17 +105,43 @@ export function childrenOf(world: World, account: Account): Account[] {
     .sort((a, b) => (a.user.created_at < b.user.created_at ? 1 : a.user.created_at > b.user.created_at ? -1 : b.id - a.id))
 }
 
+/** Everyone below the agent: sub-agents, their sub-agents and so on (the agent's partners). */
+export function teamOf(world: World, account: Account): Account[] {
+  const team: Account[] = []
+  const seen = new Set([account.id])
+  for (let level = childrenOf(world, account); level.length;) {
+    const fresh = level.filter((a) => !seen.has(a.id))
+    fresh.forEach((a) => seen.add(a.id))
+    team.push(...fresh)
+    level = fresh.flatMap((a) => childrenOf(world, a))
+  }
+  return team
+}
+
+/** The agent's superiors, nearest first, up to a top-level agent. */
+export function linePath(world: World, account: Account): Account[] {
+  const line: Account[] = []
+  for (let up = parentOf(world, account); up && up.id !== account.id && !line.includes(up); up = parentOf(world, up)) line.push(up)
+  return line
+}
+
+/** Whether `other` is the agent's superior, the superior's superior, and so on. */
+export function isAbove(world: World, other: Account, account: Account): boolean {
+  return linePath(world, account).some((up) => up.id === other.id)
+}
+
 export function childByShopId(world: World, account: Account, shopId: number): Account | undefined {
   return childrenOf(world, account).find((c) => c.user.agency.shop_id === shopId)
 }
 
-/** The row ids of one sub-agent's products: shop id and product position, so they never collide. */
-export const cardRowId = (shopId: number, index: number): number => shopId * 1000 + index + 1
-export const broadbandRowId = (shopId: number, index: number): number => shopId * 1000 + index + 1
+/** A row of one sub-agent's product list: the sub-agent's shop and the product, so ids never collide. */
+export const rowId = (shopId: number, goodsId: number): number => shopId * 100000 + goodsId
 
-export function rowPosition(rowId: number): { shopId: number; index: number } {
-  return { shopId: Math.floor(rowId / 1000), index: (rowId % 1000) - 1 }
+export function rowPosition(id: number): { shopId: number; goodsId: number } {
+  return { shopId: Math.floor(id / 100000), goodsId: id % 100000 }
 }
+
+export const settingKey = (child: Account, goodsId: number): string => `${child.id}:${goodsId}`
 
 /** The scheme a superior applies to one sub-agent: the one set for that sub-agent, else their own default. */
 export function schemeFor(world: World, parent: Account, child: Account): Scheme {
@@ -175,48 +162,95 @@ export function schemeBrokerage(own: number, scheme: Scheme): number {
   return Math.max(0, Math.round(result * 100) / 100)
 }
 
-export function cardRowView(world: World, parent: Account, child: Account, goods: CardGoods, index: number) {
-  const id = cardRowId(child.user.agency.shop_id, index)
-  const setting = agentState(world).cardSettings.get(id)
-  const own = Number(brokerageOf(parent, goods))
+/** What an agent's distributors get on a product without a commission of their own. */
+function distributorDefault(world: World, parent: Account, child: Account | null, own: number, productDefault: number | undefined) {
+  if (productDefault !== undefined) return Math.min(productDefault, own)
+  const scheme = child
+    ? schemeFor(world, parent, child)
+    : { brokerage_type: parent.user.agency.brokerage_type, brokerage_value: parent.user.agency.brokerage_value }
+  return schemeBrokerage(own, scheme)
+}
+
+/**
+ * A sub-agent's commission follows what the superior set, most particular first: the commission
+ * set for this sub-agent on this product, a distributor rule naming its shop, the product's
+ * distributor default, then the scheme. Never above the superior's own.
+ */
+function childCardBrokerage(world: World, parent: Account, child: Account, goods: CardGoods): number {
+  const own = Number(brokerageOf(world, parent, goods))
+  const set = agentState(world).cardSettings.get(settingKey(child, goods.id))?.brokerage
+  if (set !== undefined && set !== null) return Math.min(set, own)
+  const saved = parent.goods_brokerage.get(goods.id)
+  const rule = saved?.rule_list.find((r) => r.dist_shop_id.includes(String(child.user.agency.shop_id)))
+  if (rule) return Math.min(rule.brokerage, own)
+  return distributorDefault(world, parent, child, own, saved?.agency_brokerage)
+}
+
+/** The agent's own commission on a card product. */
+export function brokerageOf(world: World, account: Account, goods: CardGoods): number | string {
+  const parent = parentOf(world, account)
+  if (parent) return money(childCardBrokerage(world, parent, account, goods))
+  const own = account.goods_brokerage.get(goods.id)
+  return own && own.brokerage !== null ? own.brokerage : goods.brokerage
+}
+
+/** The agent's default distributor commission on a card product, as its own lists show it. */
+export function agencyBrokerageOf(world: World, account: Account, goods: CardGoods): number {
+  const own = Number(brokerageOf(world, account, goods))
+  return distributorDefault(world, account, null, own, account.goods_brokerage.get(goods.id)?.agency_brokerage)
+}
+
+/** The agent's own commission on a broadband product. */
+export function broadbandBrokerageOf(world: World, account: Account, goods: BroadbandGoods): number | string {
+  const parent = parentOf(world, account)
+  if (!parent) return goods.brokerage
+  const own = Number(broadbandBrokerageOf(world, parent, goods))
+  const set = agentState(world).broadbandSettings.get(settingKey(account, goods.id))?.brokerage
+  if (set !== undefined && set !== null) return money(Math.min(set, own))
+  return money(distributorDefault(world, parent, account, own, shopOf(world, parent).broadbandBrokerage.get(goods.id)?.agency_brokerage))
+}
+
+export function broadbandAgencyBrokerageOf(world: World, account: Account, goods: BroadbandGoods): number {
+  const own = Number(broadbandBrokerageOf(world, account, goods))
+  return distributorDefault(world, account, null, own, shopOf(world, account).broadbandBrokerage.get(goods.id)?.agency_brokerage)
+}
+
+/** Whether the agent may sell a product: every superior up the line keeps it on the agent's shelf. */
+function offered(world: World, account: Account, settings: (s: AgentState) => Map<string, ChildGoodsSetting>, goodsId: number): boolean {
+  // Each agent of the line but the top has a superior that may have taken the product off its shelf.
+  const line = [account, ...linePath(world, account)].slice(0, -1)
+  return line.every((child) => settings(agentState(world)).get(settingKey(child, goodsId))?.status !== 1)
+}
+
+export const cardOffered = (world: World, account: Account, goods: CardGoods): boolean =>
+  offered(world, account, (s) => s.cardSettings, goods.id)
+
+export const broadbandOffered = (world: World, account: Account, goods: BroadbandGoods): boolean =>
+  offered(world, account, (s) => s.broadbandSettings, goods.id)
+
+function rowView(child: Account, setting: ChildGoodsSetting | undefined, goodsId: number, own: number | string, theirs: number | string) {
   return {
-    id,
-    goods_id: goods.id,
+    id: rowId(child.user.agency.shop_id, goodsId),
+    goods_id: goodsId,
+    sup_goods: { id: goodsId, brokerage: money(Number(own)) },
+    brokerage: money(Number(theirs)),
+    status: setting?.status ?? 0,
+  }
+}
+
+export function cardRowView(world: World, parent: Account, child: Account, goods: CardGoods) {
+  const setting = agentState(world).cardSettings.get(settingKey(child, goods.id))
+  return {
+    ...rowView(child, setting, goods.id, brokerageOf(world, parent, goods), brokerageOf(world, child, goods)),
     name: goods.name,
-    sup_goods: { id: goods.id, brokerage: money(own) },
-    brokerage: money(setting?.brokerage ?? schemeBrokerage(own, schemeFor(world, parent, child))),
-    status: setting?.status ?? 0,
   }
 }
 
-export function broadbandRowView(world: World, parent: Account, child: Account, goods: BroadbandGoods, index: number) {
-  const id = broadbandRowId(child.user.agency.shop_id, index)
-  const setting = agentState(world).broadbandSettings.get(id)
-  const own = Number(goods.brokerage)
+export function broadbandRowView(world: World, parent: Account, child: Account, goods: BroadbandGoods) {
+  const setting = agentState(world).broadbandSettings.get(settingKey(child, goods.id))
   return {
-    id,
-    goods_id: goods.id,
+    ...rowView(child, setting, goods.id, broadbandBrokerageOf(world, parent, goods), broadbandBrokerageOf(world, child, goods)),
     title: goods.title,
-    sup_goods: { id: goods.id, brokerage: money(own) },
-    brokerage: money(setting?.brokerage ?? schemeBrokerage(own, schemeFor(world, parent, child))),
-    status: setting?.status ?? 0,
-  }
-}
-
-export function childView(world: World, child: Account) {
-  const figures = agentState(world).figures.get(child.id) ?? EMPTY_FIGURES
-  return {
-    id: child.user.agency.id,
-    shop_id: child.user.agency.shop_id,
-    id_card_name: child.user.agency.id_card_name,
-    user: {
-      id: child.user.id,
-      username: child.user.username,
-      mobile: child.user.mobile,
-      nickname: child.user.nickname,
-      created_at: child.user.created_at,
-    },
-    ...figures,
   }
 }
 

@@ -3,7 +3,7 @@ import { refuse } from '../core/envelope.js'
 import { int, text, type Params } from '../core/params.js'
 import type { Province } from './areas.js'
 import type { CardGoods } from './types.js'
-import { daysAgo, type World } from './world.js'
+import { daysAgo, monthDay, type World } from './world.js'
 
 export interface NewsItem {
   id: number
@@ -12,11 +12,26 @@ export interface NewsItem {
   created_at: string
 }
 
+/** The news of a new package quotes that package as the catalogue holds it. */
+function launchNews(world: World): [string, string] {
+  const goods = world.cardGoods.find((g) => g.product.operator === 3) ?? world.cardGoods[0]
+  if (!goods) return ['新品上线', '<p>更多套餐即将上线，敬请期待。</p>']
+  const { monthly, general_flow: flow, is_select_number: pick } = goods.product
+  const series = goods.name.split(' ')[0]
+  return [
+    `新品“${series}”上线`,
+    `<p>${goods.name}：${monthly}元/月，含${flow}G通用流量，${pick ? '支持选号' : '系统随机分配号码'}，欢迎推广。</p>`,
+  ]
+}
+
 export function seedNews(world: World): NewsItem[] {
   return [
-    ['六月号卡佣金上调通知', '<p>即日起至6月30日，移动、联通全系号卡佣金上调<strong>10%</strong>，以结算时为准。</p>'],
-    ['广电新品“福卡”上线', '<p>中国广电福卡 29元/月，含135G通用流量，支持选号，欢迎推广。</p>'],
-    ['端午节期间结算说明', '<p>端午节假期（5月31日-6月2日）佣金照常结算，提现将于节后首个工作日到账。</p>'],
+    [
+      `${world.today.getMonth() + 1}月号卡推广提醒`,
+      `<p>即日起至${monthDay(world, 14)}，移动、联通号卡以套餐页面公示的佣金为准，<strong>结算时</strong>按下单时的佣金计算。</p>`,
+    ],
+    launchNews(world),
+    ['节假日结算说明', '<p>法定节假日期间佣金照常结算，提现将于节后首个工作日到账。</p>'],
     ['关于规范推广行为的提醒', '<p>请勿使用夸大宣传用语推广套餐，违规推广的订单将不予结算。</p><p>如有疑问请联系在线客服。</p>'],
   ].map(([title, content], i) => ({ id: 51 + i, title, content, created_at: daysAgo(world, i * 4 + 1, 10, 0) }))
 }

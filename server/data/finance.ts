@@ -1,10 +1,10 @@
 // Money of each agent: payout accounts, withdrawals, the balance ledger and commission entries.
 // A book is seeded the first time an account's money is read, so its ledger always ends at the
 // balance the user record holds (`agency.cash`).
-import { defineAreaState } from './area-state.js'
+import { defineAccountState } from './area-state.js'
 import { createRng } from './random.js'
 import type { Account } from './types.js'
-import { formatDateTime, money, type World } from './world.js'
+import { dayOf, formatDateTime, money, nextId, type World } from './world.js'
 
 export interface PayoutAccount {
   id: number
@@ -82,7 +82,7 @@ export const INVOICE_COMPANY = {
 
 export const WITHDRAW_TIPS = [
   '1. 提现金额须为整数，单笔最低1元；',
-  '2. 每日可申请提现1次，审核通过后1-3个工作日到账；',
+  '2. 提现申请提交后平台统一审核，审核通过后1-3个工作日到账；',
   '3. 通过银行卡、支付宝提现需开具发票，税费以发票类型为准；',
   '4. 收款账户户名须与实名认证信息一致，否则提现将被驳回。',
 ]
@@ -211,13 +211,14 @@ const DEMO_WITHDRAWALS: SeedWithdrawal[] = [
   { daysAgo: 94, cash: 90, status: 4, account: 'cloud' },
 ]
 
+/** Only the demo agent has seeded payout accounts and withdrawals, so their ids are plain. */
 function seedDemoAccounts(world: World, account: Account): PayoutAccount[] {
   const name = account.user.agency.id_card_name
   const mobile = account.user.mobile
   const created = formatDateTime(at(world, 120, 15, 20))
   return [
     {
-      id: account.id * 10 + 1,
+      id: 1,
       type: 1,
       account_no_type: 'bank',
       account_header: '银行卡账户',
@@ -228,7 +229,7 @@ function seedDemoAccounts(world: World, account: Account): PayoutAccount[] {
       created_at: created,
     },
     {
-      id: account.id * 10 + 2,
+      id: 2,
       type: 1,
       account_no_type: 'alipay',
       account_header: '支付宝账户',
@@ -239,7 +240,7 @@ function seedDemoAccounts(world: World, account: Account): PayoutAccount[] {
       created_at: created,
     },
     {
-      id: account.id * 10 + 3,
+      id: 3,
       type: 2,
       account_no_type: 'bank',
       account_header: '云账户',
@@ -295,13 +296,7 @@ function seedBook(world: World, account: Account): FinanceBook {
     const byKind = { bank: book.accounts[0], alipay: book.accounts[1], cloud: book.accounts[2] }
     DEMO_WITHDRAWALS.forEach((s, i) => {
       const time = at(world, s.daysAgo, 14, (i * 7) % 60)
-      const record = withdrawalFrom(
-        account.id * 100 + DEMO_WITHDRAWALS.length - i,
-        account,
-        byKind[s.account],
-        money(s.cash),
-        formatDateTime(time),
-      )
+      const record = withdrawalFrom(100 + DEMO_WITHDRAWALS.length - i, account, byKind[s.account], money(s.cash), formatDateTime(time))
       record.status = s.status
       record.fee = money(s.fee ?? 0)
       record.reason = s.reason ?? ''
@@ -343,22 +338,21 @@ function seedBook(world: World, account: Account): FinanceBook {
   return book
 }
 
-const financeState = defineAreaState(() => new Map<number, FinanceBook>())
-
-export function bookOf(world: World, account: Account): FinanceBook {
-  const books = financeState(world)
-  let book = books.get(account.id)
-  if (!book) {
-    book = seedBook(world, account)
-    books.set(account.id, book)
-  }
-  return book
-}
+export const bookOf = defineAccountState(seedBook)
 
 /** Everything that came into the balance except refunded withdrawals. */
 export function totalIncomeOf(world: World, account: Account): string {
   const book = bookOf(world, account)
   const sum = book.ledger.filter((e) => e.change_type === 'in' && e.type_desc !== '提现驳回退回').reduce((s, e) => s + cents(e.cash), 0)
+  return fromCents(sum)
+}
+
+/** What came in this month of the world's clock, refunded withdrawals left out. */
+export function monthIncomeOf(world: World, account: Account): string {
+  const month = dayOf(world).slice(0, 7)
+  const sum = bookOf(world, account)
+    .ledger.filter((e) => e.change_type === 'in' && e.type_desc !== '提现驳回退回' && e.created_at.startsWith(month))
+    .reduce((s, e) => s + cents(e.cash), 0)
   return fromCents(sum)
 }
 
@@ -376,7 +370,7 @@ export function debit(world: World, account: Account, amountCents: number, typeD
   const after = cents(account.user.agency.cash) - amountCents
   account.user.agency.cash = fromCents(after)
   book.ledger.unshift({
-    id: (book.ledger[0]?.id ?? account.id * 1000) + 1,
+    id: nextId(world, 'ledger'),
     type_desc: typeDesc,
     created_at: createdAt,
     change_type: 'out',

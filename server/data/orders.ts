@@ -1,21 +1,17 @@
 // Card and broadband orders of the demo agents: direct and partner orders in every state the
 // screens treat specially, masked customer data with a per-order unmasking allowance, estimated
 // commission, product commission change logs and parcel tracks.
+import { areaList } from '@vant/area-data'
+import { agentState, brokerageOf, broadbandBrokerageOf, linePath } from './agents.js'
+import { findCity } from './areas.js'
 import { defineAreaState } from './area-state.js'
+import { shipsTo } from './catalogue.js'
 import { createRng, type Rng } from './random.js'
-import { demoImage } from './seed-goods.js'
-import { daysAgo, formatDateTime, money, type World } from './world.js'
+import { demoImage, mainland } from './seed-goods.js'
+import type { Account, BroadbandGoods, CardGoods } from './types.js'
+import { daysAgo, findAccount, formatDateTime, money, nextId, nowText, type World } from './world.js'
 
 export type RevealField = 'phone' | 'identity'
-
-/** The partner shops (sub-agents) whose orders the demo agent follows. */
-export interface PartnerShop {
-  shop_id: number
-  name: string
-  /** The distributor behind the shop, searched by "分销商名称". */
-  agency_name: string
-  phone: string
-}
 
 export interface Customer {
   name: string
@@ -29,13 +25,12 @@ export interface Customer {
 
 interface OrderBase {
   id: number
-  /** Account id of the agent whose lists show the order. */
+  /** Account id of the agent whose link sold it: a direct order of theirs, a partner order of everyone above. */
   owner_id: number
-  /** Null for a direct order; the promoting partner otherwise. */
-  partner: PartnerShop | null
+  /** What each agent of the line earns on the order, by account id: the seller its commission, each superior the difference. */
+  earnings: Record<number, string>
   status: number
   status_desc: string
-  brokerage: string
   brokerage_status: number
   brokerage_remark: string
   customer: Customer
@@ -75,7 +70,6 @@ export interface CommissionLog {
 }
 
 export interface OrdersState {
-  partners: Map<number, PartnerShop[]>
   card: CardOrder[]
   broadband: BroadbandOrder[]
   logs: CommissionLog[]
@@ -108,16 +102,6 @@ export const BROADBAND_STATUS_DESC: Record<number, string> = {
 
 const SURNAMES = ['张', '王', '李', '赵', '刘', '陈', '杨', '黄', '周', '吴', '徐', '孙', '马', '朱', '胡', '欧阳']
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '强', '磊', '洋', '艳', '杰', '涛', '明', '超', '秀英', '建国', '子涵']
-const PLACES: [string, string, string, string, string][] = [
-  ['广东省', '深圳市', '南山区', '粤海街道科技园南区高新南七道', '440305'],
-  ['浙江省', '杭州市', '西湖区', '文三路西溪花园', '330106'],
-  ['四川省', '成都市', '武侯区', '天府大道北段中海国际社区', '510107'],
-  ['北京市', '北京市', '朝阳区', '望京街道阜通东大街', '110105'],
-  ['湖北省', '武汉市', '洪山区', '珞喻路光谷广场东侧', '420111'],
-  ['江苏省', '南京市', '鼓楼区', '中山北路随园小区', '320106'],
-  ['河南省', '郑州市', '金水区', '花园路国基路口', '410105'],
-  ['陕西省', '西安市', '雁塔区', '科技路西段高新花园', '610113'],
-]
 const PHONE_PREFIXES = ['138', '139', '150', '158', '177', '181', '186', '199']
 export const COURIERS = [
   { code: 'sf', name: '顺丰速运', prefix: 'SF' },
@@ -134,14 +118,65 @@ const BROADBAND_FAILURES: Record<number, string> = {
   8: '用户所在小区暂未覆盖光纤资源，无法安装',
   9: '预约时间内多次联系用户未接通，请核实联系电话',
 }
-const REMARKS: Record<number, string[]> = {
-  0: ['首充到账后次月10日前结算', ''],
-  1: ['首充金额不足50元，不符合结算规则', '用户激活后7天内销户，佣金已扣回'],
-  2: ['已结算至账户余额', ''],
+const STREETS = ['人民路', '解放路', '中山路', '建设路', '长江路', '和平路', '新华街', '文化路']
+const ESTATES = ['阳光花园', '锦绣家园', '翠苑小区', '幸福里', '东方名城', '碧水湾', '金色华庭', '和谐佳苑']
+
+/** A place of delivery or installation: a city and one of its districts. */
+export interface Place {
+  province: string
+  city: string
+  area: string
+  /** The district's code, which opens the customer's identity number. */
+  code: string
 }
 
-function customerOf(rng: Rng, n: number): Customer {
-  const [province, city, area, street, code] = PLACES[n % PLACES.length]
+const COUNTIES = Object.entries(areaList.county_list)
+
+function placeIn(world: World, cityId: number, n: number): Place {
+  const found = findCity(world.areas, cityId)
+  const counties = COUNTIES.filter(([code]) => code.slice(0, 4) === String(cityId).slice(0, 4))
+  const [code, area] = counties.length ? counties[n % counties.length] : [String(cityId), '市辖区']
+  return { province: found?.province.name ?? '', city: found?.city.name ?? '', area, code }
+}
+
+/** Where a card goes: the number's home city when the card ships there, else a city it ships to. */
+export function cardPlace(world: World, goods: CardGoods, n: number): Place {
+  const { home_city_id: home, only_type: onlyType, areas_json: listed } = goods.product
+  if (home && shipsTo(goods, home, world.areas)) return placeIn(world, home, n)
+  const listedCity = onlyType === 1 ? listed.find(([, c]) => c)?.[1] : undefined
+  const city =
+    listedCity ??
+    mainland(world.areas)
+      .flatMap((p) => p.children)
+      .find((c) => shipsTo(goods, c.id, world.areas))?.id ??
+    home
+  return placeIn(world, city, n)
+}
+
+/** A line is installed where the product is sold. */
+export function broadbandPlace(world: World, goods: BroadbandGoods, n: number): Place {
+  const cityId = goods.city_id || (world.areas.find((p) => p.id === goods.province_id)?.children[0]?.id ?? 0)
+  return placeIn(world, cityId, n)
+}
+
+/** What the settlement says, in the words of the product's rebate method (0 next month, 1 same day). */
+export function settlementRemark(status: number, rebateMethod: number, firstTopUp: string, n: number): string {
+  if (n % 2 === 1) return ''
+  if (status === 1) return n % 4 === 0 ? `首充金额不足${firstTopUp}元，不符合结算规则` : '用户激活后7天内销户，佣金已扣回'
+  const when = rebateMethod === 1 ? '秒返' : rebateMethod === 0 ? '次月返' : ''
+  if (status === 2) return when ? `${when}佣金已结算至账户余额` : '佣金已结算至账户余额'
+  if (rebateMethod === 1) return '激活后当日结算'
+  return rebateMethod === 0 ? '首充到账后次月10日前结算' : '按套餐结算规则结算'
+}
+
+/** Broadband settles the month after the line is installed. */
+function broadbandRemark(status: number, n: number): string {
+  if (n % 2 === 1) return ''
+  if (status === 2) return '宽带佣金已结算至账户余额'
+  return status === 1 ? '装机后30天内拆机，佣金已扣回' : '装机成功后次月结算'
+}
+
+function customerOf(rng: Rng, n: number, place: Place): Customer {
   const phone = `${PHONE_PREFIXES[n % PHONE_PREFIXES.length]}${String(rng.int(10000000, 99999999))}`
   const year = 1970 + rng.int(0, 35)
   const month = String(rng.int(1, 12)).padStart(2, '0')
@@ -150,11 +185,11 @@ function customerOf(rng: Rng, n: number): Customer {
   return {
     name: `${SURNAMES[n % SURNAMES.length]}${GIVEN[(n * 7) % GIVEN.length]}`,
     phone,
-    identity: `${code}${year}${month}${day}${tail}`,
-    province,
-    city,
-    area,
-    address: `${street}${rng.int(1, 99)}栋${rng.int(1, 30)}${String(rng.int(1, 4)).padStart(2, '0')}室`,
+    identity: `${place.code}${year}${month}${day}${tail}`,
+    province: place.province,
+    city: place.city,
+    area: place.area,
+    address: `${STREETS[n % STREETS.length]}${rng.int(1, 300)}号${ESTATES[(n * 3) % ESTATES.length]}${rng.int(1, 30)}栋${rng.int(1, 30)}${String(rng.int(1, 4)).padStart(2, '0')}室`,
   }
 }
 
@@ -178,13 +213,6 @@ export function maskAddress(address: string): string {
   const chars = [...address]
   return chars.length > 6 ? `${chars.slice(0, 6).join('')}****` : address
 }
-
-const PARTNERS: PartnerShop[] = [
-  { shop_id: 8201, name: '星辰数码', agency_name: '星辰通讯分销', phone: '13611112222' },
-  { shop_id: 8202, name: '阿杰手机店', agency_name: '杰哥号卡', phone: '13722223333' },
-  { shop_id: 8203, name: '蓝海通信营业厅（城西店）', agency_name: '蓝海通信', phone: '15833334444' },
-  { shop_id: 8204, name: '橙子校园代理', agency_name: '橙子校园', phone: '18944445555' },
-]
 
 interface CardPlan {
   status: number
@@ -236,66 +264,96 @@ function timesFor(world: World, n: number, spanDays: number): { created: string;
   return { created: formatDateTime(new Date(created)), updated: formatDateTime(new Date(updated)) }
 }
 
-function seedCardOrders(world: World, rng: Rng, ownerId: number, count: number, partners: PartnerShop[], firstId: number): CardOrder[] {
+/** The line's earnings on one sale: the seller's own commission, and each superior's difference. */
+function earningsOf(world: World, owner: Account, commissionOf: (a: Account) => number): Record<number, string> {
+  const earnings: Record<number, string> = { [owner.id]: money(commissionOf(owner)) }
+  let below = commissionOf(owner)
+  for (const up of linePath(world, owner)) {
+    const own = commissionOf(up)
+    earnings[up.id] = money(Math.max(0, own - below))
+    below = own
+  }
+  return earnings
+}
+
+export const cardEarnings = (world: World, owner: Account, goods: CardGoods) =>
+  earningsOf(world, owner, (a) => Number(brokerageOf(world, a, goods)))
+
+export const broadbandEarnings = (world: World, owner: Account, goods: BroadbandGoods) =>
+  earningsOf(world, owner, (a) => Number(broadbandBrokerageOf(world, a, goods)))
+
+/** A new card order as the order page takes it: waiting for review. */
+export function newCardOrder(world: World, id: number, owner: Account, goods: CardGoods, customer: Customer, created: string): CardOrder {
+  return {
+    kind: 'card',
+    id,
+    owner_id: owner.id,
+    earnings: cardEarnings(world, owner, goods),
+    ordersno: `KD${created.slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`,
+    status: 10,
+    status_desc: CARD_STATUS_DESC[10],
+    three_msg: '',
+    goods_id: goods.id,
+    goods_name: goods.name,
+    remote_main_pic: goods.remote_main_pic,
+    rebate_method: goods.product.rebate_method,
+    brokerage_status: 0,
+    brokerage_remark: '',
+    customer,
+    iccid: '',
+    express_company: '',
+    express_number: '',
+    activat_at: '',
+    created_at: created,
+    updated_at: created,
+    decrypt_count: 0,
+    decrypt_max: DECRYPT_MAX,
+  }
+}
+
+/** Who sold the i-th order of a seed: a partner for every third one, when there are partners. */
+type SellerOf = (i: number) => Account
+
+function seedCardOrders(world: World, rng: Rng, sellerOf: SellerOf, count: number, firstId: number): CardOrder[] {
   const orders: CardOrder[] = []
   for (let i = 0; i < count; i++) {
     const id = firstId + i
     const plan = CARD_PLANS[i % CARD_PLANS.length]
     const goods = world.cardGoods[(i * 5) % world.cardGoods.length]
-    const partner = partners.length && i % 3 === 2 ? partners[i % partners.length] : null
     const { created, updated } = timesFor(world, i, 50)
-    const customer = customerOf(rng, id)
+    const order = newCardOrder(world, id, sellerOf(i), goods, customerOf(rng, id, cardPlace(world, goods, id)), created)
     const settled = plan.status === 40 || plan.status === 45
     const shipped = plan.status >= 30 && plan.status < 50
     const courier = COURIERS[i % COURIERS.length]
     const failures = CARD_FAILURES[plan.status]
-    const remark = settled ? REMARKS[plan.brokerage_status][i % 2] : ''
+    // One in seven shows a rebate method without a help entry.
+    const rebate = i % 7 === 6 ? 2 : goods.product.rebate_method
     orders.push({
-      kind: 'card',
-      id,
-      owner_id: ownerId,
-      partner,
-      ordersno: `KD${created.slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`,
+      ...order,
       status: plan.status,
       status_desc: CARD_STATUS_DESC[plan.status],
       three_msg: failures ? failures[i % failures.length] : '',
-      goods_id: goods.id,
-      goods_name: goods.name,
-      remote_main_pic: goods.remote_main_pic,
-      // One in seven shows a rebate method without a help entry.
-      rebate_method: i % 7 === 6 ? 2 : goods.product.rebate_method,
-      brokerage: money(Number(goods.brokerage) * (partner ? 0.8 : 1)),
+      rebate_method: rebate,
       brokerage_status: plan.brokerage_status,
-      brokerage_remark: remark,
-      customer,
+      brokerage_remark: settled ? settlementRemark(plan.brokerage_status, rebate, goods.product.brokerage_limit, i) : '',
       iccid: plan.status >= 20 && plan.status < 50 ? `8986${String(rng.int(10000000, 99999999))}${String(id).padStart(8, '0')}` : '',
       // Some shipped orders name the courier before it gave a tracking number.
       express_company: shipped ? courier.name : '',
       express_number: shipped && i % 10 !== 2 ? `${courier.prefix}${String(rng.int(100000000, 999999999))}${id % 100}` : '',
       activat_at: settled ? updated : '',
-      created_at: created,
       updated_at: updated,
-      decrypt_count: i % 11 === 1 ? DECRYPT_MAX : i % 4 === 1 ? 1 : 0,
-      decrypt_max: DECRYPT_MAX,
+      decrypt_count: i % 11 === 1 ? DECRYPT_MAX : i % 4 === 2 ? 1 : 0,
     })
   }
   return orders
 }
 
-function seedBroadbandOrders(
-  world: World,
-  rng: Rng,
-  ownerId: number,
-  count: number,
-  partners: PartnerShop[],
-  firstId: number,
-): BroadbandOrder[] {
+function seedBroadbandOrders(world: World, rng: Rng, sellerOf: SellerOf, count: number, firstId: number): BroadbandOrder[] {
   const orders: BroadbandOrder[] = []
   for (let i = 0; i < count; i++) {
     const id = firstId + i
     const plan = BROADBAND_PLANS[i % BROADBAND_PLANS.length]
     const goods = world.broadbandGoods[(i * 3) % world.broadbandGoods.length]
-    const partner = partners.length && i % 3 === 1 ? partners[(i + 1) % partners.length] : null
     const { created, updated } = timesFor(world, i + 3, 45)
     const settled = plan.status === 6
     // An exception without a reason shows no reason row.
@@ -303,8 +361,8 @@ function seedBroadbandOrders(
     orders.push({
       kind: 'broadband',
       id,
-      owner_id: ownerId,
-      partner,
+      owner_id: sellerOf(i).id,
+      earnings: broadbandEarnings(world, sellerOf(i), goods),
       local_orders_no: `BB${created.slice(0, 10).replace(/-/g, '')}${String(id).padStart(5, '0')}`,
       status: plan.status,
       status_desc: BROADBAND_STATUS_DESC[plan.status],
@@ -312,10 +370,9 @@ function seedBroadbandOrders(
       title: goods.title,
       remote_thumb: goods.remote_thumb,
       up_failure: failure,
-      brokerage: money(Number(goods.brokerage) * (partner ? 0.8 : 1)),
       brokerage_status: plan.brokerage_status,
-      brokerage_remark: settled ? REMARKS[plan.brokerage_status][(i + 1) % 2] : '',
-      customer: customerOf(rng, id),
+      brokerage_remark: settled ? broadbandRemark(plan.brokerage_status, i + 1) : '',
+      customer: customerOf(rng, id, broadbandPlace(world, goods, id)),
       created_at: created,
       updated_at: updated,
       decrypt_count: i % 6 === 5 ? DECRYPT_MAX : i % 3 === 0 ? 2 : 0,
@@ -343,22 +400,68 @@ function seedLogs(world: World): CommissionLog[] {
   return logs.sort((a, b) => b.updated_at.localeCompare(a.updated_at))
 }
 
+/** The verified sub-agents of the demo agent that sell, so their partner orders have a face. */
+const SELLING_PARTNERS = [
+  'liuyang88',
+  'chenxi',
+  'zhaolei_shop',
+  'sunmei',
+  'wuhao',
+  'zhengshuang',
+  'chuqiao',
+  'weiwei',
+  'hanxue',
+  'yangguang',
+]
+
 export const ordersOf = defineAreaState<OrdersState>((world) => {
+  // The sub-agents sell too, so they must exist first.
+  agentState(world)
   // A generator of its own, so the orders do not shift other areas' seeded values.
   const rng = createRng(5150)
-  const demo = 1001
-  const hidden = 1002
-  const partners = new Map<number, PartnerShop[]>([
-    [demo, PARTNERS],
-    [hidden, []],
-  ])
+  const byName = (name: string): Account => {
+    const account = world.accounts.find((a) => a.user.username === name)
+    if (!account) throw new Error(`seed account ${name} is missing`)
+    return account
+  }
+  const demo = byName('demo')
+  const hidden = byName('hidden')
+  const partners = SELLING_PARTNERS.map(byName)
+  const grandchildren = ['xiaowu_card', 'tianmi'].map(byName)
+  const demoOrPartner =
+    (every: number, offset: number): SellerOf =>
+    (i) =>
+      i % every === offset ? partners[Math.floor(i / every) % partners.length] : demo
   return {
-    partners,
-    card: [...seedCardOrders(world, rng, demo, 40, PARTNERS, 70001), ...seedCardOrders(world, rng, hidden, 5, [], 71001)],
-    broadband: [...seedBroadbandOrders(world, rng, demo, 21, PARTNERS, 80001), ...seedBroadbandOrders(world, rng, hidden, 3, [], 81001)],
+    card: [
+      ...seedCardOrders(world, rng, demoOrPartner(2, 1), 52, 70001),
+      ...seedCardOrders(world, rng, () => hidden, 5, 71001),
+      ...seedCardOrders(world, rng, (i) => grandchildren[i % 2], 4, 72001),
+    ],
+    broadband: [
+      ...seedBroadbandOrders(world, rng, demoOrPartner(3, 1), 21, 80001),
+      ...seedBroadbandOrders(world, rng, () => hidden, 3, 81001),
+      ...seedBroadbandOrders(world, rng, (i) => grandchildren[i % 2], 2, 82001),
+    ],
     logs: seedLogs(world),
   }
 })
+
+/** Orders an agent follows: their own and their partners' (sold by anyone below them). */
+export function visibleTo<T extends { owner_id: number; earnings: Record<number, string> }>(orders: T[], account: Account): T[] {
+  return orders.filter((o) => account.id in o.earnings)
+}
+
+export function sellerOf(world: World, order: { owner_id: number }): Account | undefined {
+  return findAccount(world, order.owner_id)
+}
+
+/** Places a card order through an agent's link (the customer order page). */
+export function placeCardOrder(world: World, owner: Account, goods: CardGoods, customer: Customer): CardOrder {
+  const order = newCardOrder(world, nextId(world, 'cardOrder'), owner, goods, customer, nowText(world))
+  ordersOf(world).card.push(order)
+  return order
+}
 
 export function courierLogo(world: World, company: string): string {
   const courier = COURIERS.find((c) => c.name === company)

@@ -12,6 +12,16 @@ const BROKERAGES: (number | string)[] = [120, 88.8, 12.5, '60.00', 45, 150, 99.9
 const ADDRESS_TYPES = ['顺丰包邮', '京东物流', 'EMS']
 const ACTIVATIONS = ['快递员上门激活', '自助激活', '营业厅激活']
 
+/** Provinces of the mainland, where the four operators sell: no card or line belongs to 港澳台. */
+export function mainland(areas: readonly Province[]): Province[] {
+  return areas.filter((p) => p.id < 710000)
+}
+
+/** The rebate methods: 0 pays the month after activation, 1 the same day. */
+export function settleRequire(firstTopUp: number | string, rebateMethod: number): string {
+  return `激活并首充${firstTopUp}元，${rebateMethod === 1 ? '当日' : '次月'}结算佣金`
+}
+
 export function demoImage(baseUrl: string, name: string): string {
   return `${baseUrl}/demo-images/${name}.png`
 }
@@ -25,6 +35,7 @@ export function seedCardGoods(
   count = 42,
 ): CardGoods[] {
   const goods: CardGoods[] = []
+  const places = mainland(areas)
   for (let i = 0; i < count; i++) {
     const id = 101 + i
     const operator = i % 4
@@ -32,12 +43,12 @@ export function seedCardGoods(
     const monthly = rng.pick([19, 29, 39, 49, 59])
     const flow = rng.pick([80, 100, 135, 155, 185, 200])
     const directional = rng.pick([0, 0, 30, 50])
-    const province = areas[i % areas.length]
+    const province = places[i % places.length]
     const city = province.children[i % Math.max(province.children.length, 1)]
     const restrictionType = i % 5 === 3 ? 1 : i % 7 === 4 ? 2 : 0
     const restricted = restrictionType
       ? [0, 1].map((k) => {
-          const p = areas[(i + k * 5) % areas.length]
+          const p = places[(i + k * 5) % places.length]
           const c = p.children[0]
           return [p.id, c ? c.id : 0] as [number, number]
         })
@@ -45,13 +56,15 @@ export function seedCardGoods(
     const brokerage = BROKERAGES[i % BROKERAGES.length]
     const name = `${SHORT[operator]}${SERIES[i % SERIES.length]} ${monthly}元${flow}G`
     const points = POINTS.filter((_, k) => (i + k) % 3 === 0).slice(0, 3)
+    // One first top-up amount, shown as 首充金额 and named by the settlement rule.
+    const firstTopUp = rng.pick([50, 100])
     goods.push({
       id,
       name,
       goods_code: `KC${String(id).padStart(6, '0')}`,
       remote_main_pic: demoImage(baseUrl, `goods-${id}`),
       goods_point: i % 9 === 8 ? '' : points.join(','),
-      settle_require: i % 6 === 5 ? '' : `激活并首充${rng.pick([50, 100])}元，${rebate === 0 ? '次月' : '当日'}结算佣金`,
+      settle_require: i % 6 === 5 ? '' : settleRequire(firstTopUp, rebate),
       brokerage,
       agency_brokerage: Math.round(Number(brokerage) * 0.8 * 100) / 100,
       goods_remark: `<p>${name}：月租&nbsp;${monthly}元，含通用流量${flow}G。</p><p>优惠期内&ldquo;免费&rdquo;接听，全国无漫游费。</p>`,
@@ -70,7 +83,7 @@ export function seedCardGoods(
         remark: i % 4 === 1 ? '' : '请如实填写身份证信息，收货需本人签收',
         product_introduce: `${OPERATORS[operator]}官方正规套餐，${flow}G通用流量，来电显示免费。`,
         monthly: String(monthly),
-        brokerage_limit: String(rng.pick([50, 100])),
+        brokerage_limit: String(firstTopUp),
         general_flow: i % 11 === 10 ? 0 : flow,
         directional_flow: directional,
         package_duration: i % 4 === 2 ? '' : `${rng.pick([12, 24, 36])}个月`,
@@ -98,13 +111,14 @@ export function seedBroadbandGoods(
   day: (daysAgo: number) => string,
 ): BroadbandGoods[] {
   const goods: BroadbandGoods[] = []
+  const places = mainland(areas)
   for (let i = 0; i < 18; i++) {
     const id = 501 + i
     const operator = i % 4
     const typeId = (i % 2) + 1
     const rate = RATES[i % RATES.length]
     const period = PERIODS[i % PERIODS.length]
-    const province = areas[(i * 3) % areas.length]
+    const province = places[(i * 3) % places.length]
     const city = province.children[0]
     const price = rng.pick([360, 480, 599, 899, 1200])
     const brokerage: number | string = i % 3 === 0 ? 180 : i % 3 === 1 ? '99.50' : 150.8

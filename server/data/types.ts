@@ -60,6 +60,8 @@ export interface Supplier {
   phone: string
   supplier_code: string
   created_at: string
+  /** Set when the supplier is an agent of this world: the record then follows that account. */
+  account_id?: number
   /** Card goods this supplier offers. */
   goods_ids: number[]
 }

@@ -1,21 +1,20 @@
 // How core records are answered: copies (so answers never alias world state) with the
 // signed-in agent's links and commissions filled in.
+import { agencyBrokerageOf, brokerageOf, broadbandAgencyBrokerageOf, broadbandBrokerageOf, linePath } from './agents.js'
+import { levels } from './account.js'
+import { ordersOf, visibleTo } from './orders.js'
 import type { Account, BroadbandGoods, CardGoods, Supplier, UserRecord } from './types.js'
 import { orderUrl, type World } from './world.js'
 
-export function userRecordView(account: Account): UserRecord {
-  return structuredClone(account.user)
-}
-
-/** The agent's distributor commission for a card product: their own setting, else the default. */
-export function agencyBrokerageOf(account: Account, goods: CardGoods): number {
-  return account.goods_brokerage.get(goods.id)?.agency_brokerage ?? goods.agency_brokerage
-}
-
-/** The agent's own commission: a creator may have changed it, everyone else sees the product's. */
-export function brokerageOf(account: Account, goods: CardGoods): number | string {
-  const own = account.goods_brokerage.get(goods.id)
-  return own && own.brokerage !== null ? own.brokerage : goods.brokerage
+/** The user record, with the level counted from the card orders the agent and its partners sold. */
+export function userRecordView(world: World, account: Account): UserRecord {
+  const user = structuredClone(account.user)
+  user.t_a_nums = visibleTo(ordersOf(world).card, account).length
+  user.level = levels(world).reduce((level, l) => (user.t_a_nums >= l.order_num ? Math.max(level, l.level) : level), 1)
+  // The upline decides which home lists its sub-agents offer.
+  const top = [...linePath(world, account)].pop()
+  if (top) user.agency.home_show_type = top.user.agency.home_show_type
+  return user
 }
 
 /** A card goods list entry (home list, products on sale, supplier products). */
@@ -28,9 +27,9 @@ export function cardGoodsView(world: World, account: Account, goods: CardGoods) 
     remote_main_pic: goods.remote_main_pic,
     goods_point: goods.goods_point,
     settle_require: goods.settle_require,
-    brokerage: brokerageOf(account, goods),
+    brokerage: brokerageOf(world, account, goods),
     brokerage_limit: own?.brokerage_limit ?? goods.product.brokerage_limit,
-    agency_brokerage: agencyBrokerageOf(account, goods),
+    agency_brokerage: agencyBrokerageOf(world, account, goods),
     is_creator: goods.creator_id === account.id,
     goods_brokerage: own ? { id: own.id, agency_brokerage: own.agency_brokerage } : null,
     status: goods.status,
@@ -55,8 +54,8 @@ export function cardGoodsDetailView(world: World, account: Account, goods: CardG
     goods: {
       id: goods.id,
       settle_require: goods.settle_require,
-      brokerage: brokerageOf(account, goods),
-      agency_brokerage: agencyBrokerageOf(account, goods),
+      brokerage: brokerageOf(world, account, goods),
+      agency_brokerage: agencyBrokerageOf(world, account, goods),
       order_url: orderUrl(world, account, goods.id),
     },
   }
@@ -78,8 +77,8 @@ export function broadbandGoodsView(world: World, account: Account, goods: Broadb
     goods_point: goods.goods_point,
     settlement_rule: goods.settlement_rule,
     goods_remark: goods.goods_remark,
-    brokerage: goods.brokerage,
-    agency_brokerage: goods.agency_brokerage,
+    brokerage: broadbandBrokerageOf(world, account, goods),
+    agency_brokerage: broadbandAgencyBrokerageOf(world, account, goods),
     status: goods.status,
     created_at: goods.created_at,
     order_url: orderUrl(world, account, goods.id, 'broadband'),
@@ -98,13 +97,13 @@ export function broadbandGoodsDetailView(world: World, account: Account, goods: 
       price: goods.price,
       price_detail: goods.price_detail,
       settlement_rule: goods.settlement_rule,
-      brokerage: goods.brokerage,
+      brokerage: broadbandBrokerageOf(world, account, goods),
       order_url: orderUrl(world, account, goods.id, 'broadband'),
     },
   }
 }
 
 export function supplierView(supplier: Supplier) {
-  const { goods_ids: goodsIds, ...record } = supplier
+  const { goods_ids: goodsIds, account_id: _accountId, ...record } = supplier
   return { ...record, goods_count: goodsIds.length }
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { defineAreaState } from './area-state.js'
 import { OPERATORS } from './seed-goods.js'
+import { bookOf } from './finance.js'
+import { mineFigures } from './mine.js'
+import { ordersOf } from './orders.js'
 import { addAccount, createWorld, findAccountByLogin } from './world.js'
 
 describe('createWorld', () => {
@@ -44,5 +47,35 @@ describe('defineAreaState', () => {
     expect(counter(a).items).toEqual([1])
     expect(counter(createWorld()).items).toEqual([])
     expect(seeded).toBe(2)
+  })
+})
+
+describe('the seeded network', () => {
+  it('is the same at every start: accounts, orders and their earnings', () => {
+    const [a, b] = [createWorld(), createWorld()]
+    expect(ordersOf(b)).toEqual(ordersOf(a))
+    expect(b.accounts.map((x) => [x.id, x.user.username, x.user.agency.parent_id])).toEqual(
+      a.accounts.map((x) => [x.id, x.user.username, x.user.agency.parent_id]),
+    )
+  })
+})
+
+describe('id sources', () => {
+  // Areas seed lazily, so a seeded record must never take an id a run-time record may get first.
+  const world = createWorld()
+  const orders = ordersOf(world)
+  const seeded = world.accounts.filter((a) => ['demo', 'hidden', 'newbie'].includes(a.user.username))
+  const books = seeded.map((a) => bookOf(world, a))
+  it.each([
+    ['withdrawal', () => books.flatMap((b) => b.withdrawals.map((w) => w.id))],
+    ['payoutAccount', () => books.flatMap((b) => b.accounts.map((a) => a.id))],
+    ['ledger', () => books.flatMap((b) => b.ledger.map((e) => e.id))],
+    ['referralCode', () => seeded.flatMap((a) => mineFigures(world, a).referralCodes.map((c) => c.id))],
+    ['cardOrder', () => orders.card.map((o) => o.id)],
+  ] as const)('seeded %s ids lie below the first run-time id and never repeat', (kind, ids) => {
+    const all = ids()
+    expect(all.length).toBeGreaterThan(0)
+    expect(Math.max(...all)).toBeLessThanOrEqual(world.lastIds[kind])
+    expect(new Set(all).size).toBe(all.length)
   })
 })

@@ -45,9 +45,29 @@ export interface World {
   /** `config/value` records by `config_key`. */
   configs: Record<string, Record<string, string>>
   version: VersionInfo
-  /** Last id handed out per kind, for records created at run time. */
-  lastIds: Record<string, number>
+  /** Last id handed out per kind; seeded records of a kind all lie below its first value. */
+  lastIds: Record<IdKind, number>
+  /** The world's clock: the seed's today, running on from the moment the world was made. */
+  now: () => Date
 }
+
+/**
+ * Every kind of record that gets ids at run time, with the last id the seed may use: seeded
+ * records stay below it (however late their area is seeded), run-time records count on from it.
+ */
+const SEED_ID_CEILINGS = {
+  account: 1003,
+  agency: 8125,
+  goodsBrokerage: 0,
+  payoutAccount: 100,
+  withdrawal: 1000,
+  ledger: 2_000_000,
+  referralCode: 100,
+  feedback: 0,
+  cardOrder: 79_999,
+} as const
+
+export type IdKind = keyof typeof SEED_ID_CEILINGS
 
 export const DEMO_PASSWORD = 'demo123'
 export const DEMO_SMS_CODE = '123456'
@@ -67,13 +87,20 @@ export function daysAgo(world: Pick<World, 'today'>, days: number, hour = 10, mi
   return formatDateTime(d)
 }
 
-export function nowText(): string {
-  return formatDateTime(new Date())
+export function nowText(world: Pick<World, 'now'>): string {
+  return formatDateTime(world.now())
 }
 
-/** A fresh id for a record created at run time, above every seeded id of that kind. */
-export function nextId(world: World, kind: string): number {
-  const next = (world.lastIds[kind] ?? 100000) + 1
+/** "YYYY-MM-DD" of the world's clock, `days` before now. */
+export function dayOf(world: Pick<World, 'now'>, days = 0): string {
+  const d = world.now()
+  d.setDate(d.getDate() - days)
+  return formatDateTime(d).slice(0, 10)
+}
+
+/** The one id source of a kind: a fresh id above every seeded and every earlier id of it. */
+export function nextId(world: World, kind: IdKind): number {
+  const next = world.lastIds[kind] + 1
   world.lastIds[kind] = next
   return next
 }
@@ -131,7 +158,7 @@ export function addAccount(world: World, input: NewAccount): Account {
       nickname: input.nickname ?? input.username,
       avatar: '',
       mobile: input.mobile,
-      created_at: nowText(),
+      created_at: nowText(world),
       level: 1,
       t_a_nums: 0,
       promotion_url: shopUrl(world, agencyId),
@@ -228,35 +255,56 @@ function seedAccount(world: World, s: SeedUser): Account {
   }
 }
 
-const NOTICE_TITLES: [string, string, string][] = [
-  ['系统升级通知', '6月20日凌晨维护', '尊敬的代理：<br>系统将于6月20日 00:00-02:00 升级维护。<br/>期间暂停下单，敬请谅解。'],
-  ['佣金结算公告', '5月佣金已发放', '5月份次月返佣金已结算到账，<br>请在“我的”查看余额。'],
-  ['新品上架', '移动花卡限时高佣', '移动花卡系列新品上架，佣金最高200元。<br />欢迎推广！'],
-  ['实名认证提醒', '提现前请完成认证', '为保障资金安全，提现前请完成实名认证。'],
-  ['端午节放假通知', '客服值班安排', '端午节期间客服值班时间为 9:00-18:00。<br>祝您节日快乐！'],
-  ['推广规范', '禁止虚假宣传', '请勿夸大宣传套餐内容，违者将扣除佣金。'],
-  ['宽带业务开通', '多地宽带可推广', '电信、联通宽带业务已在多地开通，<br>详情见首页宽带分类。'],
-  ['账户安全提示', '谨防诈骗', '平台工作人员不会索要您的密码与验证码。'],
-]
+/** "6月20日", `days` after the world's today (before it when negative). */
+export function monthDay(world: Pick<World, 'today'>, days: number): string {
+  const d = new Date(world.today)
+  d.setDate(d.getDate() + days)
+  return `${d.getMonth() + 1}月${d.getDate()}日`
+}
+
+/** The notices, newest first; their dates follow the world's today and their figures its catalogue. */
+function noticeTexts(world: World): [string, string, string][] {
+  const maintenance = monthDay(world, 2)
+  const lastMonth = ((world.today.getMonth() + 11) % 12) + 1
+  const flowerCards = world.cardGoods.filter((g) => g.name.startsWith('移动花卡')).map((g) => Number(g.brokerage))
+  const top = flowerCards.length ? `佣金最高${Math.max(...flowerCards)}元` : '佣金丰厚'
+  return [
+    [
+      '系统升级通知',
+      `${maintenance}凌晨维护`,
+      `尊敬的代理：<br>系统将于${maintenance} 00:00-02:00 升级维护。<br/>期间暂停下单，敬请谅解。`,
+    ],
+    ['佣金结算公告', `${lastMonth}月佣金已发放`, `${lastMonth}月份次月返佣金已结算到账，<br>请在“我的”查看余额。`],
+    ['新品上架', '移动花卡限时高佣', `移动花卡系列新品上架，${top}。<br />欢迎推广！`],
+    ['实名认证提醒', '提现前请完成认证', '为保障资金安全，提现前请完成实名认证。'],
+    ['客服值班通知', '周末客服值班安排', '周末客服值班时间为 9:00-18:00。<br>紧急问题请留言，工作日优先处理。'],
+    ['推广规范', '禁止虚假宣传', '请勿夸大宣传套餐内容，违者将扣除佣金。'],
+    ['宽带业务开通', '多地宽带可推广', '电信、联通宽带业务已在多地开通，<br>详情见首页宽带分类。'],
+    ['账户安全提示', '谨防诈骗', '平台工作人员不会索要您的密码与验证码。'],
+  ]
+}
 
 function seedNotices(world: World, count: number, unread: number, firstId: number): Notice[] {
   // Newest first; the newest `unread` ones are still unread.
-  return NOTICE_TITLES.slice(0, count).map(([title, sub, content], i) => ({
-    id: firstId + i,
-    title,
-    sub_title: sub,
-    content,
-    created_at: daysAgo(world, i * 3 + 1, 9 + (i % 8), 15),
-    read_at: i < unread ? '' : daysAgo(world, i * 3, 12, 0),
-    notification_type: 'system',
-  }))
+  return noticeTexts(world)
+    .slice(0, count)
+    .map(([title, sub, content], i) => ({
+      id: firstId + i,
+      title,
+      sub_title: sub,
+      content,
+      created_at: daysAgo(world, i * 3 + 1, 9 + (i % 8), 15),
+      read_at: i < unread ? '' : daysAgo(world, i * 3, 12, 0),
+      notification_type: 'system',
+    }))
 }
 
+/** Suppliers that no account stands for take ids below every account id (an agent supplier's id is its account's). */
 function seedSuppliers(world: World): Supplier[] {
   const ids = world.cardGoods.map((g) => g.id)
   return [
     {
-      id: 9001,
+      id: 901,
       username: 'huaxia',
       supplier_name: '华夏通信总代',
       nickname: '王经理',
@@ -266,7 +314,7 @@ function seedSuppliers(world: World): Supplier[] {
       goods_ids: ids.slice(0, 24),
     },
     {
-      id: 9002,
+      id: 902,
       username: 'xinghe',
       supplier_name: '星河号卡',
       nickname: '',
@@ -276,7 +324,7 @@ function seedSuppliers(world: World): Supplier[] {
       goods_ids: ids.slice(10, 30),
     },
     {
-      id: 9003,
+      id: 903,
       username: 'dongfang',
       supplier_name: '东方宽带号卡供应链',
       nickname: '李姐',
@@ -293,38 +341,85 @@ export function encodeEntities(html: string): string {
   return html.replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }
 
-function seedExplanations(baseUrl: string): Explanation[] {
-  const doc = (id: number, title: string, paragraphs: string[]): string =>
+function seedExplanations(): Explanation[] {
+  // Headed sections of plain paragraphs, as an operator's legal texts read; no pictures.
+  const doc = (title: string, sections: [string, string[]][]): string =>
     encodeEntities(
-      `<h3>${title}</h3><p><img src="${demoImage(baseUrl, `explain-${id}`)}"></p>` + paragraphs.map((p) => `<p>${p}</p>`).join(''),
+      `<h3>${title}</h3>` +
+        sections.map(([heading, paragraphs]) => `<h4>${heading}</h4>` + paragraphs.map((p) => `<p>${p}</p>`).join('')).join(''),
     )
   return [
     {
       id: 1,
       title: '用户协议',
-      content: doc(1, 'Velquin用户协议', [
-        '欢迎使用Velquin号卡系统&mdash;&mdash;本协议是您与平台之间的约定。',
-        '一、您应妥善保管账号与密码，因保管不善造成的损失由您自行承担。',
-        '二、推广时须遵守&ldquo;如实宣传&rdquo;原则，不得夸大套餐内容。',
-        '三、佣金按平台规则结算&hellip;&hellip;详见结算说明。',
+      content: doc('Velquin用户协议', [
+        [
+          '一、协议的范围',
+          [
+            '欢迎使用Velquin号卡系统&mdash;&mdash;本协议是您（以下称&ldquo;代理&rdquo;）与平台运营方之间就使用本系统所订立的约定。您勾选&ldquo;我已阅读并同意&rdquo;即表示您已充分阅读、理解并接受本协议的全部内容。',
+          ],
+        ],
+        [
+          '二、账号与安全',
+          [
+            '1. 您应使用本人真实信息注册，并按要求完成实名认证；未完成实名认证的账号不能提现。',
+            '2. 您应妥善保管账号与密码，因保管不善造成的损失由您自行承担；发现账号被盗用请立即联系客服。',
+          ],
+        ],
+        [
+          '三、推广规范',
+          [
+            '1. 推广时须遵守&ldquo;如实宣传&rdquo;原则，不得夸大套餐内容，不得承诺运营商未提供的优惠。',
+            '2. 不得诱导客户使用他人身份证件办理号卡，不得以任何方式协助规避&ldquo;一证五号&rdquo;等实名制要求。',
+          ],
+        ],
+        [
+          '四、佣金与结算',
+          [
+            '1. 佣金按各套餐页面公示的返佣方式结算：&ldquo;秒返&rdquo;套餐在订单激活后结算，&ldquo;次月返&rdquo;套餐在次月结算日统一结算。',
+            '2. 经运营商判定无效的订单不予结算，已结算的佣金将从账户余额中扣回。',
+          ],
+        ],
+        ['五、协议的变更', ['平台可根据业务调整修订本协议，修订后的协议将在系统内公布；您继续使用本系统即视为接受修订后的协议。']],
       ]),
     },
     {
       id: 2,
       title: '隐私政策',
-      content: doc(2, 'Velquin隐私政策', [
-        '我们重视您的隐私。为提供服务，我们会收集您的手机号、身份信息&amp;收款账户。',
-        '客户订单中的敏感信息默认脱敏显示&middot;查看完整信息受次数限制。',
-        '您可以随时在&ldquo;个人信息&rdquo;中注销账号。',
+      content: doc('Velquin隐私政策', [
+        [
+          '一、我们收集的信息',
+          [
+            '为提供服务，我们会收集您的手机号、实名认证信息（姓名、身份证号）与收款账户信息；您上传的店铺头像、客服二维码与发票仅用于对应的业务功能。',
+          ],
+        ],
+        [
+          '二、信息的使用',
+          [
+            '1. 客户订单中的姓名、手机号、身份证号与地址默认脱敏显示&middot;查看完整信息受次数限制，并记录查看时间。',
+            '2. 我们不会将您的个人信息出售给任何第三方；仅在结算打款、依法纳税等必要情形下向合作机构提供。',
+          ],
+        ],
+        [
+          '三、您的权利',
+          ['您可以在&ldquo;个人信息&rdquo;中修改密码与手机号，也可以随时注销账号；注销后我们将删除或匿名化处理您的个人信息。'],
+        ],
+        ['四、联系我们', ['如对本政策有任何疑问，请通过&ldquo;在线客服&rdquo;或客服热线 400-800-1234 与我们联系。']],
       ]),
     },
     {
       id: 3,
       title: '注销须知',
-      content: doc(3, '账号注销须知', [
-        '注销后账号将无法登录，且不可恢复。',
-        '注销前请确认余额已全部提现&mdash;未提现的佣金将视为自动放弃。',
-        '名下下级代理将转由平台管理。',
+      content: doc('账号注销须知', [
+        [
+          '注销前请确认',
+          [
+            '1. 账户余额已全部提现&mdash;未提现的佣金将视为自动放弃；',
+            '2. 没有处理中的提现申请和待提交的发票；',
+            '3. 名下下级代理将转由平台管理，您将不再获得其订单的返佣。',
+          ],
+        ],
+        ['注销的后果', ['注销后账号将无法登录，订单、佣金与收款账户记录不可恢复；同一手机号可在注销后重新注册，但不会继承原账号的数据。']],
       ]),
     },
   ]
@@ -333,6 +428,7 @@ function seedExplanations(baseUrl: string): Explanation[] {
 export function createWorld(options: WorldOptions = {}): World {
   const baseUrl = (options.baseUrl ?? 'http://127.0.0.1:8080').replace(/\/+$/, '')
   const today = options.today ?? DEFAULT_TODAY
+  const startedAt = Date.now()
   const rng = createRng(options.seed ?? 20250618)
   const areas = buildAreas()
   const day = (n: number): string => daysAgo({ today }, n)
@@ -346,7 +442,7 @@ export function createWorld(options: WorldOptions = {}): World {
     areas,
     cardGoods: seedCardGoods(rng, areas, baseUrl, day, 1001, options.cardGoodsCount),
     broadbandGoods: seedBroadbandGoods(rng, areas, baseUrl, day),
-    explanations: seedExplanations(baseUrl),
+    explanations: seedExplanations(),
     dictionaries: {
       brokerage_set_type: [
         { label: '不设置', value: 0 },
@@ -394,12 +490,13 @@ export function createWorld(options: WorldOptions = {}): World {
     version: {
       version_code: 137,
       version_name: '1.2.17',
-      download_url: `${baseUrl}/download/velquin-1.2.17.apk`,
+      download_url: `${baseUrl}/download`,
       update_desc: '1. 优化订单列表加载速度\n2. 修复若干已知问题',
       is_force: 0,
       register_supplier_placeholder: '请输入推荐码（选填）',
     },
-    lastIds: { account: 1003, agency: 8125, notice: 1000, supplier: 9003, goodsBrokerage: 0, upload: 0 },
+    lastIds: { ...SEED_ID_CEILINGS },
+    now: () => new Date(today.getTime() + (Date.now() - startedAt)),
   }
 
   const demo = seedAccount(world, {
@@ -460,18 +557,6 @@ export function createWorld(options: WorldOptions = {}): World {
     permissions: [],
   })
   newbie.user.agency.parent_id = demo.id
-  newbie.suppliers = [
-    {
-      id: demo.id,
-      username: demo.user.username,
-      supplier_name: demo.user.nickname,
-      nickname: demo.user.agency.id_card_name,
-      phone: demo.user.mobile,
-      supplier_code: demo.user.agency.supplier,
-      created_at: newbie.user.created_at,
-      goods_ids: world.cardGoods.slice(0, 12).map((g) => g.id),
-    },
-  ]
   newbie.notices = seedNotices(world, 1, 1, 401)
 
   world.accounts.push(demo, hidden, newbie)

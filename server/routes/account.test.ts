@@ -27,7 +27,13 @@ describe('user/change', () => {
     ['password', { code: '', password: 'abc123', re_password: 'abc123' }, '请填写验证码'],
     ['password', { code: '000000', password: 'abc123', re_password: 'abc123' }, '验证码错误'],
     ['password', { code: '123456', password: 'abc123', re_password: 'abc124' }, '两次输入的密码不一致'],
-    ['password', { code: '123456', password: 'abc', re_password: 'abc' }, '密码长度为6-20位'],
+    ['password', { code: '123456', password: 'abc', re_password: 'abc' }, '密码长度不能小于6位'],
+    ['password', { code: '123456', password: 'a'.repeat(31), re_password: 'a'.repeat(31) }, '密码长度不能大于30位'],
+    [
+      'password',
+      { code: '123456', password: '密码abc123', re_password: '密码abc123' },
+      '密码只能包含字母、数字和常用符号，不能包含中文或表情',
+    ],
     ['mobile', { code: '123456', mobile: '1380013' }, '手机号格式不正确'],
     ['mobile', { code: '123456', mobile: '13900139000' }, '该手机号已被注册'],
   ])('refuses a %s change %o', async (kind, form, message) => {

@@ -5,12 +5,21 @@ import QRCode from 'qrcode'
 import { requireUser } from '../core/auth.js'
 import { ok, refuse } from '../core/envelope.js'
 import { isMobile } from '../core/mobile.js'
+import { checkNewPassword } from '../core/password.js'
 import { decimal, idParam, okPage, paramsOf, text } from '../core/params.js'
 import type { AreaPlugin } from '../core/plugin.js'
-import { levels, shelfKey, shelfStatus, shopOf, supStatus, type GoodsKind, type Shop } from '../data/account.js'
+import { levels, shelfKey, shelfStatus, shopOf, supStatus, type GoodsKind, type ShelfStatus, type Shop } from '../data/account.js'
 import type { Account, BroadbandGoods, CardGoods } from '../data/types.js'
-import { agencyBrokerageOf, brokerageOf } from '../data/views.js'
-import { findAccount, findAccountByMobile, nextId, nowText, orderUrl, shopUrl, type World } from '../data/world.js'
+import {
+  agencyBrokerageOf,
+  brokerageOf,
+  broadbandAgencyBrokerageOf,
+  broadbandBrokerageOf,
+  broadbandOffered,
+  cardOffered,
+  parentOf,
+} from '../data/agents.js'
+import { findAccountByMobile, nextId, nowText, orderUrl, shopUrl, type World } from '../data/world.js'
 
 const CHANGE_KINDS = new Set(['password', 'mobile'])
 const LIST_CODES = ['1', '2', '3']
@@ -22,14 +31,27 @@ function changeKind(raw: string): 'password' | 'mobile' {
 
 /** The upline decides the home lists of its sub-agents. */
 function supHomeShow(world: World, account: Account): number {
-  const parent = account.user.agency.parent_id ? findAccount(world, account.user.agency.parent_id) : undefined
-  return parent ? 1 : 0
+  return parentOf(world, account) ? 1 : 0
 }
 
 function flag(raw: string): boolean {
   if (raw === 'true' || raw === '1') return true
   if (raw === 'false' || raw === '0') return false
   refuse('参数错误')
+}
+
+/** Off sale above: the platform's suppliers took it off, or a superior took it off this agent's shelf. */
+function upstreamStatus(world: World, account: Account, kind: GoodsKind, id: number): ShelfStatus {
+  const goods = kind === 'card' ? world.cardGoods.find((g) => g.id === id) : world.broadbandGoods.find((g) => g.id === id)
+  if (!goods) return '1'
+  const offered =
+    kind === 'card' ? cardOffered(world, account, goods as CardGoods) : broadbandOffered(world, account, goods as BroadbandGoods)
+  return offered ? supStatus(kind, id) : '1'
+}
+
+/** What the agent's shop shows: nothing is on sale there that is off sale above. */
+function effectiveStatus(world: World, account: Account, shop: Shop, kind: GoodsKind, id: number): ShelfStatus {
+  return upstreamStatus(world, account, kind, id) === '1' ? '1' : shelfStatus(shop, kind, id)
 }
 
 function cardRow(world: World, account: Account, shop: Shop, g: CardGoods) {
@@ -46,11 +68,11 @@ function cardRow(world: World, account: Account, shop: Shop, g: CardGoods) {
     goods_point: g.goods_point,
     settle_require: g.settle_require,
     remark: g.product.remark,
-    brokerage: brokerageOf(account, g),
-    agencyBrokerage: agencyBrokerageOf(account, g),
+    brokerage: brokerageOf(world, account, g),
+    agencyBrokerage: agencyBrokerageOf(world, account, g),
     goods_brokerage_id: own?.id ?? 0,
-    status: shelfStatus(shop, 'card', g.id),
-    sup_status: supStatus('card', g.id),
+    status: effectiveStatus(world, account, shop, 'card', g.id),
+    sup_status: upstreamStatus(world, account, 'card', g.id),
     order_url: orderUrl(world, account, g.id),
   }
 }
@@ -67,11 +89,11 @@ function broadbandRow(world: World, account: Account, shop: Shop, g: BroadbandGo
     goods_point: g.goods_point,
     settlement_rule: g.settlement_rule,
     goods_remark: g.goods_remark,
-    brokerage: g.brokerage,
-    agencyBrokerage: own?.agency_brokerage ?? g.agency_brokerage,
+    brokerage: broadbandBrokerageOf(world, account, g),
+    agencyBrokerage: broadbandAgencyBrokerageOf(world, account, g),
     goods_brokerage_id: own?.id ?? 0,
-    status: shelfStatus(shop, 'broadband', g.id),
-    sup_status: supStatus('broadband', g.id),
+    status: effectiveStatus(world, account, shop, 'broadband', g.id),
+    sup_status: upstreamStatus(world, account, 'broadband', g.id),
     order_url: orderUrl(world, account, g.id, 'broadband'),
   }
 }
@@ -102,7 +124,7 @@ const account: AreaPlugin = async (app, { world }) => {
       const again = text(params, 're_password')
       if (!password) refuse('请填写新密码')
       if (!again) refuse('请填写确认密码')
-      if (password.length < 6 || password.length > 20) refuse('密码长度为6-20位')
+      checkNewPassword(password)
       if (password !== again) refuse('两次输入的密码不一致')
       acc.password = password
     } else {
@@ -148,7 +170,7 @@ const account: AreaPlugin = async (app, { world }) => {
     const { status, keyword } = shelfFilter(params)
     const shop = shopOf(world, acc)
     const rows = world.cardGoods
-      .filter((g) => shelfStatus(shop, 'card', g.id) === status && (!keyword || g.name.includes(keyword)))
+      .filter((g) => effectiveStatus(world, acc, shop, 'card', g.id) === status && (!keyword || g.name.includes(keyword)))
       .map((g) => cardRow(world, acc, shop, g))
     return okPage(rows, params)
   })
@@ -159,7 +181,7 @@ const account: AreaPlugin = async (app, { world }) => {
     const { status, keyword } = shelfFilter(params)
     const shop = shopOf(world, acc)
     const rows = world.broadbandGoods
-      .filter((g) => shelfStatus(shop, 'broadband', g.id) === status && (!keyword || g.title.includes(keyword)))
+      .filter((g) => effectiveStatus(world, acc, shop, 'broadband', g.id) === status && (!keyword || g.title.includes(keyword)))
       .map((g) => broadbandRow(world, acc, shop, g))
     return okPage(rows, params)
   })
@@ -170,7 +192,7 @@ const account: AreaPlugin = async (app, { world }) => {
     const exists = kind === 'card' ? world.cardGoods.some((g) => g.id === id) : world.broadbandGoods.some((g) => g.id === id)
     if (!exists) refuse('商品不存在')
     if (text(paramsOf(request), 'field') !== 'status') refuse('参数错误')
-    if (supStatus(kind, id) === '1') refuse('商品已被上级供应商下架！')
+    if (upstreamStatus(world, acc, kind, id) === '1') refuse('商品已被上级供应商下架！')
     const shop = shopOf(world, acc)
     const key = shelfKey(kind, id)
     if (shop.offSale.has(key)) shop.offSale.delete(key)
@@ -193,7 +215,7 @@ const account: AreaPlugin = async (app, { world }) => {
     const value = decimal(params, 'agency_brokerage', '请输入正确的代理佣金')
     if (value === null) refuse('请输入代理佣金')
     if (value < 0) refuse('代理佣金不能小于0')
-    if (value > Number(goods.brokerage)) refuse('代理佣金不能大于直属佣金')
+    if (value > Number(broadbandBrokerageOf(world, acc, goods))) refuse('代理佣金不能大于直属佣金')
     shop.broadbandBrokerage.set(id, { id: existing?.id ?? nextId(world, 'goodsBrokerage'), agency_brokerage: value })
     return ok(null)
   })
@@ -203,7 +225,7 @@ const account: AreaPlugin = async (app, { world }) => {
     const id = idParam(request, 'id', '通知不存在')
     const notice = acc.notices.find((n) => n.id === id)
     if (!notice) refuse('通知不存在')
-    if (!notice.read_at) notice.read_at = nowText()
+    if (!notice.read_at) notice.read_at = nowText(world)
     return ok({ ...notice })
   })
 
@@ -218,7 +240,7 @@ const account: AreaPlugin = async (app, { world }) => {
     if (!code) refuse('请输入验证码')
     if (code !== world.smsCode) refuse('验证码错误')
     // The record stays as a tombstone that nobody can sign in to; every session of the account
-    // ends, and this device gets one last token so that its logout that follows still succeeds.
+    // ends, and this device gets one last token that opens only the logout that follows, for a minute.
     const user = acc.user
     user.username = ''
     user.mobile = ''
@@ -227,10 +249,12 @@ const account: AreaPlugin = async (app, { world }) => {
     acc.password = randomBytes(24).toString('hex')
     acc.notices = []
     for (const other of world.accounts) {
-      if (other.id !== acc.id) other.suppliers = other.suppliers.filter((s) => s.id !== acc.id)
+      if (other.id !== acc.id) other.suppliers = other.suppliers.filter((s) => s.account_id !== acc.id)
+      // As the deletion notice says, its sub-agents pass to the platform.
+      if (other.user.agency.parent_id === acc.id) other.user.agency.parent_id = 0
     }
     app.sessions.revokeAccount(acc.id)
-    reply.header('token', app.sessions.issue(acc.id))
+    reply.header('token', app.sessions.issueOnly(acc.id, 'logout'))
     return ok(null)
   })
 }

@@ -6,18 +6,22 @@ import { decimal, idParam, okPage, paramsOf, text, type Params } from '../core/p
 import type { AreaPlugin } from '../core/plugin.js'
 import {
   agentState,
+  brokerageOf,
+  broadbandBrokerageOf,
+  broadbandOffered,
   broadbandRowView,
+  cardOffered,
   cardRowView,
   childByShopId,
   childrenOf,
-  childView,
   rowPosition,
   parseScheme,
   schemeFor,
+  settingKey,
   type ChildGoodsSetting,
 } from '../data/agents.js'
+import { childView } from '../data/figures.js'
 import type { Account } from '../data/types.js'
-import { brokerageOf } from '../data/views.js'
 import type { World } from '../data/world.js'
 
 /** A bound of `created_at[0]` / `created_at[1]`: the app writes the blank as "+". */
@@ -97,22 +101,22 @@ const agents: AreaPlugin = async (app, { world }) => {
     const child = ownChild(world, account, idParam(request, 'id', '代理不存在'))
     const params = paramsOf(request)
     const keyword = keywordOf(params)
+    // The superior hands on what it may sell itself.
     const rows = world.cardGoods
-      .map((g, i) => ({ g, i }))
-      .filter(({ g }) => g.status === 0 && (!keyword || g.name.includes(keyword)))
-      .map(({ g, i }) => cardRowView(world, account, child, g, i))
+      .filter((g) => g.status === 0 && cardOffered(world, account, g) && (!keyword || g.name.includes(keyword)))
+      .map((g) => cardRowView(world, account, child, g))
     return okPage(rows, params)
   })
 
   app.put('/user/agency/goods/:id', async (request) => {
     const account = requireUser(request)
-    const rowId = idParam(request, 'id', '商品不存在')
-    const { shopId, index } = rowPosition(rowId)
-    ownChild(world, account, shopId)
-    const goods = world.cardGoods[index]
-    if (!goods) refuse('商品不存在')
+    const { shopId, goodsId } = rowPosition(idParam(request, 'id', '商品不存在'))
+    const child = ownChild(world, account, shopId)
+    const goods = world.cardGoods.find((g) => g.id === goodsId)
+    if (!goods || !cardOffered(world, account, goods)) refuse('商品不存在')
     const settings = agentState(world).cardSettings
-    settings.set(rowId, savedSetting(paramsOf(request), Number(brokerageOf(account, goods)), settings.get(rowId)))
+    const key = settingKey(child, goods.id)
+    settings.set(key, savedSetting(paramsOf(request), Number(brokerageOf(world, account, goods)), settings.get(key)))
     return ok(null, { message: '设置成功' })
   })
 
@@ -122,21 +126,20 @@ const agents: AreaPlugin = async (app, { world }) => {
     const params = paramsOf(request)
     const keyword = keywordOf(params)
     const rows = world.broadbandGoods
-      .map((g, i) => ({ g, i }))
-      .filter(({ g }) => g.status === 0 && (!keyword || g.title.includes(keyword)))
-      .map(({ g, i }) => broadbandRowView(world, account, child, g, i))
+      .filter((g) => g.status === 0 && broadbandOffered(world, account, g) && (!keyword || g.title.includes(keyword)))
+      .map((g) => broadbandRowView(world, account, child, g))
     return okPage(rows, params)
   })
 
   app.put('/user/agency/child/broadband/:id', async (request) => {
     const account = requireUser(request)
-    const rowId = idParam(request, 'id', '商品不存在')
-    const { shopId, index } = rowPosition(rowId)
-    ownChild(world, account, shopId)
-    const goods = world.broadbandGoods[index]
-    if (!goods) refuse('商品不存在')
+    const { shopId, goodsId } = rowPosition(idParam(request, 'id', '商品不存在'))
+    const child = ownChild(world, account, shopId)
+    const goods = world.broadbandGoods.find((g) => g.id === goodsId)
+    if (!goods || !broadbandOffered(world, account, goods)) refuse('商品不存在')
     const settings = agentState(world).broadbandSettings
-    settings.set(rowId, savedSetting(paramsOf(request), Number(goods.brokerage), settings.get(rowId)))
+    const key = settingKey(child, goods.id)
+    settings.set(key, savedSetting(paramsOf(request), Number(broadbandBrokerageOf(world, account, goods)), settings.get(key)))
     return ok(null, { message: '设置成功' })
   })
 

@@ -5,15 +5,17 @@ import { requireUser } from '../core/auth.js'
 import { ok, refuse } from '../core/envelope.js'
 import { idParam, okPage, paramsOf } from '../core/params.js'
 import type { AreaPlugin } from '../core/plugin.js'
+import { broadbandOffered } from '../data/agents.js'
 import { queryBroadbandGoods } from '../data/broadband.js'
+import type { Account } from '../data/types.js'
 import { broadbandGoodsDetailView, broadbandGoodsView } from '../data/views.js'
 import { orderUrl, type World } from '../data/world.js'
 import { broadbandPoster } from './pictures.js'
 
-function goodsOf(world: World, request: FastifyRequest) {
+function goodsOf(world: World, request: FastifyRequest, account: Account) {
   const id = idParam(request, 'id', '商品不存在')
   const goods = world.broadbandGoods.find((g) => g.id === id)
-  if (!goods) refuse('商品不存在')
+  if (!goods || !broadbandOffered(world, account, goods)) refuse('商品不存在')
   return goods
 }
 
@@ -21,7 +23,7 @@ const broadband: AreaPlugin = async (app, { world }) => {
   app.get('/broadband/goods', async (request) => {
     const account = requireUser(request)
     const params = paramsOf(request)
-    const found = queryBroadbandGoods(world.broadbandGoods, params, world.areas)
+    const found = queryBroadbandGoods(world.broadbandGoods, params, world.areas).filter((g) => broadbandOffered(world, account, g))
     return okPage(
       found.map((g) => broadbandGoodsView(world, account, g)),
       params,
@@ -30,12 +32,12 @@ const broadband: AreaPlugin = async (app, { world }) => {
 
   app.get('/broadband/goods/:id', async (request) => {
     const account = requireUser(request)
-    return ok(broadbandGoodsDetailView(world, account, goodsOf(world, request)))
+    return ok(broadbandGoodsDetailView(world, account, goodsOf(world, request, account)))
   })
 
   app.get('/broadband/goods/promotion/:id', async (request) => {
     const account = requireUser(request)
-    const goods = goodsOf(world, request)
+    const goods = goodsOf(world, request, account)
     return ok({ cover_url: await broadbandPoster(world, account, goods), url: orderUrl(world, account, goods.id, 'broadband') })
   })
 }

@@ -73,7 +73,6 @@ describe('tokens', () => {
     ['GET', '/api/explain/3'],
     ['GET', '/api/user/suppliers'],
     ['PUT', '/api/card/goods/brokerage/set/101'],
-    ['GET', '/api/no/such/endpoint'],
   ])('%s %s without a valid token answers 10001', async (method, url) => {
     const expected = { code: 10001, message: '登录失效，请重新登录' }
     expect((await anonymous(app)({ method: method as 'GET', url })).json()).toMatchObject(expected)
@@ -296,12 +295,16 @@ describe('card goods and commissions', () => {
       {
         agency_brokerage: '10',
         rule_list: JSON.stringify([
-          { brokerage: 1, dist_shop_id: ['1'] },
-          { brokerage: 2, dist_shop_id: '1' },
+          { brokerage: 1, dist_shop_id: ['8125'] },
+          { brokerage: 2, dist_shop_id: '8125' },
         ]),
       },
       '同一分销商只能设置一条佣金规则',
     ],
+    // Rules name the agent's own distributors, nothing else.
+    [{ agency_brokerage: '10', rule_list: JSON.stringify([{ brokerage: 1, dist_shop_id: ['99999'] }]) }, '店铺99999不是您的分销商'],
+    [{ agency_brokerage: '10', rule_list: JSON.stringify([{ brokerage: 1, dist_shop_id: 'abc' }]) }, '店铺abc不是您的分销商'],
+    [{ agency_brokerage: '10', rule_list: JSON.stringify([{ brokerage: 1, dist_shop_id: ['8124'] }]) }, '店铺8124不是您的分销商'],
     [{ agency_brokerage: '10', goods_brokerage_id: '77' }, '佣金设置不存在，请刷新后重试'],
   ])('refuses commission form %j', async (form, message) => {
     const call = authed(app, await loginAs(app, 'demo'))

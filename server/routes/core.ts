@@ -4,25 +4,20 @@ import type { FastifyRequest } from 'fastify'
 import { requireUser } from '../core/auth.js'
 import { ok, refuse } from '../core/envelope.js'
 import { isMobile } from '../core/mobile.js'
-import { decimal, idParam, list, okPage, paramsOf, requiredText, text, type Params } from '../core/params.js'
+import { decodeLoginPassword } from '../core/password.js'
+import { decimal, idParam, okPage, paramsOf, requiredText, text, type Params } from '../core/params.js'
 import type { AreaPlugin } from '../core/plugin.js'
 import type { Account, BrokerageRule } from '../data/types.js'
-import { brokerageOf, cardGoodsDetailView, supplierView, userRecordView } from '../data/views.js'
+import { brokerageOf, cardOffered, childrenOf } from '../data/agents.js'
+import { suppliersOf } from '../data/suppliers.js'
+import { cardGoodsDetailView, supplierView, userRecordView } from '../data/views.js'
 import { findAccountByLogin, findAccountByMobile, inviteUrl, nextId, nowText, type World } from '../data/world.js'
 import { invitePoster } from './pictures.js'
-
-const NONCE = /^[A-Za-z0-9]{10}$/
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
 
 function passwordLogin(world: World, request: FastifyRequest, params: Params): Account {
   const login = requiredText(params, 'account', '请输入用户名或手机号')
   const encoded = requiredText(params, 'password', '请输入密码')
-  const nonce = String(request.headers['request-auth'] ?? '')
-  // The password travels as Base64 of the page's nonce followed by the password.
-  if (!NONCE.test(nonce) || !BASE64.test(encoded)) refuse('登录校验失败，请刷新页面后重试')
-  const decoded = Buffer.from(encoded, 'base64').toString('latin1')
-  if (!decoded.startsWith(nonce)) refuse('登录校验失败，请刷新页面后重试')
-  const password = Buffer.from(decoded.slice(nonce.length), 'latin1').toString('utf8')
+  const password = decodeLoginPassword(encoded, String(request.headers['request-auth'] ?? ''))
   const account = findAccountByLogin(world, login)
   if (!account || account.password !== password) refuse('账号或密码错误')
   return account
@@ -51,7 +46,8 @@ function picturePath(params: Params, key: string, current: string): string {
   return value
 }
 
-function parseRules(raw: string, maxBrokerage: number): BrokerageRule[] {
+/** Rules name the agent's own distributors only (the shops of its sub-agents). */
+function parseRules(raw: string, maxBrokerage: number, distributors: Set<string>): BrokerageRule[] {
   if (!raw.trim()) return []
   let parsed: unknown
   try {
@@ -72,12 +68,32 @@ function parseRules(raw: string, maxBrokerage: number): BrokerageRule[] {
     if (!Number.isFinite(brokerage) || brokerage < 0) refuse('分销商佣金有误')
     if (brokerage > maxBrokerage) refuse('分销商佣金不能大于直属佣金')
     for (const id of ids) {
+      if (!distributors.has(id)) refuse(`店铺${id}不是您的分销商`)
       if (taken.has(id)) refuse('同一分销商只能设置一条佣金规则')
       taken.add(id)
     }
     rules.push({ key: rules.length, brokerage, dist_shop_id: ids, disabled: true })
   }
   return rules
+}
+
+/**
+ * The notices a mark-read body names, by `ids` or by `dates`. Two empty lists mean every
+ * notice; a missing or unreadable body is refused rather than taken for "all".
+ */
+function noticeSelection(body: unknown): { ids: string[]; dates: string[] } {
+  const record = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Params) : {}
+  const listed = (key: string): string[] | undefined => {
+    const v = record[key]
+    if (v === undefined) return undefined
+    if (!Array.isArray(v) || v.some((x) => typeof x !== 'string' && typeof x !== 'number')) refuse(`通知的 ${key} 须为列表`)
+    return v.map(String)
+  }
+  const ids = listed('ids')
+  const dates = listed('dates')
+  const none = (ids ?? []).length === 0 && (dates ?? []).length === 0
+  if (none && (ids === undefined || dates === undefined)) refuse('请求数据缺少通知的 ids 和 dates 列表')
+  return { ids: ids ?? [], dates: dates ?? [] }
 }
 
 const core: AreaPlugin = async (app, { world }) => {
@@ -108,7 +124,7 @@ const core: AreaPlugin = async (app, { world }) => {
 
   app.get('/app/version', async () => ok({ ...world.version }))
 
-  app.get('/user/online', async (request) => ok(userRecordView(requireUser(request))))
+  app.get('/user/online', async (request) => ok(userRecordView(world, requireUser(request))))
 
   app.post('/user/online', async (request) => {
     const account = requireUser(request)
@@ -181,10 +197,8 @@ const core: AreaPlugin = async (app, { world }) => {
 
   app.put('/user/notifications/read', async (request) => {
     const account = requireUser(request)
-    const params = paramsOf(request)
-    const ids = list(params, 'ids')
-    const dates = list(params, 'dates')
-    const readAt = nowText()
+    const { ids, dates } = noticeSelection(request.body)
+    const readAt = nowText(world)
     for (const notice of account.notices) {
       if (notice.read_at) continue
       const chosen =
@@ -198,7 +212,7 @@ const core: AreaPlugin = async (app, { world }) => {
     const account = requireUser(request)
     const id = idParam(request, 'id', '商品不存在')
     const goods = world.cardGoods.find((g) => g.id === id)
-    if (!goods) refuse('商品不存在')
+    if (!goods || !cardOffered(world, account, goods)) refuse('商品不存在')
     return ok(cardGoodsDetailView(world, account, goods))
   })
 
@@ -206,7 +220,7 @@ const core: AreaPlugin = async (app, { world }) => {
     const account = requireUser(request)
     const id = idParam(request, 'id', '商品不存在')
     const goods = world.cardGoods.find((g) => g.id === id)
-    if (!goods) refuse('商品不存在')
+    if (!goods || !cardOffered(world, account, goods)) refuse('商品不存在')
     const params = paramsOf(request)
     const existing = account.goods_brokerage.get(id)
     const sentId = text(params, 'goods_brokerage_id').trim()
@@ -216,12 +230,13 @@ const core: AreaPlugin = async (app, { world }) => {
     const ownBrokerage = isCreator ? decimal(params, 'brokerage') : null
     const brokerageLimit = isCreator ? decimal(params, 'brokerage_limit') : null
     if ((ownBrokerage ?? 0) < 0 || (brokerageLimit ?? 0) < 0) refuse('金额不能小于0')
-    const max = ownBrokerage ?? Number(brokerageOf(account, goods))
+    const max = ownBrokerage ?? Number(brokerageOf(world, account, goods))
     const agencyBrokerage = decimal(params, 'agency_brokerage', '请输入正确的代理佣金')
     if (agencyBrokerage === null) refuse('请输入代理佣金')
     if (agencyBrokerage < 0) refuse('代理佣金不能小于0')
     if (agencyBrokerage > max) refuse('代理佣金不能大于直属佣金')
-    const rules = 'rule_list' in params ? parseRules(text(params, 'rule_list'), max) : (existing?.rule_list ?? [])
+    const distributors = new Set(childrenOf(world, account).map((c) => String(c.user.agency.shop_id)))
+    const rules = 'rule_list' in params ? parseRules(text(params, 'rule_list'), max, distributors) : (existing?.rule_list ?? [])
 
     account.goods_brokerage.set(id, {
       id: existing?.id ?? nextId(world, 'goodsBrokerage'),
@@ -230,7 +245,7 @@ const core: AreaPlugin = async (app, { world }) => {
       brokerage_limit: brokerageLimit ?? existing?.brokerage_limit ?? null,
       agency_brokerage: agencyBrokerage,
       rule_list: rules,
-      updated_at: nowText(),
+      updated_at: nowText(world),
     })
     return ok(null)
   })
@@ -248,7 +263,7 @@ const core: AreaPlugin = async (app, { world }) => {
     const account = requireUser(request)
     const params = paramsOf(request)
     const name = text(params, 'supplier_name').trim()
-    const suppliers = account.suppliers.filter((s) => !name || s.supplier_name.includes(name))
+    const suppliers = suppliersOf(world, account).filter((s) => !name || s.supplier_name.includes(name))
     return okPage(suppliers.map(supplierView), params)
   })
 

@@ -5,7 +5,7 @@ import { isMobile } from '../core/mobile.js'
 import { idParam, int, list, okPage, paramsOf, text } from '../core/params.js'
 import type { AreaPlugin } from '../core/plugin.js'
 import { customerState, type HelpQuestion } from '../data/customer.js'
-import { nowText } from '../data/world.js'
+import { nextId, nowText } from '../data/world.js'
 
 const PICTURE_LINK = /^(\/[^\s]*|https?:\/\/[^\s]+)$/
 const byHot = (a: HelpQuestion, b: HelpQuestion) => b.hot - a.hot || a.id - b.id
@@ -57,8 +57,11 @@ const customer: AreaPlugin = async (app, { world }) => {
   app.post('/user/feedbacks', async (request) => {
     const account = requireUser(request)
     const params = paramsOf(request)
-    const content = text(params, 'content').trim()
+    const raw = text(params, 'content')
+    const content = raw.trim()
     if (!content) refuse('请填写反馈内容')
+    // Line breaks are text; NUL and the other control characters are not, wherever they stand.
+    if ([...raw].some((c) => c < ' ' && c !== '\n' && c !== '\r')) refuse('反馈内容不能包含控制字符')
     if (content.length < 5) refuse('反馈内容不能少于5个字符')
     if (content.length > 1000) refuse('反馈内容不能超过1000个字符')
     const contact = text(params, 'contact').trim()
@@ -70,8 +73,8 @@ const customer: AreaPlugin = async (app, { world }) => {
     if (images.some((i) => !PICTURE_LINK.test(i))) refuse('图片地址有误')
     const type = text(params, 'type').trim()
     if (type && !state.feedbackTypes.some((t) => String(t.value) === type)) refuse('反馈类型有误')
-    const id = state.feedbacks.length + 1
-    state.feedbacks.unshift({ id, account_id: account.id, type, images, contact, content, created_at: nowText() })
+    const id = nextId(world, 'feedback')
+    state.feedbacks.unshift({ id, account_id: account.id, type, images, contact, content, created_at: nowText(world) })
     return ok({ id })
   })
 

@@ -40,14 +40,15 @@ function accountView(a: PayoutAccount) {
     account_no: a.account_no,
     account_name: a.account_name,
     mobile: a.mobile,
-    id_card_number: a.id_card_number,
+    // Listed like the agent's own identity: masked, wherever an account shows.
+    id_card_number: maskIdCard(a.id_card_number),
     created_at: a.created_at,
   }
 }
 
 function withdrawalView(w: Withdrawal) {
   const { account_id: _accountId, ...record } = w
-  return { ...record, status_desc: STATUS_LABELS[w.status] ?? '' }
+  return { ...record, id_card_number: maskIdCard(w.id_card_number), status_desc: STATUS_LABELS[w.status] ?? '' }
 }
 
 /** The bound bank card or Alipay account (cloud accounts are bank cards too, but of type 2). */
@@ -133,7 +134,7 @@ const finance: AreaPlugin = async (app, { world }) => {
       account_name: name,
       mobile,
       id_card_number: '',
-      created_at: nowText(),
+      created_at: nowText(world),
     }
     if (existing) book.accounts[book.accounts.indexOf(existing)] = record
     else book.accounts.push(record)
@@ -156,13 +157,15 @@ const finance: AreaPlugin = async (app, { world }) => {
     if (type !== 2) refuse('账户类型有误')
     const name = requiredText(params, 'account_name', '请输入真实姓名')
     if (name.length > 30) refuse('姓名过长')
-    const idCard = requiredText(params, 'id_card_number', '请输入身份证号')
+    const book = bookOf(world, account)
+    const cloud = book.accounts.find((a) => a.type === 2)
+    const sentIdCard = requiredText(params, 'id_card_number', '请输入身份证号')
+    // An edit sends back the number as listed, masked: that keeps the one on file.
+    const idCard = cloud && sentIdCard === maskIdCard(cloud.id_card_number) ? cloud.id_card_number : sentIdCard
     if (!isIdCardNumber(idCard)) refuse('身份证号格式有误')
     const cardNo = requiredText(params, 'account_no', '请输入本人银行卡号').replace(/\s+/g, '')
     if (!/^\d{12,19}$/.test(cardNo)) refuse('银行卡号格式有误')
 
-    const book = bookOf(world, account)
-    const cloud = book.accounts.find((a) => a.type === 2)
     const sentId = text(params, 'id').trim()
     if (sentId && String(cloud?.id) !== sentId) refuse('云账户不存在')
     // One cloud account per agent: adding again replaces it, like the other kinds.
@@ -175,7 +178,7 @@ const finance: AreaPlugin = async (app, { world }) => {
       account_name: name,
       mobile: account.user.mobile,
       id_card_number: idCard,
-      created_at: cloud?.created_at ?? nowText(),
+      created_at: cloud?.created_at ?? nowText(world),
     }
     if (cloud) book.accounts[book.accounts.indexOf(cloud)] = record
     else book.accounts.push(record)
@@ -211,7 +214,7 @@ const finance: AreaPlugin = async (app, { world }) => {
     const amountCents = amount * 100
     if (amountCents > cents(account.user.agency.cash)) refuse('提现金额不得大于可提现金额')
 
-    const createdAt = nowText()
+    const createdAt = nowText(world)
     debit(world, account, amountCents, '提现', createdAt)
     book.withdrawals.unshift(withdrawalFrom(nextId(world, 'withdrawal'), account, payout, money(amount), createdAt))
     return ok(null)

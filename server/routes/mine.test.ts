@@ -13,7 +13,12 @@ describe('personal centre figures', () => {
   it('answers income, claimed codes and both kinds of statistics of the demo agent', async () => {
     const call = await as('demo')
     const info = (await call('/api/user/agency/info')).json()
-    expect(info.data).toMatchObject({ total_income: '5208.50', monthIncome: '2350.8', withdraw_cash: '1900.00', referralCodeMaxLimit: 3 })
+    expect(info.data).toMatchObject({
+      total_income: '5208.50',
+      monthIncome: expect.stringMatching(/^\d+\.\d{2}$/),
+      withdraw_cash: '1900.00',
+      referralCodeMaxLimit: 3,
+    })
     expect(info.data.referralCodes).toEqual([expect.objectContaining({ code: '668899' })])
 
     const data = (await call('/api/user/agency/data')).json().data
@@ -31,7 +36,8 @@ describe('personal centre figures', () => {
       ])
     }
     const browse = (await call('/api/user/agency/browse/data')).json().data
-    expect(browse).toMatchObject({ todayBrowse: 128, agencyTotalClick: 40872 })
+    expect(browse.totalBrowse).toBeGreaterThan(browse.todayBrowse + browse.yesterdayBrowse)
+    expect(browse.agencyTotalClick).toBeGreaterThan(0)
   })
 
   it('answers zeros and no codes to a new agent', async () => {

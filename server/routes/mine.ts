@@ -5,8 +5,9 @@ import { ok, refuse } from '../core/envelope.js'
 import { paramsOf, text } from '../core/params.js'
 import type { AreaPlugin } from '../core/plugin.js'
 import { inviteCodeTaken, mineFigures } from '../data/mine.js'
-import { nowText } from '../data/world.js'
-import { totalIncomeOf, withdrawingCashOf } from '../data/finance.js'
+import { nextId, nowText } from '../data/world.js'
+import { agencyData, browseData } from '../data/figures.js'
+import { monthIncomeOf, totalIncomeOf, withdrawingCashOf } from '../data/finance.js'
 import { goodsAgencyInfo } from '../data/suppliers.js'
 
 const ID_CARD = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[\dX]$/
@@ -40,19 +41,16 @@ const mine: AreaPlugin = async (app, { world }) => {
       supplier: agency.supplier,
       // The figures follow the ledger, so a withdrawal shows here at once.
       total_income: totalIncomeOf(world, account),
-      monthIncome: f.monthIncome,
+      monthIncome: monthIncomeOf(world, account),
       withdraw_cash: withdrawingCashOf(world, account),
       referralCodeMaxLimit: f.referralCodeMaxLimit,
       referralCodes: f.referralCodes.map((c) => ({ ...c })),
     })
   })
 
-  app.get('/user/agency/data', async (request) => {
-    const f = mineFigures(world, requireUser(request))
-    return ok({ selfInfo: { ...f.selfInfo }, otherInfo: { ...f.otherInfo } })
-  })
+  app.get('/user/agency/data', async (request) => ok(agencyData(world, requireUser(request))))
 
-  app.get('/user/agency/browse/data', async (request) => ok({ ...mineFigures(world, requireUser(request)).browse }))
+  app.get('/user/agency/browse/data', async (request) => ok(browseData(world, requireUser(request))))
 
   app.put('/user/agency/real/name', async (request) => {
     const { agency } = requireUser(request).user
@@ -80,8 +78,7 @@ const mine: AreaPlugin = async (app, { world }) => {
     const f = mineFigures(world, account)
     if (f.referralCodes.length >= Math.max(1, f.referralCodeMaxLimit)) refuse('邀请码数量已达上限')
     if (inviteCodeTaken(world, code)) refuse('该邀请码已被占用，请换一个')
-    const id = f.referralCodes.reduce((max, c) => Math.max(max, c.id), 0) + 1
-    f.referralCodes.push({ id, code, created_at: nowText() })
+    f.referralCodes.push({ id: nextId(world, 'referralCode'), code, created_at: nowText(world) })
     return ok({ referralCodes: f.referralCodes.map((c) => ({ ...c })) })
   })
 }

@@ -94,7 +94,7 @@ describe('order lists', () => {
   })
 
   it('searches card orders by number, holder, phone and card number on the unmasked data', async () => {
-    const seeded = ordersOf(world).card.find((o) => o.owner_id === 1001 && o.partner === null && o.iccid)!
+    const seeded = ordersOf(world).card.find((o) => o.owner_id === 1001 && o.iccid)!
     const byNumber = await all('card/orders', { ...WIDE, ordersno: seeded.ordersno.slice(-6) })
     expect(byNumber.map((r) => r.id)).toEqual([seeded.id])
     const byName = await all('card/orders', { ...WIDE, contact_name: seeded.customer.name })
@@ -109,7 +109,7 @@ describe('order lists', () => {
   })
 
   it('searches broadband orders by its own parameter names', async () => {
-    const seeded = ordersOf(world).broadband.find((o) => o.owner_id === 1001 && o.partner === null)!
+    const seeded = ordersOf(world).broadband.find((o) => o.owner_id === 1001)!
     const cases = [
       { local_orders_no: seeded.local_orders_no },
       { pay_name: seeded.customer.name },
@@ -135,12 +135,13 @@ describe('order lists', () => {
   it('narrows partner orders by shop and by distributor name; an empty shop_id[] means every shop', async () => {
     const every = await all('card/orders/agency', WIDE)
     expect(await all('card/orders/agency', { ...WIDE, shop_id: [null] })).toEqual(every)
-    const shop = await all('card/orders/agency', { ...WIDE, shop_id: ['8202'] })
+    const chenxi = world.accounts.find((a) => a.user.username === 'chenxi')!
+    const shop = await all('card/orders/agency', { ...WIDE, shop_id: [String(chenxi.user.agency.shop_id)] })
     expect(shop.length).toBeGreaterThan(0)
-    expect(shop.every((r) => r.sell_name === '阿杰手机店')).toBe(true)
-    const named = await all('card/orders/agency', { ...WIDE, agency_name: '蓝海' })
+    expect(shop.every((r) => r.sell_name === '晨曦号卡店')).toBe(true)
+    const named = await all('card/orders/agency', { ...WIDE, agency_name: '雷子' })
     expect(named.length).toBeGreaterThan(0)
-    expect(named.every((r) => String(r.sell_name).startsWith('蓝海'))).toBe(true)
+    expect(named.every((r) => String(r.sell_name).startsWith('雷子'))).toBe(true)
   })
 
   it('shows each agent only their own orders', async () => {
@@ -189,11 +190,11 @@ describe('commission change log', () => {
 type Kind = 'card' | 'broadband'
 function own<K extends Kind>(kind: K, count: number): OrdersState[K][number] {
   const orders: (CardOrder | BroadbandOrder)[] = ordersOf(world)[kind]
-  return orders.find((o) => o.owner_id === 1001 && o.partner === null && o.decrypt_count === count)! as OrdersState[K][number]
+  return orders.find((o) => o.owner_id === 1001 && o.decrypt_count === count)! as OrdersState[K][number]
 }
 function partner<K extends Kind>(kind: K): OrdersState[K][number] {
   const orders: (CardOrder | BroadbandOrder)[] = ordersOf(world)[kind]
-  return orders.find((o) => o.owner_id === 1001 && o.partner !== null)! as OrdersState[K][number]
+  return orders.find((o) => o.owner_id !== 1001 && 1001 in o.earnings)! as OrdersState[K][number]
 }
 
 describe('card order detail and unmasking', () => {
@@ -216,7 +217,7 @@ describe('card order detail and unmasking', () => {
     expect(masked.is_self_order).toBe(false)
     expect(masked).not.toHaveProperty('pay_name_decrypt')
     expect(masked).not.toHaveProperty('post_address_decrypt')
-    expect(masked.shop_name).toBe(theirs.partner!.name)
+    expect(masked.shop_name).toBe(world.accounts.find((a) => a.id === theirs.owner_id)!.user.nickname)
   })
 
   it('unmasks one field per call, consumes the allowance and refuses past it', async () => {

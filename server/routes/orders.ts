@@ -12,6 +12,8 @@ import {
   maskName,
   maskPhone,
   ordersOf,
+  sellerOf,
+  visibleTo,
   type BroadbandOrder,
   type CardOrder,
   type RevealField,
@@ -88,17 +90,25 @@ function matchesCommon(o: AnyOrder, q: OrderQuery, orderNumber: string): boolean
 
 const newestFirst = (a: AnyOrder, b: AnyOrder) => b.created_at.localeCompare(a.created_at) || b.id - a.id
 
-function brokerageFields(o: AnyOrder) {
+/** What the viewing agent earns on the order: its commission on a direct one, its difference on a partner's. */
+function brokerageFields(viewer: Account, o: AnyOrder) {
   return {
-    brokerage: o.brokerage,
+    brokerage: o.earnings[viewer.id] ?? '0.00',
     brokerage_status: o.brokerage_status,
     brokerage_status_desc: BROKERAGE_STATUS_DESC[o.brokerage_status] ?? '',
     brokerage_remark: o.brokerage_remark,
   }
 }
 
-function cardRow(o: CardOrder) {
-  const own = o.partner === null
+/** The selling shop's name on a partner order; "" on the agent's own. */
+function partnerName(world: World, viewer: Account, o: AnyOrder): string {
+  if (o.owner_id === viewer.id) return ''
+  const seller = sellerOf(world, o)
+  return seller ? seller.user.nickname || seller.user.username : ''
+}
+
+function cardRow(world: World, viewer: Account, o: CardOrder) {
+  const own = o.owner_id === viewer.id
   return {
     id: o.id,
     ordersno: o.ordersno,
@@ -109,17 +119,17 @@ function cardRow(o: CardOrder) {
     goods_name: o.goods_name,
     remote_main_pic: o.remote_main_pic,
     rebate_method: o.rebate_method,
-    sell_name: o.partner?.name ?? '',
+    sell_name: partnerName(world, viewer, o),
     contact_name: own ? o.customer.name : maskName(o.customer.name),
     contact_phone: maskPhone(o.customer.phone),
     iccid: o.iccid,
-    ...brokerageFields(o),
+    ...brokerageFields(viewer, o),
     created_at: o.created_at,
     updated_at: o.updated_at,
   }
 }
 
-function broadbandRow(o: BroadbandOrder) {
+function broadbandRow(world: World, viewer: Account, o: BroadbandOrder) {
   return {
     id: o.id,
     local_orders_no: o.local_orders_no,
@@ -128,21 +138,22 @@ function broadbandRow(o: BroadbandOrder) {
     title: o.title,
     remote_thumb: o.remote_thumb,
     goods: { id: o.goods_id, title: o.title },
-    sell_name: o.partner?.name ?? '',
+    sell_name: partnerName(world, viewer, o),
     pay_name_hide: maskName(o.customer.name),
     addressee_phone_hide: maskPhone(o.customer.phone),
-    ...brokerageFields(o),
+    ...brokerageFields(viewer, o),
     created_at: o.created_at,
     updated_at: o.updated_at,
   }
 }
 
-function promoter(account: Account, o: AnyOrder): { name: string; phone: string } {
-  return o.partner ? { name: o.partner.name, phone: o.partner.phone } : { name: account.user.nickname, phone: account.user.mobile }
+function promoter(world: World, o: AnyOrder): { name: string; phone: string } {
+  const seller = sellerOf(world, o)
+  return { name: seller?.user.nickname || seller?.user.username || '', phone: seller?.user.mobile ?? '' }
 }
 
-function cardDetail(account: Account, o: CardOrder) {
-  const own = o.partner === null
+function cardDetail(world: World, account: Account, o: CardOrder) {
+  const own = o.owner_id === account.id
   const c = o.customer
   return {
     id: o.id,
@@ -161,10 +172,10 @@ function cardDetail(account: Account, o: CardOrder) {
     status: o.status,
     status_desc: o.status_desc,
     activat_at: o.activat_at,
-    ...brokerageFields(o),
+    ...brokerageFields(account, o),
     created_at: o.created_at,
-    shop_name: promoter(account, o).name,
-    agency_phone: promoter(account, o).phone,
+    shop_name: promoter(world, o).name,
+    agency_phone: promoter(world, o).phone,
     product_name: o.goods_name,
     goods_id: o.goods_id,
     iccid: o.iccid,
@@ -174,8 +185,8 @@ function cardDetail(account: Account, o: CardOrder) {
   }
 }
 
-function broadbandDetail(account: Account, o: BroadbandOrder) {
-  const own = o.partner === null
+function broadbandDetail(world: World, account: Account, o: BroadbandOrder) {
+  const own = o.owner_id === account.id
   const c = o.customer
   return {
     id: o.id,
@@ -192,9 +203,9 @@ function broadbandDetail(account: Account, o: BroadbandOrder) {
     status: o.status,
     status_desc: o.status_desc,
     up_failure: o.up_failure,
-    ...brokerageFields(o),
+    ...brokerageFields(account, o),
     created_at: o.created_at,
-    sell_name: promoter(account, o).name,
+    sell_name: promoter(world, o).name,
     goods_name: o.title,
     goods_id: o.goods_id,
     decrypt_count: o.decrypt_count,
@@ -212,6 +223,16 @@ function shopFilter(params: Params): Set<number> | null {
   return new Set(ids.map(Number))
 }
 
+function ownOrPartners<T extends AnyOrder>(orders: T[], account: Account, partners: boolean): T[] {
+  return orders.filter((o) => (o.owner_id !== account.id) === partners)
+}
+
+/** The distributor filter names the selling shop or its account. */
+function sellerNamed(world: World, o: AnyOrder, name: string): boolean {
+  const seller = sellerOf(world, o)
+  return Boolean(seller && [seller.user.nickname, seller.user.agency.name, seller.user.username].some((n) => n.includes(name)))
+}
+
 function cardList(world: World, account: Account, params: Params, partners: boolean) {
   const q = orderQuery(params, { number: 'ordersno', name: 'contact_name', phone: 'contact_phone' })
   const iccid = text(params, 'iccid').trim()
@@ -219,15 +240,14 @@ function cardList(world: World, account: Account, params: Params, partners: bool
   const shops = partners ? shopFilter(params) : null
   const state = CARD_STATE[q.state]
   if (q.state !== 0 && !state) refuse('订单状态有误')
-  const rows = ordersOf(world)
-    .card.filter((o) => o.owner_id === account.id && (o.partner !== null) === partners)
+  const rows = ownOrPartners(visibleTo(ordersOf(world).card, account), account, partners)
     .filter((o) => matchesCommon(o, q, o.ordersno))
     .filter((o) => !state || state(o))
     .filter((o) => !iccid || o.iccid.includes(iccid))
-    .filter((o) => !agencyName || Boolean(o.partner && (o.partner.agency_name.includes(agencyName) || o.partner.name.includes(agencyName))))
-    .filter((o) => !shops || Boolean(o.partner && shops.has(o.partner.shop_id)))
+    .filter((o) => !agencyName || sellerNamed(world, o, agencyName))
+    .filter((o) => !shops || shops.has(sellerOf(world, o)?.user.agency.shop_id ?? 0))
     .sort(newestFirst)
-    .map(cardRow)
+    .map((o) => cardRow(world, account, o))
   return okPage(rows, params)
 }
 
@@ -235,12 +255,11 @@ function broadbandList(world: World, account: Account, params: Params, partners:
   const q = orderQuery(params, { number: 'local_orders_no', name: 'pay_name', phone: 'addressee_phone' })
   const state = BROADBAND_STATE[q.state]
   if (q.state !== 0 && !state) refuse('订单状态有误')
-  const rows = ordersOf(world)
-    .broadband.filter((o) => o.owner_id === account.id && (o.partner !== null) === partners)
+  const rows = ownOrPartners(visibleTo(ordersOf(world).broadband, account), account, partners)
     .filter((o) => matchesCommon(o, q, o.local_orders_no))
     .filter((o) => !state || state(o))
     .sort(newestFirst)
-    .map(broadbandRow)
+    .map((o) => broadbandRow(world, account, o))
   return okPage(rows, params)
 }
 
@@ -248,7 +267,7 @@ function broadbandList(world: World, account: Account, params: Params, partners:
  * Estimated commission per day over the last `days` days: every order of the kind (direct and
  * partner) that is not a failure counts.
  */
-function estimated(world: World, orders: AnyOrder[], days: number) {
+function estimated(world: World, viewer: Account, orders: AnyOrder[], days: number) {
   const since = daysAgo(world, days - 1, 0, 0)
   const byDay = new Map<string, { count: number; sum: number }>()
   for (const o of orders) {
@@ -256,7 +275,7 @@ function estimated(world: World, orders: AnyOrder[], days: number) {
     const day = o.created_at.slice(0, 10)
     const entry = byDay.get(day) ?? { count: 0, sum: 0 }
     entry.count += 1
-    entry.sum += Number(o.brokerage)
+    entry.sum += Number(o.earnings[viewer.id] ?? 0)
     byDay.set(day, entry)
   }
   const rows = [...byDay.entries()]
@@ -279,15 +298,15 @@ function fieldNames(params: Params): RevealField[] {
 }
 
 /** Unmasks the asked fields of an own order; each call uses one unmasking of the allowance. */
-function useAllowance(o: AnyOrder): void {
-  if (o.partner !== null) refuse('合伙人订单不支持解密')
+function useAllowance(viewer: Account, o: AnyOrder): void {
+  if (o.owner_id !== viewer.id) refuse('合伙人订单不支持解密')
   if (o.decrypt_count >= o.decrypt_max) refuse('解密次数已用完')
   o.decrypt_count += 1
 }
 
 /** The unmasked fields asked for (the phone under the order kind's own name) and the new counts. */
-function reveal(o: AnyOrder, fields: RevealField[], phoneField: string) {
-  useAllowance(o)
+function reveal(viewer: Account, o: AnyOrder, fields: RevealField[], phoneField: string) {
+  useAllowance(viewer, o)
   return {
     ...(fields.includes('phone') ? { [phoneField]: o.customer.phone } : {}),
     ...(fields.includes('identity') ? { pay_identity_decrypt: o.customer.identity } : {}),
@@ -297,7 +316,7 @@ function reveal(o: AnyOrder, fields: RevealField[], phoneField: string) {
 }
 
 function findOwn<T extends AnyOrder>(orders: T[], account: Account, id: number): T {
-  const order = orders.find((o) => o.id === id && o.owner_id === account.id)
+  const order = visibleTo(orders, account).find((o) => o.id === id)
   if (!order) refuse('订单不存在')
   return order
 }
@@ -331,6 +350,8 @@ function trackOf(o: CardOrder): { status: string; time: string }[] {
 }
 
 const orders: AreaPlugin = async (app, { world }) => {
+  // Seed now: the seeded earnings follow the commissions as they stand at start, not after the first changes.
+  ordersOf(world)
   const state = () => ordersOf(world)
   const account = (request: FastifyRequest) => requireUser(request)
 
@@ -345,7 +366,8 @@ const orders: AreaPlugin = async (app, { world }) => {
     const days = 30
     const { rows, count, sum } = estimated(
       world,
-      state().card.filter((o) => o.owner_id === user.id && !cardFailed(o)),
+      user,
+      visibleTo(state().card, user).filter((o) => !cardFailed(o)),
       days,
     )
     const { rows: page } = paginate(rows, pageArgs(params, 15))
@@ -358,7 +380,8 @@ const orders: AreaPlugin = async (app, { world }) => {
     const params = paramsOf(request)
     const { rows, count, sum } = estimated(
       world,
-      state().broadband.filter((o) => o.owner_id === user.id && !broadbandFailed(o)),
+      user,
+      visibleTo(state().broadband, user).filter((o) => !broadbandFailed(o)),
       60,
     )
     const { rows: page } = paginate(rows, pageArgs(params, 15))
@@ -382,23 +405,25 @@ const orders: AreaPlugin = async (app, { world }) => {
   app.get('/card/orders/detail/:id', async (request) => {
     const user = account(request)
     const order = findOwn(state().card, user, idParam(request, 'id', '订单不存在'))
-    return ok(cardDetail(user, order))
+    return ok(cardDetail(world, user, order))
   })
 
   app.post('/card/orders/decrypt', async (request) => {
     const params = paramsOf(request)
-    return ok(reveal(findOwn(state().card, account(request), idFrom(params)), fieldNames(params), 'pay_phone_decrypt'))
+    const user = account(request)
+    return ok(reveal(user, findOwn(state().card, user, idFrom(params)), fieldNames(params), 'pay_phone_decrypt'))
   })
 
   app.get('/broadband/orders/detail/:id', async (request) => {
     const user = account(request)
     const order = findOwn(state().broadband, user, idParam(request, 'id', '订单不存在'))
-    return ok(broadbandDetail(user, order))
+    return ok(broadbandDetail(world, user, order))
   })
 
   app.post('/broadband/orders/detail/decrypt', async (request) => {
     const params = paramsOf(request)
-    return ok(reveal(findOwn(state().broadband, account(request), idFrom(params)), fieldNames(params), 'addressee_phone_decrypt'))
+    const user = account(request)
+    return ok(reveal(user, findOwn(state().broadband, user, idFrom(params)), fieldNames(params), 'addressee_phone_decrypt'))
   })
 
   // Couriers ask for the recipient's phone; its last four digits are enough, as on a parcel label.
@@ -407,7 +432,7 @@ const orders: AreaPlugin = async (app, { world }) => {
     const params = paramsOf(request)
     const number = requiredText(params, 'express_info', '请输入快递单号')
     const mobile = requiredText(params, 'mobile', '请输入收件人手机号')
-    const order = state().card.find((o) => o.owner_id === user.id && o.express_number === number)
+    const order = visibleTo(state().card, user).find((o) => o.express_number === number)
     if (!order) refuse('暂未查询到物流信息')
     if (mobile.replace(/\D/g, '').slice(-4) !== order.customer.phone.slice(-4)) refuse('收件人手机号与运单不符')
     return ok({

@@ -143,7 +143,6 @@ describe('seeded pictures', () => {
   const bannerPath = (address: string): string => (address.includes('http') ? path(address) : `/static/images${address}`)
 
   function addresses(w: World): [kind: string, path: string][] {
-    const explained = w.explanations.flatMap((e) => e.content.match(/\/demo-images\/[\w-]+\.png/g) ?? [])
     return [
       ...w.cardGoods.map((g) => ['goods', path(g.remote_main_pic)] as [string, string]),
       ...w.broadbandGoods.map((g) => ['goods', path(g.remote_thumb)] as [string, string]),
@@ -153,7 +152,6 @@ describe('seeded pictures', () => {
         [a.user.avatar, a.user.agency.service_qrcode].filter(Boolean).map((p) => ['badge', path(p)] as [string, string]),
       ),
       ...[...COURIERS.map((c) => c.name), '某某快递'].map((c) => ['badge', path(courierLogo(w, c))] as [string, string]),
-      ...explained.map((p) => ['banner', p] as [string, string]),
     ]
   }
 

@@ -13,10 +13,10 @@ import {
   type GoodsArt,
 } from '../core/pictures.js'
 import { levels } from '../data/account.js'
+import { brokerageOf, broadbandBrokerageOf } from '../data/agents.js'
 import { COURIERS, courierLogo } from '../data/orders.js'
 import { OPERATORS } from '../data/seed-goods.js'
 import type { Account, BroadbandGoods, CardGoods, Material } from '../data/types.js'
-import { brokerageOf } from '../data/views.js'
 import { inviteUrl, orderUrl, type World } from '../data/world.js'
 
 const PICTURE_NAME = /^[A-Za-z0-9_\-\u4e00-\u9fa5]{1,64}\.png$/
@@ -126,8 +126,6 @@ export async function pictureOf(world: World, name: string): Promise<Buffer | nu
   if (levelIndex >= 0) return badgePng(levelBadge(levels(world)[levelIndex].level_text, levelIndex))
   const courier = [...COURIERS.map((c) => c.name), OTHER_COURIER].find((c) => names(courierLogo(world, c)))
   if (courier) return badgePng(badge(markOf(courier === OTHER_COURIER ? '快递' : courier)), 120)
-  const explanation = world.explanations.find((e) => e.content.includes(`/${name}`))
-  if (explanation) return bannerPng({ motif: 'agent', tag: 'Velquin', headline: explanation.title, sub: '请仔细阅读以下条款' })
   return null
 }
 
@@ -161,12 +159,16 @@ function goodsPoster(account: Account, face: GoodsArt, offer: Offer): Promise<st
 
 export function cardPoster(world: World, account: Account, goods: CardGoods): Promise<string> {
   const link = orderUrl(world, account, goods.id)
-  return goodsPoster(account, cardArt(goods), { points: goods.goods_point, commission: brokerageOf(account, goods), link })
+  return goodsPoster(account, cardArt(goods), { points: goods.goods_point, commission: brokerageOf(world, account, goods), link })
 }
 
 export function broadbandPoster(world: World, account: Account, goods: BroadbandGoods): Promise<string> {
   const link = orderUrl(world, account, goods.id, 'broadband')
-  return goodsPoster(account, broadbandArt(goods), { points: goods.goods_point, commission: goods.brokerage, link })
+  return goodsPoster(account, broadbandArt(goods), {
+    points: goods.goods_point,
+    commission: broadbandBrokerageOf(world, account, goods),
+    link,
+  })
 }
 
 export function invitePoster(world: World, account: Account): Promise<string> {

@@ -2,6 +2,7 @@
 import { requireUser } from '../core/auth.js'
 import { ok, refuse } from '../core/envelope.js'
 import { isMobile } from '../core/mobile.js'
+import { checkNewPassword } from '../core/password.js'
 import { list, paramsOf, requiredText, text, type Params } from '../core/params.js'
 import type { AreaPlugin } from '../core/plugin.js'
 import type { Account } from '../data/types.js'
@@ -26,9 +27,11 @@ function checkedSmsCode(world: World, params: Params, empty = '请输入短信�
 function recommender(world: World, code: string): Account | undefined {
   return world.accounts.find(
     (a) =>
-      a.user.agency.supplier === code ||
-      String(a.user.agency.id) === code ||
-      mineFigures(world, a).referralCodes.some((c) => c.code === code),
+      // A deleted account keeps its record but recruits nobody.
+      a.user.username !== '' &&
+      (a.user.agency.supplier === code ||
+        String(a.user.agency.id) === code ||
+        mineFigures(world, a).referralCodes.some((c) => c.code === code)),
   )
 }
 
@@ -42,8 +45,7 @@ const registration: AreaPlugin = async (app, { world }) => {
     if (!ACCOUNT_NAME.test(account)) refuse('用户名为2-30位字母、数字、下划线或汉字')
     const password = text(params, 'password')
     if (!password) refuse('请设置登录密码')
-    if (password.length < 6) refuse('密码长度不能小于6位')
-    if (password.length > 30) refuse('密码长度不能大于30位')
+    checkNewPassword(password)
     const allowed = new Set((world.optionLists.register_online_platform ?? []).map((o) => String(o.value)))
     const chosen = [...new Set(list(params, 'platform_options'))]
     if (chosen.length === 0) refuse('请选择线上平台信息选项')
@@ -89,7 +91,7 @@ const registration: AreaPlugin = async (app, { world }) => {
       organize: organisation.key,
       department: department.id,
       registered_by: user.id,
-      created_at: nowText(),
+      created_at: nowText(world),
     })
     return { code: 10000, message: 'ok', msg: `注册成功，已加入${organisation.name}·${department.department_name}`, data: null }
   })

@@ -42,10 +42,10 @@ describe('supplier products', () => {
     (await call(`/api/user/suppliers/card/goods/${supplier}?page=${n}&limit=16&name=`)).json().data
 
   it('pages the products of one supplier by 16, marking the ones already added', async () => {
-    const first = await page(9001, 1)
+    const first = await page(901, 1)
     expect(first).toHaveLength(16)
-    expect((await page(9001, 2)).length).toBe(8)
-    expect(await page(9001, 3)).toEqual([])
+    expect((await page(901, 2)).length).toBe(8)
+    expect(await page(901, 3)).toEqual([])
     expect(first.filter((r) => r.is_collect)).toHaveLength(4)
     expect(first[0].goods).toMatchObject({
       goods_code: expect.stringMatching(/^KC/),
@@ -54,16 +54,16 @@ describe('supplier products', () => {
   })
 
   it('adds a product once; a second time is refused', async () => {
-    const row = (await page(9001, 1)).find((r) => !r.is_collect)!
+    const row = (await page(901, 1)).find((r) => !r.is_collect)!
     const add = () =>
       call({ method: 'POST', url: '/api/user/suppliers/card/goods', form: { goods_id: row.goods_id } }).then((r) => r.json())
     expect(await add()).toMatchObject({ code: 10000 })
-    expect((await page(9001, 1)).find((r) => r.goods_id === row.goods_id)?.is_collect).toBe(true)
+    expect((await page(901, 1)).find((r) => r.goods_id === row.goods_id)?.is_collect).toBe(true)
     expect(await add()).toMatchObject({ code: 10002, message: '该商品已添加' })
   })
 
   it("refuses a supplier that is not the agent's and a product no supplier offers", async () => {
-    expect((await call('/api/user/suppliers/card/goods/9004?page=1&limit=16')).json()).toMatchObject({
+    expect((await call('/api/user/suppliers/card/goods/904?page=1&limit=16')).json()).toMatchObject({
       code: 10002,
       message: '供应商不存在',
     })

@@ -26,6 +26,21 @@ const CONTENT_TYPES: Record<string, string> = {
   txt: 'text/plain; charset=utf-8',
 }
 
+/** The type a file's leading bytes show, among the pictures the app uploads and PDF invoices. */
+export function sniffType(content: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | 'pdf' | null {
+  const starts = (bytes: number[] | string, at = 0) =>
+    (typeof bytes === 'string' ? Buffer.from(bytes, 'latin1') : Buffer.from(bytes)).equals(content.subarray(at, at + bytes.length))
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png'
+  if (starts([0xff, 0xd8, 0xff])) return 'jpg'
+  if (starts('GIF87a') || starts('GIF89a')) return 'gif'
+  if (starts('RIFF') && starts('WEBP', 8)) return 'webp'
+  if (starts('%PDF-')) return 'pdf'
+  return null
+}
+
+/** A file whose name says picture or PDF must hold one; other files are served as plain bytes. */
+const CHECKED_EXTENSIONS: Record<string, string> = { png: 'png', jpg: 'jpg', jpeg: 'jpg', gif: 'gif', webp: 'webp', pdf: 'pdf' }
+
 const STORED_NAME = /^[a-z0-9]+-[a-f0-9]{12}\.[a-z0-9]{1,8}$/
 
 const message = (msg: string) => ({ code: 10000, msg })
@@ -62,6 +77,14 @@ export function registerUploads(app: FastifyInstance, { world, dir }: UploadOpti
     const content = await part.toBuffer()
     if (part.file.truncated) return message('文件不能超过10MB')
     if (content.length === 0) return message('文件内容为空')
+    // The declared type is the client's word; the leading bytes are the file's.
+    const sniffed = sniffType(content)
+    if (field === 'image') {
+      if (sniffed === null || sniffed === 'pdf') return message('文件内容不是 png、jpg、gif、webp 格式的图片')
+      ext = sniffed
+    } else if (CHECKED_EXTENSIONS[ext] && CHECKED_EXTENSIONS[ext] !== sniffed) {
+      return message('文件内容与文件类型不符')
+    }
 
     // The stored name never comes from the client: only the checked extension is kept.
     const name = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}.${ext}`
