@@ -1,13 +1,13 @@
-import type { CapacitorConfig } from '@capacitor/cli'
-
 // The phone shell around the web build in dist/. A release build always loads the bundled
 // files over https://localhost (Android) and capacitor://localhost (iOS), never the network.
 // For live reload during development only, point the shell at the dev server:
-//   CAP_SERVER_URL=http://192.168.1.20:5173 npx cap run android
+//   CAP_SERVER_URL=http://192.168.1.20:5173 npm run cap -- run android
 // (an http:// address also turns on cleartext, for that run only).
 const devServer = process.env.CAP_SERVER_URL?.trim()
 
-const config: CapacitorConfig = {
+// Capacitor's CLI (`npm run cap`, under Node 22) owns the config's type; scripts/cap-check.mjs
+// checks these values by the CLI's rules.
+const config = {
   appId: 'com.velquin.agent',
   appName: 'Velquin',
   webDir: 'dist',

@@ -19,6 +19,14 @@ export async function signIn(page: Page, account = DEMO.account, password = DEMO
   await dismissNotices(page)
 }
 
+/**
+ * Taps a tab of the tab bar as a finger does: the whole item, not its caption. Only the bar of the
+ * page on top is in the accessibility tree.
+ */
+export async function tapTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name, exact: true }).click()
+}
+
 /** The unread notice popup opens over the home tab until the notices are read. */
 export async function dismissNotices(page: Page): Promise<void> {
   const all = page.getByRole('button', { name: '全部已读' })

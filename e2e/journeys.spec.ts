@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { agreed, signIn } from './helpers'
+import { agreed, signIn, tapTab } from './helpers'
 
 // Each journey signs in afresh against the shared demo world; writes use different records.
 
@@ -14,6 +14,29 @@ test('browse the home tab, open a package and copy its share link', async ({ pag
   expect(copied).toMatch(/ https?:\/\/\S+&from=app$/)
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+test('the home title bar turns solid once anything passes under it, and nothing covers it', async ({ page }) => {
+  await signIn(page)
+  const bar = page.locator('.home .van-nav-bar')
+  const background = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor)
+  expect(await background()).toBe('rgba(0, 0, 0, 0)')
+  for (const y of [1, 300, 1500]) {
+    await page.evaluate((top) => window.scrollTo(0, top), y)
+    await expect.poll(background).toBe('rgb(255, 255, 255)')
+    // Whatever scrolled under the bar, the bar answers a tap anywhere on it.
+    const covering = await bar.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const points = [0.05, 0.5, 0.95].flatMap((fx) => [0.2, 0.8].map((fy) => [r.left + r.width * fx, r.top + r.height * fy]))
+      return points
+        .map(([x, py]) => document.elementFromPoint(x, py))
+        .filter((hit) => hit && !el.contains(hit))
+        .map((hit) => hit!.className)
+    })
+    expect(covering).toEqual([])
+  }
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await expect.poll(background).toBe('rgba(0, 0, 0, 0)')
 })
 
 test('a shared registration link opens with the recommendation code filled in', async ({ page }) => {
@@ -38,7 +61,7 @@ test('reveal a customer phone on a card order within the allowance', async ({ pa
     }
   }
   expect(order).toBeTruthy()
-  await page.locator('.app-tabbar').getByText('订单', { exact: true }).click()
+  await tapTab(page, '订单')
   await page.goto(`/#/pages/order/order-detail?id=${order!.id}`)
   await expect(page).toHaveURL(/#\/pages\/order\/order-detail/)
   const detail = page.locator('[data-page="/pages/order/order-detail"]')

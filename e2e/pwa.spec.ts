@@ -6,7 +6,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { signIn } from './helpers'
+import { signIn, tapTab } from './helpers'
 
 // The installable web app: the production build's service worker keeps the app's own files,
 // never the service's answers, and a new build takes over on the next start.
@@ -17,6 +17,18 @@ const APP_FILE = /^\/(index\.html|manifest\.webmanifest|assets\/.+|static\/.+)$/
 
 async function consent(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => localStorage.setItem('consentAccepted', 'true'))
+}
+
+/**
+ * Back online as the page sees it. Chromium takes a machine whose only network interface is
+ * loopback for offline, though the service answers on 127.0.0.1; setOffline(false) only lifts the
+ * emulation, so there a condition that is online (with a throughput set) says so instead.
+ */
+async function backOnline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(false)
+  if (await page.evaluate(() => navigator.onLine)) return
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 1e9, uploadThroughput: 1e9 })
 }
 
 /** Waits until the worker has precached the app and controls the page. */
@@ -144,7 +156,7 @@ test.describe('installable web app', () => {
     await expect(second.getByRole('status').filter({ hasText: '网络连接已断开' })).toBeVisible()
     expect(fromNetwork).toEqual([])
 
-    await context.setOffline(false)
+    await backOnline(context, second)
     await expect(second.getByText('网络连接已断开')).toHaveCount(0)
     await context.close()
   })
@@ -153,13 +165,17 @@ test.describe('installable web app', () => {
     await signIn(page)
     await workerInControl(page)
     // Now every request passes the worker.
-    const tabbar = page.locator('.app-tabbar:visible')
-    for (const tab of ['我的', '订单', '首页', '我的']) {
-      const answered = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/'))
-      await tabbar.getByText(tab, { exact: true }).click()
-      await answered.catch(() => undefined)
+    for (const [tab, path] of [
+      ['我的', 'mine'],
+      ['订单', 'order'],
+      ['首页', 'index'],
+      ['我的', 'mine'],
+    ]) {
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/'), { timeout: 5000 }).catch(() => undefined)
+      await tapTab(page, tab)
+      await expect(page).toHaveURL(new RegExp(`#/pages/index/${path}$`))
+      await answered
     }
-    await expect(page).toHaveURL(/#\/pages\/index\/mine$/)
     await page.waitForLoadState('networkidle')
 
     const { names, urls } = await cachedUrls(page)

@@ -123,9 +123,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       root: distDir,
       wildcard: true,
       index: false,
-      setHeaders: (reply, path) => {
+      // Our own cache-control below, not the sender's default.
+      cacheControl: false,
+      setHeaders: (res, path) => {
         const hashed = path.includes(`${join(distDir, 'assets')}`)
-        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
   }

@@ -11,7 +11,7 @@ interface Order extends RevealRecord {
   pay_phone_decrypt?: string
 }
 
-function setup(start: Order, answer: (fields: RevealField[]) => Promise<{ code: number; data: Partial<Order> | null }>) {
+function setup(start: Order, answer: (fields: RevealField[]) => Promise<Partial<Order>>) {
   const record = ref<Order>(start)
   const calls: RevealField[][] = []
   let handle!: ReturnType<typeof useReveal<Order>>
@@ -41,7 +41,7 @@ describe('useReveal', () => {
     [0, undefined],
   ])('refuses when %s of %s unmaskings are used, without asking', async (used, max) => {
     vi.mocked(toast).mockClear()
-    const { handle, calls } = setup({ decrypt_count: used, decrypt_max: max }, async () => ({ code: 10000, data: {} }))
+    const { handle, calls } = setup({ decrypt_count: used, decrypt_max: max }, async () => ({}))
     handle().ask('phone')
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('解密次数已用完')
@@ -51,8 +51,8 @@ describe('useReveal', () => {
 
   it('asks with the used and the remaining count, then merges the answer and marks the field', async () => {
     const { handle, record, calls } = setup({ decrypt_count: 1, decrypt_max: '3', pay_phone: '139****9301' }, async () => ({
-      code: 10000,
-      data: { pay_phone_decrypt: '13912349301', decrypt_count: 2 },
+      pay_phone_decrypt: '13912349301',
+      decrypt_count: 2,
     }))
     handle().ask('phone')
     await flushPromises()
@@ -73,7 +73,7 @@ describe('useReveal', () => {
   })
 
   it.each(['取消', '关闭'])('"%s" closes and changes nothing', async (label) => {
-    const { handle, record, calls } = setup({ decrypt_count: 0, decrypt_max: 3 }, async () => ({ code: 10000, data: {} }))
+    const { handle, record, calls } = setup({ decrypt_count: 0, decrypt_max: 3 }, async () => ({}))
     handle().ask('identity')
     await flushPromises()
     const el = Array.from(document.querySelectorAll<HTMLElement>('.reveal-dialog [role="button"]')).find(

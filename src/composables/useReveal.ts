@@ -4,7 +4,7 @@ import 'vant/es/popup/style'
 import 'vant/es/dialog/style'
 import Confirm from '@/components/confirm/confirm.vue'
 import { toast } from '@/platform/ui'
-import type { Envelope } from '@/service/types'
+import { alreadyShown } from '@/service/data'
 
 // Revealing masked customer data of an order: the allowance check, the confirmation that shows
 // how many unmaskings are used and left, and the merge of the unmasked fields into the record.
@@ -29,7 +29,7 @@ const count = (v: unknown) => {
 export function useReveal<R extends RevealRecord>(options: {
   record: Ref<R>
   /** Calls the unmasking endpoint; its `data` is merged into the record. */
-  reveal: (fields: RevealField[]) => Promise<Envelope<Partial<R> | null>>
+  reveal: (fields: RevealField[]) => Promise<Partial<R>>
 }) {
   const { record } = options
   const open = ref(false)
@@ -60,13 +60,13 @@ export function useReveal<R extends RevealRecord>(options: {
     const chosen = [...fields.value]
     if (chosen.length === 0) return
     try {
-      const res = await options.reveal(chosen)
-      if (Number(res.code) !== 10000) return
+      const unmasked = await options.reveal(chosen)
       const flags: RevealRecord = {}
       for (const f of chosen) flags[`is_show_${f}_decrypt`] = true
-      record.value = { ...record.value, ...(res.data ?? {}), ...flags }
-    } catch {
-      // The client has shown the failure; the field stays masked.
+      record.value = { ...record.value, ...unmasked, ...flags }
+    } catch (err) {
+      // The field stays masked.
+      alreadyShown('reveal')(err)
     }
   }
 

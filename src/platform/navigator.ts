@@ -1,4 +1,5 @@
 import { shallowReactive, markRaw, nextTick, type Component } from 'vue'
+import { ignoreFailure } from './ignore'
 
 // The page stack. Screens are written against it, not against a URL router: pages under the
 // top stay mounted and keep their state, tab pages live until a relaunch, and every navigation
@@ -90,7 +91,7 @@ export function topPage(): PageEntry | undefined {
 
 function enqueue<T>(op: () => Promise<T>): Promise<T> {
   const run = chain.then(op, op)
-  chain = run.catch(() => undefined)
+  chain = run.catch(ignoreFailure('navigator queue'))
   return run
 }
 

@@ -2,8 +2,8 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import fc from 'fast-check'
 import { createPinia, setActivePinia } from 'pinia'
 import { request, setTransport, setLoginExpiredHandler } from './client'
-import { ServiceFailError, TransportError } from './errors'
-import { getToken, saveToken, removeToken } from './token'
+import { NoDataError, ServiceFailError, TransportError } from './errors'
+import { getToken, saveToken, removeToken, usableToken } from './token'
 import { getItem, setItem } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import type { CallDescription, Transport, TransportRequest } from './types'
@@ -129,7 +129,8 @@ function expected(a: Answer, desc: CallDescription, before: string) {
   const h = headersOf(a)
   const parsed = parse(a.text)
   if (desc._return_origin) return { outcome: 'origin' as const, token: before, value: { status: a.status, headers: h, body: parsed } }
-  const renewed = h.token ? h.token : before
+  // Only a token a header can carry replaces the stored one.
+  const renewed = usableToken(h.token) ?? before
   const env = isEnvelope(parsed) ? parsed : null
   if (env && (env.code === 10001 || env.code === '10001')) return { outcome: 'expired' as const, token: '', value: env }
   const refused = a.status !== 200 || (desc._service_fail_throw !== false && (!env || env.code !== 10000))
@@ -250,8 +251,12 @@ describe('request against hostile answers', () => {
         const pending = calls.map(([, opts], i) => settle(request({ url: `call/${i}`, ...opts })))
         const results = await Promise.all(pending)
         expect(loadingState.visible).toBe(false)
+        // A call still under way when an expired login ended the session is dropped.
+        const ended = results.findIndex((r) => r.ok && [10001, '10001'].includes((r.value as { code?: unknown })?.code as number))
         for (const r of results) {
-          if (!r.ok) expect(r.error instanceof ServiceFailError || r.error instanceof TransportError).toBe(true)
+          if (r.ok) continue
+          const dropped = r.error instanceof NoDataError && r.error.reason === 'session-ended'
+          expect(r.error instanceof ServiceFailError || r.error instanceof TransportError || (dropped && ended >= 0)).toBe(true)
         }
       }),
       { numRuns: 100 },

@@ -1,7 +1,7 @@
 import { api_path, service_host, REQUEST_TIMEOUT_MS } from './config'
-import { getToken, saveToken } from './token'
+import { acceptRenewedToken, getToken } from './token'
 import { encodeParams } from './params'
-import { ServiceFailError, TransportError } from './errors'
+import { NoDataError, ServiceFailError, TransportError } from './errors'
 import type { CallDescription, Envelope, Method, RawAnswer, Transport } from './types'
 import { getAppVersion, getSystemInfo } from '@/platform/device'
 import { showLoading, hideLoading, toast } from '@/platform/ui'
@@ -13,7 +13,34 @@ const FORM = 'application/x-www-form-urlencoded;charset=UTF-8'
 const DEFAULT_HEADER = { 'content-type': FORM }
 export const EMPTY_FAILURE_TEXT = '服务异常，请稍后再试'
 
+/** No answer of the service is this big; reading a larger one would freeze the app. */
+export const MAX_BODY_BYTES = 4 * 1024 * 1024
+
 export { encodeParams }
+
+/** The body as text, or a transport failure as soon as it passes `limit` (the caller aborts the rest). */
+export async function readLimitedBody(res: Response, limit = MAX_BODY_BYTES): Promise<string> {
+  const tooLarge = () => new TransportError('answer too large', 'too-large')
+  if (Number(res.headers.get('content-length')) > limit) throw tooLarge()
+  if (!res.body) return res.text()
+  const reader = res.body.getReader()
+  const parts: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > limit) throw tooLarge()
+    parts.push(value)
+  }
+  const all = new Uint8Array(size)
+  let at = 0
+  for (const part of parts) {
+    all.set(part, at)
+    at += part.byteLength
+  }
+  return new TextDecoder().decode(all)
+}
 
 export const fetchTransport: Transport = async (req) => {
   const controller = new AbortController()
@@ -22,8 +49,12 @@ export const fetchTransport: Transport = async (req) => {
     const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: controller.signal })
     const headers: Record<string, string> = {}
     res.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
-    return { status: res.status, headers, text: await res.text() }
+    return { status: res.status, headers, text: await readLimitedBody(res) }
   } catch (err) {
+    if (err instanceof TransportError) {
+      controller.abort()
+      throw err
+    }
     if (controller.signal.aborted) throw new TransportError('request timed out', 'timeout')
     throw new TransportError(err instanceof Error ? err.message : 'network error', 'network')
   } finally {
@@ -33,6 +64,15 @@ export const fetchTransport: Transport = async (req) => {
 
 let transport: Transport = fetchTransport
 let onLoginExpired: () => void = () => undefined
+// Bumped whenever a signed-in session ends (sign-out, expired login, account deletion). An answer
+// to a call started before that belongs to the ended session and is dropped unread, so a late
+// `user/online` cannot write the user back, nor a late header renew the token.
+let session = 0
+
+/** Ends the current session: answers to calls already under way are dropped. */
+export function endSession(): void {
+  session += 1
+}
 
 export function setTransport(t: Transport): void {
   transport = t
@@ -82,6 +122,7 @@ export function request<T = unknown>(desc: CallDescription): Promise<Envelope<T>
 export async function request<T = unknown>(input: CallDescription): Promise<Envelope<T> | RawAnswer> {
   // The description is copied: it travels in errors, so it must never gain the token.
   const desc: CallDescription = { ...input, header: input.header ? { ...input.header } : { ...DEFAULT_HEADER } }
+  const startedIn = session
   const overlay = Boolean(desc.Toast)
   if (overlay) showLoading(desc.Toast)
   const method: Method = desc.method ?? 'GET'
@@ -104,6 +145,7 @@ export async function request<T = unknown>(input: CallDescription): Promise<Enve
     }
     const contentType = Object.entries(desc.header ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? FORM
     const answer = await transport({ url: address, method, headers, body: buildBody(method, desc.data, contentType) })
+    if (session !== startedIn) throw new NoDataError('session-ended')
     const raw: RawAnswer = { status: answer.status, headers: answer.headers, body: parseBody(answer.text) }
     return check<T>(raw, desc)
   } finally {
@@ -113,8 +155,7 @@ export async function request<T = unknown>(input: CallDescription): Promise<Enve
 
 function check<T>(raw: RawAnswer, desc: CallDescription): Envelope<T> | RawAnswer {
   if (desc._return_origin) return raw
-  const renewed = raw.headers['token']
-  if (renewed) saveToken(renewed)
+  acceptRenewedToken(raw.headers)
   const body = isEnvelope(raw.body) ? raw.body : null
   let failure: ServiceFailError | null = null
   if (body && isExpired(body.code)) {

@@ -29,9 +29,22 @@ export function isServiceFailError(e: unknown): e is ServiceFailError {
 export class TransportError extends Error {
   constructor(
     message: string,
-    readonly kind: 'timeout' | 'network',
+    readonly kind: 'timeout' | 'network' | 'too-large',
   ) {
     super(message)
     this.name = 'TransportError'
+  }
+}
+
+/**
+ * A call that completed without success although the service did not refuse it: the login had
+ * expired (the client has signed the user out and said so), the answer belongs to a session that
+ * has ended since the call started (it is dropped unread), or a success answer lacked what the
+ * call needs (the client has shown the usual failure text).
+ */
+export class NoDataError extends Error {
+  constructor(readonly reason: 'login-expired' | 'session-ended' | 'unusable') {
+    super(reason)
+    this.name = 'NoDataError'
   }
 }

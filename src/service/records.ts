@@ -1,4 +1,7 @@
-// Records that several screens read. Fields keep the service's snake_case names.
+import { num, optionalNum, optionalText, partialShape, record, records, scalar, shape, text, type Reader } from './read'
+
+// Records that several screens read, each with the reader that checks it at the service
+// boundary. Fields keep the service's snake_case names.
 
 export interface PermissionEntry {
   type: number
@@ -17,7 +20,6 @@ export interface AgencyRecord {
   home_show_type?: string
   service_telephone?: string
   service_qrcode?: string
-  [field: string]: unknown
 }
 
 export interface UserRecord {
@@ -33,7 +35,6 @@ export interface UserRecord {
   is_hide_app_feature?: number | string
   permissions?: PermissionEntry[]
   agency?: AgencyRecord
-  [field: string]: unknown
 }
 
 export interface Option {
@@ -73,7 +74,7 @@ export interface Supplier {
   username: string
   supplier_name: string
   phone: string
-  [field: string]: unknown
+  nickname?: string
 }
 
 export interface VersionInfo {
@@ -83,9 +84,79 @@ export interface VersionInfo {
   update_desc?: string
   force_update?: number
   register_supplier_placeholder?: string
+  /** The update checker receives the whole record; fields it does not name pass as sent. */
   [field: string]: unknown
 }
 
 export interface PosterAnswer {
   cover_url: string
 }
+
+export const readPermission = shape<PermissionEntry>({ type: (v) => num(v, -1), module: text, permission_mark: text })
+
+export const readAgency = shape<AgencyRecord>({
+  id: num,
+  id_card_number: text,
+  id_card_name: text,
+  agency_type: scalar,
+  supplier: text,
+  cash: (v) => scalar(v, '0.00'),
+  brokerage_type: optionalNum,
+  home_show_type: text,
+  service_telephone: text,
+  service_qrcode: text,
+})
+
+/** The user record as `user/online` sends it and as the device keeps it. */
+export const readUser = shape<UserRecord>({
+  id: num,
+  username: text,
+  nickname: text,
+  avatar: text,
+  mobile: text,
+  created_at: text,
+  level: num,
+  t_a_nums: num,
+  promotion_url: text,
+  is_hide_app_feature: scalar,
+  permissions: records(readPermission),
+  agency: readAgency,
+})
+
+export const readOption = shape<Option>({ label: text, value: scalar })
+
+export const readMaterial = shape<Material>({ scene_key: text, scene_value: text, remark: text })
+
+export const readNotice = shape<Notice>({
+  id: num,
+  title: text,
+  sub_title: text,
+  content: text,
+  created_at: text,
+  read_at: optionalText,
+  notification_type: scalar,
+})
+
+export const readExplanation = shape<Explanation>({ title: text, content: text })
+
+export const readArea: Reader<Area> = (v) => {
+  const r = record(v)
+  const children = records(readArea, 1000)(r.children)
+  return { id: scalar(r.id), name: text(r.name), ...(Array.isArray(r.children) ? { children } : {}) }
+}
+
+export const readSupplier = shape<Supplier>({ id: optionalNum, username: text, supplier_name: text, phone: text, nickname: text })
+
+const readVersionFields = partialShape<VersionInfo>({
+  version_code: scalar,
+  version_name: text,
+  download_url: text,
+  update_desc: text,
+  force_update: num,
+  register_supplier_placeholder: text,
+})
+
+/** Only the fields the answer holds: a later answer adds to the record kept, it never blanks a field. */
+export const readVersionInfo: Reader<VersionInfo> = (v) => ({ ...record(v), ...readVersionFields(v) })
+
+export const readPoster = shape<PosterAnswer>({ cover_url: text })

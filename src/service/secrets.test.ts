@@ -130,7 +130,7 @@ describe('the login token', () => {
     const seen: { address: string; headers: Record<string, string> }[] = []
     setUploadTransport(async (address, _field, _file, headers) => {
       seen.push({ address, headers })
-      return JSON.stringify({ path: '/uploads/a.png', remote_path: 'https://cdn.example.com/uploads/a.png' })
+      return { text: JSON.stringify({ path: '/uploads/a.png', remote_path: 'https://cdn.example.com/uploads/a.png' }), headers: {} }
     })
     await imageUpload.upload([new File(['x'], 'a.png')])
     expect(seen).toEqual([{ address: '/api/upload/image', headers: { Authorization: `Bearer ${TOKEN}` } }])

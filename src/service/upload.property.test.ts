@@ -10,7 +10,8 @@ import { useUserStore } from '@/store/user'
 
 // Hostile upload answers. A file that yields no result leaves the list unsettled by design, so
 // each list is raced against a short timer; what must never happen is any other rejection, an
-// overlay left showing, or the token changed by anything but the expired-login answer.
+// overlay left showing, or the token changed by anything but a renewal header or the
+// expired-login answer.
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(async () => true) }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -52,7 +53,18 @@ const answerText = fc.oneof(
   fc.constantFrom('', 'null', '[]', '"path"', '{"path":', JSON.stringify({ path: 'p'.repeat(MB), remote_path: 'r' }), 'x'.repeat(MB)),
 )
 const fileAnswer = fc.oneof(
-  { weight: 8, arbitrary: answerText.map((text) => ({ kind: 'answer' as const, text })) },
+  {
+    weight: 8,
+    arbitrary: fc.record({
+      kind: fc.constant('answer' as const),
+      text: answerText,
+      // The service renews the token now and then, in the header of any answer.
+      renewed: fc.oneof(
+        fc.constant(''),
+        fc.stringMatching(/^[A-Za-z0-9]{8,20}$/).map((t) => `new-${t}`),
+      ),
+    }),
+  },
   { weight: 1, arbitrary: fc.constant({ kind: 'reject' as const }) },
 )
 type FileAnswer = typeof fileAnswer extends fc.Arbitrary<infer A> ? A : never
@@ -122,7 +134,7 @@ describe.each(Object.entries(uploaders))('%s uploader against hostile answers', 
             const a = answers[sent.length]
             sent.push({ address, field, name: file.name, headers, overlay: loadingState.visible })
             if (a.kind === 'reject') throw new TransportError('network error', 'network')
-            return a.text
+            return { text: a.text, headers: a.renewed ? { token: a.renewed } : ({} as Record<string, string>) }
           })
           const files = answers.map((_, i) => new File(['x'], `f${i}.png`, { type: 'image/png' }))
 
@@ -133,13 +145,17 @@ describe.each(Object.entries(uploaders))('%s uploader against hostile answers', 
           expect(got.ok).toBe(true)
           expect(loadingState.visible).toBe(false)
           expect(sent.map((s) => s.name)).toEqual(files.slice(0, stopAt < 0 ? files.length : stopAt + 1).map((f) => f.name))
-          for (const s of sent) {
+          // Each file goes with the token as the answers before it left it.
+          let current = `tk-${token}`
+          sent.forEach((s, i) => {
             expect(s).toMatchObject({ address: uploader.address, field: uploader.field, overlay: true })
-            expect(s.headers).toEqual({ Authorization: `Bearer tk-${token}` })
-          }
+            expect(s.headers).toEqual({ Authorization: `Bearer ${current}` })
+            const a = answers[i]
+            if (a.kind === 'answer' && a.renewed) current = a.renewed
+          })
           const expired = stopAt >= 0 && judged[stopAt].stop === 'expired'
           expect(expiredCalls).toBe(expired ? 1 : 0)
-          expect(getToken()).toBe(expired ? '' : `tk-${token}`)
+          expect(getToken()).toBe(expired ? '' : current)
           expect(getItem('userInfo')).toEqual(expired ? undefined : { id: 1 })
           if (stopAt >= 0 && judged[stopAt].stop === 'modal') {
             expect(ui.showModal).toHaveBeenCalledTimes(1)
@@ -170,7 +186,14 @@ describe.each(Object.entries(uploaders))('%s uploader against hostile answers', 
         numRuns: 150,
         examples: [
           [[], 'abcdefgh'],
-          [[{ kind: 'answer', text: '{"path":{"toString":1},"remote_path":{"valueOf":{}}}' }], 'abcdefgh'],
+          [[{ kind: 'answer', text: '{"path":{"toString":1},"remote_path":{"valueOf":{}}}', renewed: '' }], 'abcdefgh'],
+          [
+            [
+              { kind: 'answer', text: '{"path":"/uploads/a.png"}', renewed: 'new-renewed1' },
+              { kind: 'answer', text: '{"path":"/uploads/b.png"}', renewed: '' },
+            ],
+            'abcdefgh',
+          ],
         ],
       },
     )

@@ -1,5 +1,5 @@
 import { service_host, upload_image_path, upload_file_path, REQUEST_TIMEOUT_MS } from './config'
-import { getToken } from './token'
+import { acceptRenewedToken, getToken } from './token'
 import { loginExpired } from './client'
 import { chooseImages, type PickedFile } from '@/platform/pickers'
 import { showLoading, hideLoading, showModal, toast } from '@/platform/ui'
@@ -11,8 +11,14 @@ export interface UploadResult {
   url: string
 }
 
-/** Sends one multipart form; resolves with the body text, rejects when no answer came. */
-export type UploadTransport = (address: string, field: string, file: File, headers: Record<string, string>) => Promise<string>
+/** The answer to one upload: its body text and its headers, names in lower case. */
+export interface UploadAnswer {
+  text: string
+  headers: Record<string, string>
+}
+
+/** Sends one multipart form; resolves with the answer, rejects when no answer came. */
+export type UploadTransport = (address: string, field: string, file: File, headers: Record<string, string>) => Promise<UploadAnswer>
 
 export const fetchUploadTransport: UploadTransport = async (address, field, file, headers) => {
   const form = new FormData()
@@ -21,7 +27,9 @@ export const fetchUploadTransport: UploadTransport = async (address, field, file
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
   try {
     const res = await fetch(address, { method: 'POST', body: form, headers, signal: controller.signal })
-    return await res.text()
+    const answerHeaders: Record<string, string> = {}
+    res.headers.forEach((v, k) => (answerHeaders[k.toLowerCase()] = v))
+    return { text: await res.text(), headers: answerHeaders }
   } finally {
     clearTimeout(timer)
   }
@@ -61,9 +69,12 @@ async function uploadOne(uploader: Uploader, file: File): Promise<UploadResult |
   showLoading('上传中', { mask: false })
   let body: string
   try {
-    body = await uploadTransport(`${service_host}${uploader.path}`, uploader.field, file, {
+    const reply = await uploadTransport(`${service_host}${uploader.path}`, uploader.field, file, {
       Authorization: `Bearer ${getToken()}`,
     })
+    // Like every answer of the service, an upload's may renew the token.
+    acceptRenewedToken(reply.headers)
+    body = reply.text
   } catch {
     hideLoading()
     return null

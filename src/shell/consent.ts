@@ -6,9 +6,15 @@ import { loadDialog } from '@/platform/ui'
 // own prompt, so its flag is kept apart from the app's settings.
 const KEY = 'consentAccepted'
 
-function agreementLink(type: 1 | 2, text: string): string {
+export type AgreementType = 1 | 2
+
+export const agreementPage = (type: AgreementType) => `/pages/login/agreement?type=${type}`
+
+// The links carry the public address, but a tap opens the app's own agreement page in this
+// window: a new window would start the app again, under the same prompt.
+function agreementLink(type: AgreementType, text: string): string {
   const host = web_host || `${location.origin}${location.pathname}`
-  return `<a href="${host}#/pages/login/agreement?type=${type}" target="_blank" rel="noopener">${text}</a>`
+  return `<a href="${host}#${agreementPage(type)}" data-agreement="${type}">${text}</a>`
 }
 
 export const FIRST_MESSAGE = () =>
@@ -22,22 +28,44 @@ export const FIRST_MESSAGE = () =>
 export const SECOND_MESSAGE = () =>
   '进入应用前，您需先同意' + agreementLink(1, '《用户协议》') + '和' + agreementLink(2, '《隐私政策》') + '，否则将退出应用。'
 
-async function ask(title: string, message: string, accept: string, refuse: string): Promise<boolean> {
-  const { showConfirmDialog } = await loadDialog()
+type Choice = 'accept' | 'refuse' | { read: AgreementType }
+
+/** Resolves with the agreement whose link in the dialog is tapped. */
+function tappedLink(): { tapped: Promise<Choice>; stop: () => void } {
+  let resolve: (choice: Choice) => void = () => undefined
+  const tapped = new Promise<Choice>((r) => (resolve = r))
+  const onClick = (event: MouseEvent) => {
+    const link = event.target instanceof Element ? event.target.closest('.consent-dialog a[data-agreement]') : null
+    if (!link) return
+    event.preventDefault()
+    resolve({ read: link.getAttribute('data-agreement') === '2' ? 2 : 1 })
+  }
+  document.addEventListener('click', onClick, true)
+  return { tapped, stop: () => document.removeEventListener('click', onClick, true) }
+}
+
+async function ask(title: string, message: string, accept: string, refuse: string): Promise<Choice> {
+  const { showConfirmDialog, closeDialog } = await loadDialog()
+  const { tapped, stop } = tappedLink()
+  const answered = showConfirmDialog({
+    title,
+    message,
+    allowHtml: true,
+    confirmButtonText: accept,
+    cancelButtonText: refuse,
+    messageAlign: 'left',
+    closeOnPopstate: false,
+    className: 'consent-dialog',
+  }).then(
+    () => 'accept' as const,
+    () => 'refuse' as const,
+  )
   try {
-    await showConfirmDialog({
-      title,
-      message,
-      allowHtml: true,
-      confirmButtonText: accept,
-      cancelButtonText: refuse,
-      messageAlign: 'left',
-      closeOnPopstate: false,
-      className: 'consent-dialog',
-    })
-    return true
-  } catch {
-    return false
+    const choice = await Promise.race([answered, tapped])
+    if (typeof choice === 'object') closeDialog()
+    return choice
+  } finally {
+    stop()
   }
 }
 
@@ -45,14 +73,32 @@ export function hasConsent(): boolean {
   return getFlag(KEY, false)
 }
 
-/** Resolves true once the user has agreed; false when the user refused twice. */
-export async function askConsent(): Promise<boolean> {
+const DIALOGS = [
+  () => ask('用户协议和隐私政策', FIRST_MESSAGE(), '同意并接受', '暂不同意'),
+  () => ask('确认提示', SECOND_MESSAGE(), '同意并继续', '退出应用'),
+]
+
+/**
+ * Resolves true once the user has agreed; false when the user refused twice. A tapped link shows
+ * that agreement through `read`, which resolves when the user has left it; the same dialog then
+ * asks again.
+ */
+export async function askConsent(read: (type: AgreementType) => Promise<void>): Promise<boolean> {
   if (hasConsent()) return true
-  const agreed =
-    (await ask('用户协议和隐私政策', FIRST_MESSAGE(), '同意并接受', '暂不同意')) ||
-    (await ask('确认提示', SECOND_MESSAGE(), '同意并继续', '退出应用'))
-  if (agreed) setItem(KEY, true)
-  return agreed
+  let step = 0
+  for (;;) {
+    const choice = await DIALOGS[step]()
+    if (choice === 'accept') {
+      setItem(KEY, true)
+      return true
+    }
+    if (choice === 'refuse') {
+      if (step === DIALOGS.length - 1) return false
+      step++
+    } else {
+      await read(choice.read)
+    }
+  }
 }
 
 /** A browser cannot close itself: leave a plain closing screen. */

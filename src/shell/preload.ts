@@ -1,4 +1,5 @@
 import { resolveRoute } from './routes'
+import { ignoreFailure } from '@/platform/ignore'
 
 // After the first screen, the chunks of the pages most likely opened next are fetched while the
 // browser is idle, one at a time, so opening them later waits for no network.
@@ -22,7 +23,7 @@ export function whenIdle(tasks: (() => Promise<unknown> | unknown)[]): void {
     if (!task) return
     Promise.resolve()
       .then(task)
-      .catch(() => undefined)
+      .catch(ignoreFailure('idle task'))
       .finally(() => idle(step))
   }
   idle(step)

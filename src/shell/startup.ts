@@ -1,5 +1,16 @@
+import { watch } from 'vue'
 import type { Pinia } from 'pinia'
-import { configureNavigator, relaunch, switchTab, urlFromLocation, attachBrowserHistory, parseUrl } from '@/platform/navigator'
+import {
+  configureNavigator,
+  relaunch,
+  switchTab,
+  push,
+  urlFromLocation,
+  attachBrowserHistory,
+  parseUrl,
+  stackState,
+  topPage,
+} from '@/platform/navigator'
 import { getAppVersion, getSystemInfo } from '@/platform/device'
 import { toast } from '@/platform/ui'
 import { setLoginExpiredHandler } from '@/service/client'
@@ -8,14 +19,19 @@ import { useUserStore } from '@/store/user'
 import { RouteGuard, LOGIN_PAGE } from './guard'
 import { resolveRoute, routeRow, DEFAULT_TITLE, TAB_PAGES } from './routes'
 import { checkForUpdate } from './updater'
+import { agreementPage, type AgreementType } from './consent'
+import { alreadyShown } from '@/service/data'
 
 export const ENTRY_PAGE = '/pages/index/init'
+
+// Under the consent prompt the start page is the quiet page beneath an agreement, token or not.
+let baseForAgreement = false
 
 /** Wires the page stack, the guard and the login-expired answer. Tests call it too. */
 export function wireShell(pinia: Pinia, options: { browserHistory?: boolean } = {}): void {
   configureNavigator({
     resolve: resolveRoute,
-    guard: RouteGuard,
+    guard: (url) => (baseForAgreement && parseUrl(url).path === ENTRY_PAGE) || RouteGuard(url),
     entry: ENTRY_PAGE,
     onTitle: (title) => {
       if (typeof document !== 'undefined') document.title = title.trim() ? title : DEFAULT_TITLE
@@ -43,12 +59,35 @@ export async function launch(pinia: Pinia): Promise<void> {
   app
     .getVersionInfo()
     .then((info) => checkForUpdate(code, info))
-    .catch(() => undefined)
+    .catch(alreadyShown('launch update check'))
+}
+
+/**
+ * An agreement opened from the consent prompt, over the start page (which waits for consent);
+ * resolves once the user has gone back from it.
+ */
+export async function readAgreement(type: AgreementType): Promise<void> {
+  if (!stackState.stack.length) {
+    baseForAgreement = true
+    await relaunch(ENTRY_PAGE).finally(() => (baseForAgreement = false))
+  }
+  await push(agreementPage(type))
+  const reading = topPage()
+  if (!reading) return
+  await new Promise<void>((resolve) => {
+    const stop = watch(
+      () => stackState.stack.includes(reading),
+      (open) => {
+        if (open) return
+        stop()
+        resolve()
+      },
+    )
+  })
 }
 
 /** The first page: the one the address names (a reload or a shared link), else the start page. */
-export function openFirstPage(): Promise<boolean> {
-  const url = urlFromLocation()
+export function openFirstPage(url = urlFromLocation()): Promise<boolean> {
   if (!url || !routeRow(parseUrl(url).path)) return relaunch(ENTRY_PAGE)
   if ((TAB_PAGES as readonly string[]).includes(parseUrl(url).path)) {
     // A tab page still passes the guard, and starts a fresh stack.

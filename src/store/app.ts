@@ -27,10 +27,9 @@ export const useAppStore = defineStore('app', () => {
   }
 
   async function getVersionInfo(): Promise<VersionInfo> {
-    const res = await fetchVersionInfo()
-    const data = typeof res.data === 'object' && res.data !== null ? res.data : {}
-    versionInfo.value = { ...versionInfo.value, ...data }
-    return res.data
+    const info = await fetchVersionInfo()
+    versionInfo.value = { ...versionInfo.value, ...info }
+    return info
   }
 
   function setShowTabbar(flag: boolean): void {

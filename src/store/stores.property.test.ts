@@ -5,6 +5,7 @@ import { useUserStore } from './user'
 import { useAppStore } from './app'
 import { getItem, setItem } from '@/platform/storage'
 import { setTransport, setLoginExpiredHandler } from '@/service/client'
+import { readUser } from '@/service/records'
 
 // The stores read what the device kept and what `user/online` answers; neither may be trusted
 // to have the right shape (an older version, another app, a broken or hostile service).
@@ -91,10 +92,12 @@ describe('stores against hostile data', () => {
         const user = useUserStore()
         const got = await user.fetchInfo()
         const taken = code === 10000 && isPlainRecord(data)
-        expect(got).toEqual(taken ? data : undefined)
+        // A record is kept as read: every field with the type screens need.
+        const kept = taken ? readUser(data) : undefined
+        expect(got).toEqual(kept)
         expect(isPlainRecord(user.userInfo)).toBe(true)
         if (code === 10001) expect(getItem('userInfo')).toBeUndefined()
-        else expect(getItem('userInfo')).toEqual(taken ? data : previous)
+        else expect(getItem('userInfo')).toEqual(taken ? JSON.parse(JSON.stringify(kept)) : previous)
         expect(() => readEverything()).not.toThrow()
       }),
       {

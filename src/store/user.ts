@@ -2,12 +2,15 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { getItem, getFlag, setItem, removeItem } from '@/platform/storage'
 import { getToken, removeToken } from '@/service/token'
+import { endSession } from '@/service/client'
 import { getUserOnline } from '@/service/endpoints'
-import type { PermissionEntry, UserRecord } from '@/service/records'
+import { isRecord } from '@/service/read'
+import { readUser, type PermissionEntry, type UserRecord } from '@/service/records'
 
+/** The record kept on the device, read like a fresh answer (a stored bad field must not break a screen). */
 function storedUser(): UserRecord {
   const v = getItem('userInfo')
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as UserRecord) : {}
+  return isRecord(v) ? readUser(v) : {}
 }
 
 // Only plain values become text: a record from outside may not even convert (`{"toString":1}`).
@@ -23,6 +26,8 @@ export function permissionMarks(entries: PermissionEntry[] | undefined | null): 
 
 export const useUserStore = defineStore('user', () => {
   const userInfo = ref<UserRecord>(storedUser())
+  /** A record has been loaded (now or on an earlier run); until then nothing is known about the user. */
+  const hasRecord = computed(() => Object.keys(userInfo.value).length > 0)
   const actions = ref<string[]>([])
   const isLogin = ref(getToken() !== '')
   const isShowYongJin = ref(getFlag('showYongJin', true))
@@ -50,14 +55,12 @@ export const useUserStore = defineStore('user', () => {
 
   async function fetchInfo(): Promise<UserRecord | undefined> {
     try {
-      const res = await getUserOnline()
-      // Only a record replaces the one kept; a list or a bare value is no user.
-      if (res.code !== 10000 || typeof res.data !== 'object' || res.data === null || Array.isArray(res.data)) return undefined
-      userInfo.value = res.data
+      const record = await getUserOnline()
+      userInfo.value = record
       isLogin.value = true
-      setActions(res.data.permissions)
-      setItem('userInfo', res.data)
-      return res.data
+      setActions(record.permissions)
+      setItem('userInfo', record)
+      return record
     } catch (err) {
       console.warn('[user] fetchInfo failed:', err instanceof Error ? err.message : err)
       return undefined
@@ -65,6 +68,8 @@ export const useUserStore = defineStore('user', () => {
   }
 
   function clearuserinfo(): void {
+    // Answers still under way belong to the session that ends here.
+    endSession()
     userInfo.value = {}
     isLogin.value = false
     actions.value = []
@@ -83,6 +88,7 @@ export const useUserStore = defineStore('user', () => {
     isLogin,
     isShowYongJin,
     unReadNoticeCount,
+    hasRecord,
     isRealNameAuth,
     isSetAgencyType,
     getActions,

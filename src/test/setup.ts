@@ -26,13 +26,14 @@ enableAutoUnmount(afterEach)
 afterEach(async () => {
   // Imported here, not at the top, so that a test's vi.mock of these modules reaches every
   // module that the test itself imports.
-  const [{ resetNavigator }, { clearAll }, ui, client, upload, vant] = await Promise.all([
+  const [{ resetNavigator }, { clearAll }, ui, client, upload, vant, draft] = await Promise.all([
     import('@/platform/navigator'),
     import('@/platform/events'),
     import('@/platform/ui'),
     import('@/service/client'),
     import('@/service/upload'),
     import('vant'),
+    import('@/composables/useDraft'),
   ])
   // A test may have mocked any of these modules without some of their exports.
   const quietly = (f: () => void) => {
@@ -48,6 +49,7 @@ afterEach(async () => {
   quietly(() => ui.settleActionSheet(null))
   quietly(() => client.setTransport(client.fetchTransport))
   quietly(() => upload.setUploadTransport(upload.fetchUploadTransport))
+  quietly(() => draft.clearDrafts())
   localStorage.clear()
   quietly(() => ui.hideToast())
   quietly(() => vant.closeDialog())

@@ -1,5 +1,5 @@
-import { request } from '@/service/client'
-import type { AnswerRecord } from './types'
+import { requestData } from '@/service/data'
+import { readAnswer } from './types'
 
 export const getIntroAnswer = (keyword: string) =>
-  request<AnswerRecord | null | ''>({ url: `config/intro/answer/${encodeURIComponent(keyword)}`, method: 'GET' })
+  requestData({ url: `config/intro/answer/${encodeURIComponent(keyword)}`, method: 'GET' }, readAnswer)

@@ -2,7 +2,8 @@ import { ref } from 'vue'
 import type { FormInstance } from 'vant'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { getDictionaryValues } from '@/service/endpoints'
-import type { Envelope } from '@/service/types'
+import { alreadyShown } from '@/service/data'
+import { scalar, shape } from '@/service/read'
 import type { Option } from '@/service/records'
 
 // A commission scheme form: the type chosen from the option list `brokerage_set_type` and one
@@ -14,14 +15,17 @@ export interface SchemeAnswer {
   brokerage_value?: number | string | null
 }
 
+export const readScheme = shape<SchemeAnswer>({ brokerage_type: (v) => scalar(v, '0'), brokerage_value: (v) => scalar(v, 0) })
+
 export interface SchemeFields {
   brokerage_type: string
   brokerage_value: number | string
 }
 
 export interface SchemeCalls {
-  load: () => Promise<Envelope<SchemeAnswer | null>>
-  save: (fields: SchemeFields) => Promise<Envelope<unknown>>
+  load: () => Promise<SchemeAnswer>
+  /** Completes with the answer's message. */
+  save: (fields: SchemeFields) => Promise<string>
   /** Which options are offered; every one when absent. */
   offer?: (option: Option) => boolean
 }
@@ -37,21 +41,18 @@ export function useBrokerageScheme(calls: SchemeCalls) {
 
   /** The options first, then the current scheme: its type as text, its value as a number. */
   async function load(): Promise<void> {
+    // A failed option list still lets the scheme load below.
+    await getDictionaryValues('brokerage_set_type')
+      .then((list) => (options.value = list.filter((o) => !calls.offer || calls.offer(o))))
+      .catch(alreadyShown('brokerage-scheme options'))
     try {
-      const res = await getDictionaryValues('brokerage_set_type')
-      const list = Array.isArray(res.data) ? res.data : []
-      options.value = list.filter((o) => !calls.offer || calls.offer(o)).map((o) => ({ ...o, label: String(o.label) }))
-    } catch {
-      // The client has shown why; the scheme is still loaded below.
-    }
-    try {
-      const res = await calls.load()
-      const type = res.data?.brokerage_type
-      const value = Number(res.data?.brokerage_value)
-      brokerageType.value = type === undefined || type === null ? '0' : String(type)
+      const scheme = await calls.load()
+      const value = Number(scheme.brokerage_value)
+      brokerageType.value = String(scheme.brokerage_type ?? '0')
       brokerageValue.value = Number.isFinite(value) ? value : 0
-    } catch {
+    } catch (err) {
       // Type "0" and value 0 stay.
+      alreadyShown('brokerage-scheme')(err)
     }
   }
 
@@ -66,8 +67,8 @@ export function useBrokerageScheme(calls: SchemeCalls) {
     saving = true
     showLoading('')
     try {
-      const res = await calls.save({ brokerage_type: brokerageType.value, brokerage_value: brokerageValue.value })
-      toast(res.message ?? res.msg ?? '', { icon: 'success' })
+      const message = await calls.save({ brokerage_type: brokerageType.value, brokerage_value: brokerageValue.value })
+      toast(message, { icon: 'success' })
       return true
     } catch {
       // The client has shown the refusal; the form keeps what was entered.

@@ -1,5 +1,4 @@
 import { computed, reactive, ref, type Ref } from 'vue'
-import type { Envelope } from '@/service/types'
 
 // A detail page is a one-entry list: it loads on creation and on pull-to-refresh, and each
 // answer is copied over what the page holds, so a failed reload leaves the last record showing.
@@ -33,10 +32,4 @@ export function useOneEntry<T extends object>(fetch: () => Promise<T | null>): O
   }
 
   return { record, state, filled: computed(() => Object.keys(record).length > 0), load }
-}
-
-/** The record of a detail answer; a login-expired answer (already handled centrally) is a failure. */
-export function entryOf<T>(answer: Envelope<T>): T {
-  if (Number(answer.code) !== 10000) throw new Error('detail not loaded')
-  return answer.data
 }

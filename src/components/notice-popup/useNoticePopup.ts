@@ -1,4 +1,5 @@
 import { reactive, ref } from 'vue'
+import { alreadyShown } from '@/service/data'
 import { getNotifications, readNotifications } from '@/service/endpoints'
 import type { Notice } from '@/service/records'
 
@@ -36,10 +37,9 @@ export function useNoticePopup() {
   async function fetchStep(fromNext: boolean): Promise<void> {
     if (fromNext) state.nextLoadingState = true
     try {
-      const res = await getNotifications({ type: 'unread', page: 1, limit: 1 })
-      const total = Number(res.total ?? 0)
-      const first = Array.isArray(res.data) ? res.data[0] : undefined
-      if (res.code !== 10000 || !(total > 0) || !first) return
+      const { rows, total = 0 } = await getNotifications({ type: 'unread', page: 1, limit: 1 })
+      const first = rows[0]
+      if (!(total > 0) || !first) return
       if (total > state.total) state.total = total
       state.currentNoticeDetail = first
       if (state.page === state.total) {
@@ -50,9 +50,10 @@ export function useNoticePopup() {
       state.percent = state.page >= state.total ? 100 : Math.min(100, Math.round((state.page * 100) / state.total))
       visible.value = true
       if (state.page === state.total) state.isShowPopupCloseBtn = true
-      readNotifications({ dates: [first.created_at], ids: [first.id] }).catch(() => undefined)
-    } catch {
-      // The client has shown its toast; the popup stays as it was.
+      readNotifications({ dates: [first.created_at], ids: [first.id] }).catch(alreadyShown('notice-popup read'))
+    } catch (err) {
+      // The popup stays as it was.
+      alreadyShown('notice-popup')(err)
     } finally {
       state.nextLoadingState = false
     }
@@ -73,11 +74,8 @@ export function useNoticePopup() {
   }
 
   async function readAll(): Promise<void> {
-    try {
-      await readNotifications({ dates: [], ids: [] })
-    } catch {
-      // Closed either way.
-    }
+    // Closed either way.
+    await readNotifications({ dates: [], ids: [] }).catch(alreadyShown('notice-popup read all'))
     close()
   }
 

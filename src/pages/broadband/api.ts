@@ -1,11 +1,11 @@
-import { request } from '@/service/client'
-import type { PosterAnswer } from '@/service/records'
-import type { BroadbandGoods, BroadbandGoodsDetail, BroadbandQuery } from './types'
+import { requestData, requestPage } from '@/service/data'
+import { readPoster } from '@/service/records'
+import { readBroadbandDetail, readBroadbandGoods, type BroadbandQuery } from './types'
 
 export const getBroadbandGoods = (data: BroadbandQuery) =>
-  request<BroadbandGoods[]>({ url: 'broadband/goods', method: 'GET', data: { ...data } })
+  requestPage({ url: 'broadband/goods', method: 'GET', data: { ...data } }, readBroadbandGoods)
 
-export const getBroadbandDetail = (id: string) => request<BroadbandGoodsDetail>({ url: `broadband/goods/${id}`, method: 'GET' })
+export const getBroadbandDetail = (id: string) => requestData({ url: `broadband/goods/${id}`, method: 'GET' }, readBroadbandDetail)
 
 export const getBroadbandPoster = (id: number | string) =>
-  request<PosterAnswer>({ url: `broadband/goods/promotion/${id}`, method: 'GET', Toast: '加载中……' })
+  requestData({ url: `broadband/goods/promotion/${id}`, method: 'GET', Toast: '加载中……' }, readPoster)

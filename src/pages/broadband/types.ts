@@ -1,3 +1,5 @@
+import { num, optionalRecord, scalar, shape, text, type Reader } from '@/service/read'
+
 type Num = number | string
 
 /** One entry of `broadband/goods`. */
@@ -5,7 +7,7 @@ export interface BroadbandGoods {
   id: number
   title: string
   remote_thumb?: string
-  products?: { province_name?: string; [field: string]: unknown } | null
+  products?: { province_name?: string } | null
   rate?: Num
   period?: Num
   /** Selling points, comma-separated. */
@@ -14,12 +16,11 @@ export interface BroadbandGoods {
   goods_remark?: string | null
   brokerage?: Num
   order_url?: string
-  [field: string]: unknown
 }
 
 /** The `data` of `broadband/goods/{id}`. */
 export interface BroadbandGoodsDetail {
-  basic?: { title?: string; goods_point?: string[] | string | null; [field: string]: unknown }
+  basic?: { title?: string; goods_point?: string[] | string | null }
   goods?: {
     type_desc?: string
     period?: Num
@@ -28,9 +29,7 @@ export interface BroadbandGoodsDetail {
     price_detail?: string | null
     settlement_rule?: string | null
     order_url?: string
-    [field: string]: unknown
   }
-  [field: string]: unknown
 }
 
 /** An area entry with its position in its list, as the picker remembers it. */
@@ -55,3 +54,34 @@ export interface BroadbandQuery {
   'type_id[0]'?: string
   'operator[0]'?: string
 }
+
+/** Selling points: a list of texts or one comma-separated text. */
+export const readPoints: Reader<string[] | string | null> = (v) =>
+  Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string') : typeof v === 'string' ? v : null
+
+export const readBroadbandGoods = shape<BroadbandGoods>({
+  id: num,
+  title: text,
+  remote_thumb: text,
+  products: optionalRecord(shape({ province_name: text })),
+  rate: scalar,
+  period: scalar,
+  goods_point: text,
+  settlement_rule: text,
+  goods_remark: text,
+  brokerage: scalar,
+  order_url: text,
+})
+
+export const readBroadbandDetail = shape<BroadbandGoodsDetail>({
+  basic: shape({ title: text, goods_point: readPoints }),
+  goods: shape({
+    type_desc: text,
+    period: scalar,
+    rate: scalar,
+    price: scalar,
+    price_detail: text,
+    settlement_rule: text,
+    order_url: text,
+  }),
+})

@@ -4,6 +4,7 @@ import { emit } from '@/platform/events'
 import { push } from '@/platform/navigator'
 import { onLoad, onUnload } from '@/platform/page'
 import { showActionSheet } from '@/platform/ui'
+import { alreadyShown } from '@/service/data'
 import { getAreas } from '@/service/endpoints'
 import { copyText, openWebPage, shareText } from '@/shell/links'
 import { getBroadbandGoods, getBroadbandPoster } from './api'
@@ -57,19 +58,17 @@ export function useBroadbandLists(poster: { open: () => void }) {
   const list = usePagedList<BroadbandGoods>({
     pageSize: PAGE_SIZE,
     fetch: async (page) => {
-      const res = await getBroadbandGoods(query(page))
-      // A login-expired answer resolves (it is handled centrally) but is still a failed load.
-      if (Number(res.code) !== 10000) throw new Error('list not loaded')
-      return Array.isArray(res.data) ? res.data : []
+      const { rows } = await getBroadbandGoods(query(page))
+      return rows
     },
   })
 
   async function loadTree(): Promise<void> {
     try {
-      const res = await getAreas()
-      tree.value = Number(res.code) === 10000 ? areaTree(res.data) : []
-    } catch {
+      tree.value = areaTree(await getAreas())
+    } catch (err) {
       tree.value = []
+      alreadyShown('broadband areas')(err)
     }
   }
 
@@ -137,13 +136,12 @@ export function useBroadbandLists(poster: { open: () => void }) {
 
   async function openPoster(goods: BroadbandGoods): Promise<void> {
     try {
-      const res = await getBroadbandPoster(goods.id)
-      if (Number(res.code) !== 10000) return
-      coverUrl.value = res.data?.cover_url ?? ''
+      coverUrl.value = (await getBroadbandPoster(goods.id)).cover_url
       await nextTick()
       poster.open()
-    } catch {
-      // The service client has shown why; no poster opens.
+    } catch (err) {
+      // No poster opens.
+      alreadyShown('broadband poster')(err)
     }
   }
 

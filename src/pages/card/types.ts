@@ -1,3 +1,5 @@
+import { readPoints } from '@/pages/broadband/types'
+import { scalar, shape, text, type Reader } from '@/service/read'
 import type { Area } from '@/service/records'
 
 type Num = number | string
@@ -20,18 +22,16 @@ export interface CardProductDetail {
   only_type?: Num
   /** Pairs of (province id, city id); some services send them as JSON text. */
   areas_json?: [Num, Num][] | string | null
-  [field: string]: unknown
 }
 
 /** The `data` of `card/goods/{id}`, with the area names this page adds. */
 export interface CardGoodsDetail {
-  basic?: { name?: string; goods_point?: string[] | string | null; [field: string]: unknown }
+  basic?: { name?: string; goods_point?: string[] | string | null }
   product?: CardProductDetail
-  info?: { goods_remark?: string | null; [field: string]: unknown }
-  goods?: { settle_require?: string | null; order_url?: string; [field: string]: unknown }
+  info?: { goods_remark?: string | null }
+  goods?: { settle_require?: string | null; order_url?: string }
   /** (province name, city name) for every pair of `areas_json`. */
   area_name_json?: AreaNamePair[]
-  [field: string]: unknown
 }
 
 export interface AreaNamePair {
@@ -42,3 +42,34 @@ export interface AreaNamePair {
 }
 
 export type AreaTree = Area[]
+
+const optionalScalar: Reader<Num | null> = (v) => (v === null || v === undefined ? null : scalar(v))
+
+/** The pairs as sent (a list, or JSON text); `areaNames` checks each pair. */
+const readAreasJson: Reader<CardProductDetail['areas_json']> = (v) =>
+  typeof v === 'string' ? v : Array.isArray(v) ? v.filter((p): p is [Num, Num] => Array.isArray(p)) : null
+
+/** The answer of `card/goods/{id}`; the page adds the area names itself. */
+export const readCardGoodsDetail = shape<Omit<CardGoodsDetail, 'area_name_json'>>({
+  basic: shape({ name: text, goods_point: readPoints }),
+  product: shape<CardProductDetail>({
+    rebate_method: scalar,
+    product_introduce: text,
+    monthly: scalar,
+    brokerage_limit: scalar,
+    general_flow: optionalScalar,
+    directional_flow: optionalScalar,
+    package_duration: text,
+    original_monthly: scalar,
+    voice_duration: optionalScalar,
+    limit_min_age: scalar,
+    limit_max_age: scalar,
+    express_way: text,
+    activation_way: text,
+    recharge_link: text,
+    only_type: scalar,
+    areas_json: readAreasJson,
+  }),
+  info: shape({ goods_remark: text }),
+  goods: shape({ settle_require: text, order_url: text }),
+})

@@ -1,21 +1,18 @@
-import { request } from '@/service/client'
-import type { FeedbackForm, FeedbackType, HelpCategory, QuestionDetail, QuestionRow } from './types'
+import { requestData, requestDone } from '@/service/data'
+import { optionalRecord, records } from '@/service/read'
+import { readFeedbackType, readHelpCategory, readQuestionDetail, readQuestionRow, type FeedbackForm } from './types'
 
-/** The records of a list answer; anything else (null entries, a non-list) is dropped. */
-export function recordsOf<T extends object>(data: unknown): T[] {
-  return Array.isArray(data) ? data.filter((r): r is T => typeof r === 'object' && r !== null) : []
-}
-
-export const getHelpCategories = () => request<HelpCategory[]>({ url: 'config/explain/category', method: 'GET' })
+export const getHelpCategories = () => requestData({ url: 'config/explain/category', method: 'GET' }, records(readHelpCategory))
 
 /** One page of questions; the page size is the service's (10). */
 export const getQuestions = (data: { page?: number; category_id?: number | string; title?: string } = {}) =>
-  request<QuestionRow[]>({ url: 'config/explain', method: 'GET', data })
+  requestData({ url: 'config/explain', method: 'GET', data }, records(readQuestionRow))
 
+/** The question, or null when the service has none under this id. */
 export const getQuestion = (id: number | string) =>
-  request<QuestionDetail>({ url: `config/explain/${encodeURIComponent(String(id))}`, method: 'GET' })
+  requestData({ url: `config/explain/${encodeURIComponent(String(id))}`, method: 'GET' }, optionalRecord(readQuestionDetail))
 
-export const getFeedbackTypes = () => request<FeedbackType[]>({ url: 'options/FeedbackTypes', method: 'GET' })
+export const getFeedbackTypes = () => requestData({ url: 'options/FeedbackTypes', method: 'GET' }, records(readFeedbackType))
 
 export const submitFeedback = (data: FeedbackForm) =>
-  request<unknown>({ url: 'user/feedbacks', method: 'POST', data: { ...data }, header: { 'content-type': 'application/json' } })
+  requestDone({ url: 'user/feedbacks', method: 'POST', data: { ...data }, header: { 'content-type': 'application/json' } })

@@ -2,6 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mountPage, createFakeService, ok, refuse } from '@/test/harness'
 import { imageUpload } from '@/service/upload'
 import * as preview from '@/platform/preview'
+import * as pickers from '@/platform/pickers'
 import { loadingState } from '@/platform/ui'
 
 const TYPES = [
@@ -22,7 +23,10 @@ const contact = () => document.querySelector<HTMLInputElement>('input[placeholde
 const thumbs = () => document.querySelectorAll('[aria-label^="查看图片"]').length
 const uploaded = (...names: string[]) => names.map((n) => ({ fullurl: `https://cdn.example.com/${n}.png`, url: `/${n}.png` }))
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
 
 describe('feedback', () => {
   it('shows one button per type captioned label or name, and sends the form as JSON', async () => {
@@ -111,6 +115,21 @@ describe('feedback', () => {
     expect(area().value).toBe('')
     expect(contact().value).toBe('')
     expect(thumbs()).toBe(0)
+  })
+
+  it('sends the feedback with the token that the upload answer renewed', async () => {
+    vi.spyOn(pickers, 'chooseImages').mockResolvedValue([{ file: new File(['x'], 'a.png', { type: 'image/png' }), path: 'blob:a' }])
+    const stored = { path: '/uploads/a.png', remote_path: 'https://cdn.example.com/uploads/a.png' }
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(stored), { headers: { 'content-type': 'application/json', token: 'renewed-token' } })),
+    )
+    const m = await open()
+    await m.type('请描述您的具体问题或者建议', '上传截图后提交')
+    await m.click('上传图片')
+    await m.click('提交反馈')
+    expect(m.service.last('user/feedbacks')?.headers.Authorization).toBe('Bearer renewed-token')
+    expect(m.lastToast()).toBe('提交成功')
   })
 
   it('keeps the form after a refused submission and removes the overlay', async () => {

@@ -1,3 +1,5 @@
+import { scalar, shape, text } from '@/service/read'
+
 export interface HelpCategory {
   id: number | string
   name: string
@@ -28,3 +30,11 @@ export interface FeedbackForm {
   contact: string
   content: string
 }
+
+export const readHelpCategory = shape<HelpCategory>({ id: scalar, name: text, remote_icon: text })
+
+export const readQuestionRow = shape<QuestionRow>({ id: scalar, title: text })
+
+export const readQuestionDetail = shape<QuestionDetail>({ id: scalar, title: text, content: text, remote_content: text })
+
+export const readFeedbackType = shape<FeedbackType>({ value: scalar, label: text, name: text })

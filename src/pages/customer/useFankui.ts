@@ -1,10 +1,12 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { onLoad } from '@/platform/page'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { previewImages } from '@/platform/preview'
 import { imageUpload } from '@/service/upload'
 import { isMobile } from '@/shell/validators'
-import { getFeedbackTypes, recordsOf, submitFeedback } from './api'
+import { alreadyShown } from '@/service/data'
+import { useDraft } from '@/composables/useDraft'
+import { getFeedbackTypes, submitFeedback } from './api'
 import type { FeedbackForm, FeedbackType } from './types'
 
 const MAX_IMAGES = 2
@@ -15,12 +17,17 @@ export function useFankui() {
   const types = ref<FeedbackType[]>([])
   const state = ref<'loading' | 'done' | 'error'>('loading')
   const form = reactive<FeedbackForm>(blank())
+  // Closed by an expired login, the form comes back to the same agent after signing in.
+  useDraft(
+    'fankui',
+    computed({ get: () => ({ ...form, images: [...form.images] }), set: (v) => Object.assign(form, v) }),
+    (v) => !v.content && !v.contact && !v.images.length,
+  )
 
   async function loadTypes(): Promise<void> {
     state.value = 'loading'
     try {
-      const res = await getFeedbackTypes()
-      types.value = recordsOf<FeedbackType>(res.data)
+      types.value = await getFeedbackTypes()
       state.value = 'done'
     } catch {
       state.value = 'error'
@@ -59,14 +66,13 @@ export function useFankui() {
     if (form.contact && !isMobile(form.contact)) return toast('请输入正确的手机号码')
     showLoading('')
     try {
-      const res = await submitFeedback({ type: form.type, images: [...form.images], contact: form.contact, content: form.content })
-      if (res.code === 10000) {
-        hideLoading()
-        toast('提交成功', { icon: 'success' })
-        reset()
-      }
-    } catch {
-      // The service's message is on screen; the form keeps its contents.
+      await submitFeedback({ type: form.type, images: [...form.images], contact: form.contact, content: form.content })
+      hideLoading()
+      toast('提交成功', { icon: 'success' })
+      reset()
+    } catch (err) {
+      // The form keeps its contents.
+      alreadyShown('feedback')(err)
     } finally {
       hideLoading()
     }

@@ -1,12 +1,14 @@
-import { request } from '@/service/client'
-import type { PosterAnswer } from '@/service/records'
-import type { CardGoods, CardGoodsQuery, NewsRecord } from './home-types'
+import { requestData, requestPage } from '@/service/data'
+import { records } from '@/service/read'
+import { readPoster } from '@/service/records'
+import { readCardGoods, readNews, type CardGoodsQuery } from './home-types'
 
 // Endpoints of the home tab.
 
-export const getNews = () => request<NewsRecord[]>({ url: 'user/news', method: 'GET' })
+export const getNews = () => requestData({ url: 'user/news', method: 'GET' }, records(readNews))
 
-export const getCardGoodsList = (data: CardGoodsQuery) => request<CardGoods[]>({ url: 'card/goods', method: 'GET', data: { ...data } })
+export const getCardGoodsList = (data: CardGoodsQuery) =>
+  requestPage({ url: 'card/goods', method: 'GET', data: { ...data } }, readCardGoods)
 
 export const getCardGoodsPromotion = (id: number | string) =>
-  request<PosterAnswer>({ url: `card/goods/promotion/${id}`, method: 'GET', Toast: '加载中……' })
+  requestData({ url: `card/goods/promotion/${id}`, method: 'GET', Toast: '加载中……' }, readPoster)

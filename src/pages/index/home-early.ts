@@ -1,6 +1,6 @@
 import { urlFromLocation, parseUrl } from '@/platform/navigator'
 import { getMaterials } from '@/service/endpoints'
-import type { Envelope } from '@/service/types'
+import { alreadyShown, type Page } from '@/service/data'
 import type { Material } from '@/service/records'
 import { getToken } from '@/service/token'
 import { hasConsent } from '@/shell/consent'
@@ -14,8 +14,8 @@ import type { CardGoods, CardGoodsQuery } from './home-types'
 // each early answer once; anything it does later goes to the service as usual.
 
 const HOME = '/pages/index/index'
-let goods: { query: string; answer: Promise<Envelope<CardGoods[]>> } | null = null
-let banners: Promise<Envelope<Material[]>> | null = null
+let goods: { query: string; answer: Promise<Page<CardGoods>> } | null = null
+let banners: Promise<Material[]> | null = null
 
 function landsOnHome(): boolean {
   const url = urlFromLocation()
@@ -39,27 +39,24 @@ export function startHomeEarly(): void {
   const answer = getCardGoodsList(query)
   goods = { query: JSON.stringify(query), answer }
   banners = getMaterials('home_banner')
-  void resolveRoute(HOME)
-    ?.load()
-    .catch(() => undefined)
+  void resolveRoute(HOME)?.load().catch(alreadyShown('home early code'))
   // The first banner is the largest picture of the first screen; the first page's pictures follow.
+  // The tab takes these answers and handles their failures itself.
   banners
-    .then((res) => preloadPicture(Array.isArray(res.data) && res.data[0] ? bannerPicture(res.data[0].scene_value) : undefined, true))
-    .catch(() => undefined)
-  answer
-    .then((res) => (Array.isArray(res.data) ? res.data : []).forEach((g) => preloadPicture(g.remote_main_pic, false)))
-    .catch(() => undefined)
+    .then((list) => preloadPicture(list[0] ? bannerPicture(list[0].scene_value) : undefined, true))
+    .catch(alreadyShown('home early banners'))
+  answer.then(({ rows }) => rows.forEach((g) => preloadPicture(g.remote_main_pic, false))).catch(alreadyShown('home early goods'))
 }
 
 /** The early first page, when it was asked for with exactly this query (once). */
-export function takeEarlyGoods(query: CardGoodsQuery): Promise<Envelope<CardGoods[]>> | null {
+export function takeEarlyGoods(query: CardGoodsQuery): Promise<Page<CardGoods>> | null {
   const early = goods
   goods = null
   return early && early.query === JSON.stringify(query) ? early.answer : null
 }
 
 /** The early banners (once). */
-export function takeEarlyBanners(): Promise<Envelope<Material[]>> | null {
+export function takeEarlyBanners(): Promise<Material[]> | null {
   const early = banners
   banners = null
   return early

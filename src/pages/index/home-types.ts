@@ -1,4 +1,6 @@
-// Records of the home tab as it reads them.
+import { num, scalar, shape, text } from '@/service/read'
+
+// Records of the home tab as it reads them, each with its reader.
 
 export interface CardGoodsProduct {
   rebate_method?: number | string
@@ -7,7 +9,6 @@ export interface CardGoodsProduct {
   is_select_number?: number | string
   home_desc?: string
   remark?: string
-  [field: string]: unknown
 }
 
 export interface CardGoods {
@@ -19,7 +20,6 @@ export interface CardGoods {
   brokerage?: number | string
   order_url: string
   product?: CardGoodsProduct
-  [field: string]: unknown
 }
 
 export interface NewsRecord {
@@ -28,6 +28,26 @@ export interface NewsRecord {
   content?: string
   created_at?: string
 }
+
+export const readCardGoods = shape<CardGoods>({
+  id: num,
+  name: text,
+  remote_main_pic: text,
+  goods_point: text,
+  settle_require: text,
+  brokerage: scalar,
+  order_url: text,
+  product: shape<CardGoodsProduct>({
+    rebate_method: scalar,
+    limit_min_age: scalar,
+    limit_max_age: scalar,
+    is_select_number: scalar,
+    home_desc: text,
+    remark: text,
+  }),
+})
+
+export const readNews = shape<NewsRecord>({ id: num, title: text, content: text, created_at: text })
 
 export interface RebateTab {
   label: string

@@ -1,7 +1,9 @@
-// Records of the Mine tab's own endpoints.
+import { records, scalar, shape, text, type Schema } from '@/service/read'
+
+// Records of the Mine tab's own endpoints, each with its reader.
 
 export interface ReferralCode {
-  id?: number
+  id?: number | string
   code: string
   created_at?: string
 }
@@ -43,3 +45,49 @@ export interface BrowseData {
   agencyTotalBrowse?: number | string
   agencyTotalClick?: number | string
 }
+
+export const readReferralCode = shape<ReferralCode>({ id: scalar, code: text, created_at: text })
+
+export const readAgencyInfo = shape<AgencyInfo>({
+  id_card_name: text,
+  id_card_number: text,
+  monthIncome: scalar,
+  total_income: scalar,
+  withdraw_cash: scalar,
+  referralCodeMaxLimit: scalar,
+  referralCodes: records(readReferralCode),
+})
+
+const figure = (v: unknown) => scalar(v, 0)
+
+const readStats = shape<OrderAgentStats>({
+  today_order: figure,
+  yesterday_order: figure,
+  total_order: figure,
+  today_broadband_order: figure,
+  yesterday_broadband_order: figure,
+  total_broadband_order: figure,
+  today_agency: figure,
+  yesterday_agency: figure,
+  total_agency: figure,
+})
+
+export const readAgencyData = shape<{ selfInfo: OrderAgentStats; otherInfo: OrderAgentStats }>({
+  selfInfo: readStats,
+  otherInfo: readStats,
+})
+
+const browseSchema: Schema<Required<BrowseData>> = {
+  yesterdayBrowse: figure,
+  todayBrowse: figure,
+  totalBrowse: figure,
+  totalClick: figure,
+  agencyYesterdayBrowse: figure,
+  agencyTodayBrowse: figure,
+  agencyTotalBrowse: figure,
+  agencyTotalClick: figure,
+}
+
+export const readBrowseData = shape(browseSchema)
+
+export const readClaimAnswer = shape<{ referralCodes: ReferralCode[] }>({ referralCodes: records(readReferralCode) })

@@ -296,3 +296,27 @@ describe('Mine screen: invite codes', () => {
     expect(m.text()).toContain('保存图片')
   })
 })
+
+describe('Mine screen: a record that is broken or was never loaded', () => {
+  const offline = () =>
+    mineService().on('GET', 'user/online', () => {
+      throw new Error('offline')
+    })
+
+  it('draws a stored record with wrong-typed fields while the service cannot be reached', async () => {
+    const stored = { ...demoUser(), avatar: 12, nickname: { a: 1 }, agency: { ...demoUser().agency, cash: { x: 1 }, supplier: [1] } }
+    const m = await mountPage('/pages/index/mine', { service: offline(), user: null, storage: { userInfo: stored } })
+    expect(document.querySelector('.app-tabbar')).not.toBeNull()
+    expect(document.querySelector<HTMLImageElement>('.mine__avatar')?.getAttribute('src')).toContain('12')
+    expect(m.text()).toContain('账户余额（元）0.00')
+    expect(m.text()).not.toMatch(/\[object Object\]|undefined|NaN/)
+  })
+
+  it('does not demand verification from an agent whose record never loaded', async () => {
+    const m = await mountPage('/pages/index/mine', { service: offline(), user: null })
+    expect(realNameOpen()).toBe(false)
+    expect(m.text()).not.toContain('必须完成实名认证')
+    await m.click('我的')
+    expect(document.querySelector('.app-tabbar')).not.toBeNull()
+  })
+})

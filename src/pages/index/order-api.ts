@@ -1,6 +1,6 @@
-import { request } from '@/service/client'
-import type { Envelope } from '@/service/types'
-import type { CardOrderRow, BroadbandOrderRow, CommissionLog, EstimatedCommissionDay, EstimatedSummary } from './order-types'
+import { requestAnswer, requestData, requestPage } from '@/service/data'
+import { records } from '@/service/read'
+import { readBroadbandOrderRow, readCardOrderRow, readCommissionLog, readEstimatedPage } from './order-types'
 
 // Endpoints of the orders tab. None shows a loading overlay.
 
@@ -31,23 +31,22 @@ export interface BroadbandOrderParams extends OrderListParams {
   addressee_phone: string
 }
 
-export type EstimatedEnvelope = Envelope<EstimatedCommissionDay[]> & { summary?: Partial<EstimatedSummary> }
+export const getCardOrders = (data: CardOrderParams) => requestPage({ url: 'card/orders', data: { ...data } }, readCardOrderRow)
 
-export const getCardOrders = (data: CardOrderParams) => request<CardOrderRow[]>({ url: 'card/orders', data: { ...data } })
-
-export const getCardAgencyOrders = (data: CardAgencyParams) => request<CardOrderRow[]>({ url: 'card/orders/agency', data: { ...data } })
+export const getCardAgencyOrders = (data: CardAgencyParams) =>
+  requestPage({ url: 'card/orders/agency', data: { ...data } }, readCardOrderRow)
 
 export const getCardEstimated = (page: number) =>
-  request<EstimatedCommissionDay[]>({ url: 'card/orders/yugubrokerage', data: { page, pageSize: 15 } }) as Promise<EstimatedEnvelope>
+  requestAnswer({ url: 'card/orders/yugubrokerage', data: { page, pageSize: 15 } }, readEstimatedPage)
 
 export const getBroadbandOrders = (data: BroadbandOrderParams) =>
-  request<BroadbandOrderRow[]>({ url: 'broadband/orders/app', data: { ...data } })
+  requestPage({ url: 'broadband/orders/app', data: { ...data } }, readBroadbandOrderRow)
 
 export const getBroadbandAgencyOrders = (data: BroadbandOrderParams) =>
-  request<BroadbandOrderRow[]>({ url: 'broadband/orders/agency/app', data: { ...data } })
+  requestPage({ url: 'broadband/orders/agency/app', data: { ...data } }, readBroadbandOrderRow)
 
 export const getBroadbandEstimated = (page: number) =>
-  request<EstimatedCommissionDay[]>({ url: 'broadband/orders/yugubrokerage', data: { page, limit: 15 } }) as Promise<EstimatedEnvelope>
+  requestAnswer({ url: 'broadband/orders/yugubrokerage', data: { page, limit: 15 } }, readEstimatedPage)
 
 export const getCommissionLog = (goodsId: number | string) =>
-  request<CommissionLog[]>({ url: 'card/goods/brokerage/log', data: { type: 1, goods_id: goodsId } })
+  requestData({ url: 'card/goods/brokerage/log', data: { type: 1, goods_id: goodsId } }, records(readCommissionLog))

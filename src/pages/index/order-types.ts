@@ -1,3 +1,5 @@
+import { num, optionalRecord, partialShape, record, records, scalar, shape, text } from '@/service/read'
+
 // Records of the orders tab, as its lists read them.
 
 export type OrderKind = 'card' | 'broadband'
@@ -75,3 +77,54 @@ export interface OrderSearch {
   sell_name?: string
   created_at?: string[]
 }
+
+export const readCardOrderRow = shape<CardOrderRow>({
+  id: num,
+  ordersno: text,
+  status: num,
+  status_desc: text,
+  three_msg: text,
+  goods_id: num,
+  goods_name: text,
+  remote_main_pic: text,
+  rebate_method: num,
+  sell_name: text,
+  contact_name: text,
+  contact_phone: text,
+  brokerage: scalar,
+  brokerage_status: num,
+  brokerage_status_desc: text,
+  brokerage_remark: text,
+  created_at: text,
+  updated_at: text,
+})
+
+export const readBroadbandOrderRow = shape<BroadbandOrderRow>({
+  id: num,
+  local_orders_no: text,
+  status: num,
+  status_desc: text,
+  title: text,
+  remote_thumb: text,
+  goods: optionalRecord(shape({ id: scalar })),
+  sell_name: text,
+  pay_name_hide: text,
+  addressee_phone_hide: text,
+  brokerage_status: num,
+  brokerage_status_desc: text,
+  brokerage_remark: text,
+  created_at: text,
+  updated_at: text,
+})
+
+const readEstimatedDay = shape<EstimatedCommissionDay>({ date: text, order_count: scalar, total_brokerage: scalar })
+
+const readSummary = partialShape<EstimatedSummary>({ total_day: scalar, total_order_count: scalar, total_order_brokerage: scalar })
+
+/** A page of estimated commission days and, beside `data`, the summary of all of them. */
+export const readEstimatedPage = (res: unknown) => {
+  const r = record(res)
+  return { rows: records(readEstimatedDay)(r.data), summary: readSummary(r.summary) }
+}
+
+export const readCommissionLog = shape<CommissionLog>({ updated_at: text, remark: text })

@@ -1,5 +1,5 @@
-import { request } from '@/service/client'
-import type { ChildAgency } from './surrogate-types'
+import { requestPage } from '@/service/data'
+import { readChildAgency } from './surrogate-types'
 
 export const getAgencyChildren = (data: Record<string, unknown>) =>
-  request<ChildAgency[]>({ url: 'user/agency/children', method: 'GET', data })
+  requestPage({ url: 'user/agency/children', method: 'GET', data }, readChildAgency)

@@ -1,4 +1,6 @@
-// Records of the agents tab.
+import { num, optionalRecord, scalar, shape, text } from '@/service/read'
+
+// Records of the agents tab, each with its reader.
 
 export type StatType = 'self' | 'partner'
 
@@ -18,7 +20,6 @@ export interface ChildAgency {
   total_team_card_activate?: number
   total_team_broadband_orders?: number
   total_team_broadband_activate?: number
-  [field: string]: unknown
 }
 
 /** A row of the list: the record with the row's own statistics switch. */
@@ -33,3 +34,19 @@ export interface AgentFilter {
   mobile: string
   id_card: string | number
 }
+
+export const readChildAgency = shape<ChildAgency>({
+  id: num,
+  id_card_name: text,
+  user: optionalRecord(shape({ username: text, mobile: text, nickname: text, created_at: text })),
+  p_income: scalar,
+  shop_id: scalar,
+  total_card_orders: num,
+  total_card_activate: num,
+  total_broadband_orders: num,
+  total_broadband_activate: num,
+  total_team_card_orders: num,
+  total_team_card_activate: num,
+  total_team_broadband_orders: num,
+  total_team_broadband_activate: num,
+})

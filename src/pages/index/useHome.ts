@@ -4,7 +4,9 @@ import { onHide, onLoad, onShow, onUnload } from '@/platform/page'
 import { push } from '@/platform/navigator'
 import { off, on } from '@/platform/events'
 import { showActionSheet } from '@/platform/ui'
+import { ignoreFailure } from '@/platform/ignore'
 import { picturesSettled, preloadPages, whenIdle } from '@/shell/preload'
+import { alreadyShown } from '@/service/data'
 import { getAreas, getMaterials } from '@/service/endpoints'
 import type { Material } from '@/service/records'
 import { copyText, openPage, openWebPage, shareText } from '@/shell/links'
@@ -63,8 +65,7 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
     pageSize: 10,
     fetch: async (page) => {
       const q = goodsQuery(query, page)
-      const res = await (takeEarlyGoods(q) ?? getCardGoodsList(q))
-      return { rows: Array.isArray(res.data) ? res.data : [], total: res.total }
+      return takeEarlyGoods(q) ?? getCardGoodsList(q)
     },
   })
 
@@ -75,16 +76,14 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
   if (typeof window !== 'undefined') (window as Window & { __benchEntries?: () => number }).__benchEntries = () => list.rows.value.length
 
   function loadDecorations(): void {
-    ;(takeEarlyBanners() ?? getMaterials('home_banner'))
-      .then((res) => (banners.value = Array.isArray(res.data) ? res.data : []))
-      .catch(() => undefined)
+    ;(takeEarlyBanners() ?? getMaterials('home_banner')).then((list) => (banners.value = list)).catch(alreadyShown('home banners'))
     getNews()
-      .then((res) => (news.value = Array.isArray(res.data) ? res.data : []))
-      .catch(() => undefined)
+      .then((list) => (news.value = list))
+      .catch(alreadyShown('home news'))
       .finally(() => (newsPending.value = false))
     getAreas()
-      .then((res) => (provinceList.value = toPanelAreas(res.data)))
-      .catch(() => undefined)
+      .then((areas) => (provinceList.value = toPanelAreas(areas)))
+      .catch(alreadyShown('home areas'))
   }
 
   // Settings changed on the personalisation screen while this tab was hidden.
@@ -124,7 +123,7 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
     parts.notice
       .need()
       .then(() => refs.notice.value?.check())
-      .catch(() => undefined)
+      .catch(alreadyShown('home notice popup'))
   })
 
   onHide(() => {
@@ -153,7 +152,7 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
   function openFilter(): void {
     // The panel opens as soon as its chunk is drawn.
     filterShown.value = true
-    parts.search.need().catch(() => undefined)
+    parts.search.need().catch(ignoreFailure('home filter panel'))
   }
 
   function onFilterConfirm(payload: GoodsFilterPayload): void {
@@ -197,7 +196,7 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
     parts.richText
       .need()
       .then(() => (showNews.value = true))
-      .catch(() => undefined)
+      .catch(alreadyShown('home news view'))
   }
 
   function openRebateHelp(goods: CardGoods): void {
@@ -223,13 +222,12 @@ export function useHome(refs: { poster: Ref<PopupHandle | null>; notice: Ref<Not
     else if (at === 1) await copyText(shareText(goods.name, goods.order_url))
     else if (at === 2) {
       try {
-        const res = await getCardGoodsPromotion(goods.id)
-        if (res.code !== 10000) return
-        coverUrl.value = res.data?.cover_url ?? ''
+        coverUrl.value = (await getCardGoodsPromotion(goods.id)).cover_url
         await parts.poster.need()
         refs.poster.value?.showmodal()
-      } catch {
-        // The client has shown its toast; no poster opens.
+      } catch (err) {
+        // No poster opens.
+        alreadyShown('home poster')(err)
       }
     }
   }

@@ -5,7 +5,7 @@ import type { OrderFilterPayload } from '@/components/search-info/types'
 import { push } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
 import { showModal, toast } from '@/platform/ui'
-import type { Envelope } from '@/service/types'
+import { alreadyShown, type Page } from '@/service/data'
 import { copyText } from '@/shell/links'
 import {
   getBroadbandAgencyOrders,
@@ -89,12 +89,6 @@ export function useOrder() {
     return [plusDateTime(range[0]), plusDateTime(range[1])]
   }
 
-  function ensureOk<T>(res: Envelope<T>): Envelope<T> {
-    // A login-expired answer resolves; it is no page of rows.
-    if (Number(res.code) !== 10000) throw new Error('not answered')
-    return res
-  }
-
   async function fetchOrders(page: number): Promise<PageAnswer<OrderRow>> {
     const mine = ++seq
     if (page === 1) cutoff = mine
@@ -102,7 +96,7 @@ export function useOrder() {
     const tab = tabs[k].type
     const [from, to] = dateRange()
     const common = { page, limit: 10, 'created_at[0]': from, 'created_at[1]': to, order_state: tabs[k].status }
-    let res: Envelope<OrderRow[]>
+    let res: Page<OrderRow>
     if (k === 'card') {
       const card = { ...common, ordersno: search.ordersno, contact_name: search.name, contact_phone: search.phone, iccid: search.iccid }
       res =
@@ -114,9 +108,8 @@ export function useOrder() {
       res = tab === 1 ? await getBroadbandAgencyOrders(bb) : await getBroadbandOrders(bb)
     }
     if (stale(mine)) throw new StaleAnswer()
-    ensureOk(res)
-    const rows = Array.isArray(res.data) ? res.data : []
-    if (rows.length) tabs[k].totals[tab] = Number(res.total ?? 0)
+    const { rows } = res
+    if (rows.length) tabs[k].totals[tab] = res.total ?? 0
     // An empty page past the first only ends the list; it does not mean there are no orders.
     else if (page === 1) tabs[k].totals[tab] = 0
     return { rows }
@@ -128,9 +121,8 @@ export function useOrder() {
     const k = kind.value
     const res = k === 'card' ? await getCardEstimated(page) : await getBroadbandEstimated(page)
     if (stale(mine)) throw new StaleAnswer()
-    ensureOk(res)
-    const rows = Array.isArray(res.data) ? res.data : []
-    if (rows.length && res.summary && typeof res.summary === 'object') Object.assign(summaries[k], res.summary)
+    const { rows, summary } = res
+    if (rows.length && summary) Object.assign(summaries[k], summary)
     return { rows }
   }
 
@@ -234,10 +226,11 @@ export function useOrder() {
     log.order = o
     log.loading = true
     try {
-      const res = await getCommissionLog(o.goods_id)
-      if (mine === logAsk && Number(res.code) === 10000) log.records = Array.isArray(res.data) ? res.data : []
-    } catch {
-      // The client has shown the failure; the popup stays open and empty.
+      const records = await getCommissionLog(o.goods_id)
+      if (mine === logAsk) log.records = records
+    } catch (err) {
+      // The popup stays open and empty.
+      alreadyShown('orders commission log')(err)
     } finally {
       if (mine === logAsk) log.loading = false
     }

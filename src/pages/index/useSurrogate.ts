@@ -4,6 +4,7 @@ import { emptyAgentFields } from '@/components/search-info/fields'
 import type { AgentFilterPayload } from '@/components/search-info/types'
 import { onLoad } from '@/platform/page'
 import { hideLoading, showActionSheet, showLoading, toast } from '@/platform/ui'
+import { alreadyShown } from '@/service/data'
 import { getAgencyPromotion, getSuppliers } from '@/service/endpoints'
 import { openPage } from '@/shell/links'
 import { useUserStore } from '@/store/user'
@@ -43,8 +44,7 @@ export function useSurrogate(poster: Ref<PosterHost | null>) {
     pageSize: PAGE_SIZE,
     fetch: async (page) => {
       try {
-        const res = await getAgencyChildren({ page, limit: PAGE_SIZE, ...rangeBounds(panel.fields.created_at), ...filter })
-        const rows = Array.isArray(res.data) ? res.data : []
+        const { rows } = await getAgencyChildren({ page, limit: PAGE_SIZE, ...rangeBounds(panel.fields.created_at), ...filter })
         return rows.map((r) => ({ ...r, statType: 'self' as StatType }))
       } finally {
         hideLoading()
@@ -55,16 +55,15 @@ export function useSurrogate(poster: Ref<PosterHost | null>) {
   onLoad(() => {
     void list.reload()
     getSuppliers({ page: 1, limit: 1 })
-      .then((res) => {
-        const first = Array.isArray(res.data) ? res.data[0] : undefined
+      .then(({ rows: [first] }) => {
         if (first) {
-          superior.username = first.username ?? ''
-          superior.supplier_name = first.supplier_name ?? ''
-          superior.nickname = String(first.nickname ?? '')
-          superior.phone = first.phone ?? ''
+          superior.username = first.username
+          superior.supplier_name = first.supplier_name
+          superior.nickname = first.nickname ?? ''
+          superior.phone = first.phone
         }
       })
-      .catch(() => undefined)
+      .catch(alreadyShown('agents superior'))
   })
 
   function reload(): void {
@@ -96,11 +95,11 @@ export function useSurrogate(poster: Ref<PosterHost | null>) {
       return
     }
     try {
-      const res = await getAgencyPromotion()
-      coverUrl.value = res.data?.cover_url ?? ''
+      coverUrl.value = (await getAgencyPromotion()).cover_url
       poster.value?.showmodal()
-    } catch {
+    } catch (err) {
       hideLoading()
+      alreadyShown('agents poster')(err)
     }
   }
 

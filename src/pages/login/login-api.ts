@@ -1,13 +1,14 @@
-import { request } from '@/service/client'
+import { requestData, requestDone, unusable } from '@/service/data'
+import { record } from '@/service/read'
+import { usableToken } from '@/service/token'
 
-export interface LoginAnswer {
-  token: string
-}
+/** The login token of a login answer; an answer without a usable one fails like a refusal. */
+const readLoginToken = (data: unknown): string => usableToken(record(data).token) ?? unusable()
 
 export const passwordLogin = (account: string, password: string, nonce: string) =>
-  request<LoginAnswer>({ url: 'login', method: 'POST', data: { account, password }, requestText: nonce, Toast: '登录中' })
+  requestData({ url: 'login', method: 'POST', data: { account, password }, requestText: nonce, Toast: '登录中' }, readLoginToken)
 
 export const smsLogin = (mobile: string, sms_code: string) =>
-  request<LoginAnswer>({ url: 'login', method: 'POST', data: { sms_code, mobile }, Toast: '登录中' })
+  requestData({ url: 'login', method: 'POST', data: { sms_code, mobile }, Toast: '登录中' }, readLoginToken)
 
-export const sendLoginCode = (mobile: string) => request<unknown>({ url: 'sms/code', method: 'GET', data: { mobile } })
+export const sendLoginCode = (mobile: string) => requestDone({ url: 'sms/code', method: 'GET', data: { mobile } })

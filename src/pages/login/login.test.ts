@@ -76,6 +76,26 @@ describe('login screen', () => {
     expect(service.sent('login')).toHaveLength(0)
   })
 
+  it.each([
+    ['a text a header cannot carry', { token: '令牌一abc' }],
+    ['a line break', { token: 'abc\r\nX-Evil: 1' }],
+    ['a record', { token: { value: 'abc' } }],
+    ['an empty text', { token: '' }],
+    ['no token at all', {}],
+    ['no record at all', null],
+  ])('treats a success answer with %s as a failed login: toast, nothing stored', async (_, data) => {
+    const service = createFakeService().on('POST', 'login', ok(data))
+    const m = await open(service)
+    await tick(m)
+    await m.type('请输入用户名/手机号', 'demo')
+    await m.type('请输入登录入密码', 'demo123')
+    await m.click('立即登录')
+    expect(m.lastToast()).toBe('服务异常，请稍后再试')
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(service.sent('user/online')).toHaveLength(0)
+    expect(m.currentPath()).toBe('/pages/login/login')
+  })
+
   it('signs in by password with the same nonce for every try, then relaunches at home', async () => {
     const service = createFakeService()
       .once('POST', 'login', refuse('账号或密码错误'))

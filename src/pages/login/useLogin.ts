@@ -7,8 +7,8 @@ import { useAppStore } from '@/store/app'
 import { useCountdown } from '@/composables/useCountdown'
 import { useAgreementCheck } from './useAgreementCheck'
 import { makeNonce, encodePassword } from './credentials'
-import { passwordLogin, smsLogin, sendLoginCode, type LoginAnswer } from './login-api'
-import type { Envelope } from '@/service/types'
+import { alreadyShown } from '@/service/data'
+import { passwordLogin, smsLogin, sendLoginCode } from './login-api'
 
 export type LoginMode = 'password' | 'sms'
 
@@ -31,22 +31,22 @@ export function useLogin() {
     password.value = ''
   }
 
-  async function onSignedIn(res: Envelope<LoginAnswer>): Promise<void> {
-    saveToken(res.data.token)
+  async function onSignedIn(token: string): Promise<void> {
+    saveToken(token)
     void user.fetchInfo()
     toast('登录成功', { icon: 'success', duration: 800 })
     try {
       await app.getVersionInfo()
-    } catch {
+    } catch (err) {
       // The token is saved; the next navigation or start enters the app.
-      return
+      return alreadyShown('login version')(err)
     }
     await relaunch('/pages/index/index')
   }
 
   async function login(): Promise<void> {
     if (!agreementOk()) return
-    let call: Promise<Envelope<LoginAnswer>>
+    let call: Promise<string>
     if (mode.value === 'password') {
       if (!account.value) return toast('请输入用户名或手机号')
       if (!password.value) return toast('请输入密码')
@@ -58,12 +58,14 @@ export function useLogin() {
       if (!code.value) return toast('请输入验证码')
       call = smsLogin(account.value, code.value)
     }
+    let token: string
     try {
-      const res = await call
-      if (res.code === 10000 && res.data?.token) await onSignedIn(res)
-    } catch {
-      // The service's message is on screen; the input stays.
+      token = await call
+    } catch (err) {
+      // The input stays.
+      return alreadyShown('login')(err)
     }
+    await onSignedIn(token)
   }
 
   async function requestCode(): Promise<void> {
@@ -73,8 +75,8 @@ export function useLogin() {
     toast('发送中')
     try {
       await sendLoginCode(account.value)
-    } catch {
-      return
+    } catch (err) {
+      return alreadyShown('login code')(err)
     }
     toast('发送成功')
     countdown.start()

@@ -2,11 +2,11 @@ import { computed, reactive, ref } from 'vue'
 import { push, replace } from '@/platform/navigator'
 import { onLoad, onShow } from '@/platform/page'
 import { toast } from '@/platform/ui'
+import { alreadyShown } from '@/service/data'
 import { getOptionList, getVersionInfo, register, smsRegister } from '@/service/endpoints'
 import { useCountdown } from '@/composables/useCountdown'
 import { useMobileCheck } from '@/shell/validators'
 import { useAgreementCheck } from './useAgreementCheck'
-import type { Option } from '@/service/records'
 
 export interface PlatformOption {
   text: string
@@ -34,21 +34,15 @@ export function useRegister() {
   onLoad((query) => {
     if (query.supplier) supplier.value = query.supplier
     getOptionList('register_online_platform')
-      .then((res) => {
-        if (res.code === 10000 && Array.isArray(res.data)) {
-          platformOptions.value = res.data.filter((o: Option | null) => !!o).map((o: Option) => ({ text: o.label, value: o.value }))
-        }
-      })
-      .catch(() => undefined)
+      .then((options) => (platformOptions.value = options.map((o) => ({ text: o.label, value: o.value }))))
+      .catch(alreadyShown('register platforms'))
   })
 
   // The service may change the recommendation code's placeholder at any time.
   onShow(() => {
     getVersionInfo()
-      .then((res) => {
-        if (res.data && typeof res.data === 'object') Object.assign(settings, res.data)
-      })
-      .catch(() => undefined)
+      .then((info) => Object.assign(settings, info))
+      .catch(alreadyShown('register settings'))
   })
 
   function mobileOk(): boolean {
@@ -68,10 +62,9 @@ export function useRegister() {
     if (!agreementOk() || !mobileOk()) return
     toast('发送中')
     try {
-      const res = await smsRegister({ mobile: mobile.value })
-      if (res.code !== 10000) return
-    } catch {
-      return
+      await smsRegister({ mobile: mobile.value })
+    } catch (err) {
+      return alreadyShown('register code')(err)
     }
     toast('发送成功')
     countdown.start()
@@ -93,7 +86,7 @@ export function useRegister() {
     if (!mobileOk()) return
     if (!sms_code.value) return toast('请输入短信验证码')
     try {
-      const res = await register({
+      await register({
         account: account.value,
         password: password.value,
         platform_options: [...platform_options.value],
@@ -101,10 +94,9 @@ export function useRegister() {
         sms_code: sms_code.value,
         supplier: supplier.value,
       })
-      if (res.code !== 10000) return
-    } catch {
-      // The service's message is on screen; the form stays as typed.
-      return
+    } catch (err) {
+      // The form stays as typed.
+      return alreadyShown('register')(err)
     }
     toast('注册成功，去登录', { icon: 'success' })
     setTimeout(() => void replace('/pages/login/login'), 800)

@@ -2,6 +2,7 @@ import { computed, reactive, ref, watch } from 'vue'
 import { push } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
+import { alreadyShown } from '@/service/data'
 import { smsRegister } from '@/service/endpoints'
 import { useCountdown } from '@/composables/useCountdown'
 import { useMobileCheck } from '@/shell/validators'
@@ -31,8 +32,8 @@ export function useUserRegister() {
     form.organize = query.organize ?? ''
     if (!form.organize) return
     getDepartments(form.organize)
-      .then((res) => (departments.value = Array.isArray(res.data) ? res.data.filter((d) => d && typeof d === 'object') : []))
-      .catch(() => undefined)
+      .then((list) => (departments.value = list))
+      .catch(alreadyShown('user-register departments'))
   })
 
   // Never disabled: every tap that passes the checks asks for a new code.
@@ -40,16 +41,13 @@ export function useUserRegister() {
     if (!agreementOk()) return
     if (!mobileCheck.recheck()) return toast('请输入正确的手机号码')
     showLoading('发送中', { mask: false })
-    let res
     try {
-      res = await smsRegister({ mobile: form.mobile })
-    } catch {
-      return
+      await smsRegister({ mobile: form.mobile })
+    } catch (err) {
+      return alreadyShown('user-register code')(err)
     } finally {
       hideLoading()
     }
-    // An expired login resolves too; its own toast and relaunch are under way.
-    if (res.code !== 10000) return
     toast('发送成功')
     countdown.start()
   }
@@ -61,12 +59,12 @@ export function useUserRegister() {
     if (!form.sms_code) return toast('请输入验证码')
     if (form.department === '' || !departmentName.value) return toast('请选择部门')
     try {
-      const res = await registerUser({ ...form })
-      if (res.code !== 10000) return
-      if (res.msg) toast(String(res.msg))
+      const message = await registerUser({ ...form })
+      if (message) toast(message)
       void user.fetchInfo()
-    } catch {
-      // The service's message is on screen; the form stays.
+    } catch (err) {
+      // The form stays.
+      alreadyShown('user-register')(err)
     }
   }
 

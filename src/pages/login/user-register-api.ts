@@ -1,11 +1,13 @@
-import { request } from '@/service/client'
-import type { Department } from './user-register-types'
+import { requestAnswer, requestData } from '@/service/data'
+import { record, records, text } from '@/service/read'
+import { readDepartment } from './user-register-types'
 
 const LOADING = '加载中……'
 
 export const getDepartments = (organize: string) =>
-  request<Department[]>({ url: 'register/departments', method: 'GET', data: { organize }, Toast: LOADING })
+  requestData({ url: 'register/departments', method: 'GET', data: { organize }, Toast: LOADING }, records(readDepartment))
 
+/** Completes with the answer's `msg`, shown when there is one. */
 export const registerUser = (data: {
   account: string
   mobile: string
@@ -13,4 +15,4 @@ export const registerUser = (data: {
   password: string
   organize: string
   department: string | number
-}) => request<unknown>({ url: 'register/user', method: 'POST', data, Toast: LOADING })
+}) => requestAnswer({ url: 'register/user', method: 'POST', data, Toast: LOADING }, (res) => text(record(res).msg))

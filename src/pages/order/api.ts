@@ -1,25 +1,21 @@
-import { request } from '@/service/client'
+import { requestData } from '@/service/data'
 import type { RevealField } from '@/composables/useReveal'
-import type { BroadbandOrderDetail, CardOrderDetail, TrackAnswer } from './types'
+import { readBroadbandOrderAnswer, readCardOrderDetail, readCardOrderReveal, readTrack } from './types'
 
 // Endpoints of the order details and the logistics page.
 
 export const getCardOrderDetail = (id: string) =>
-  request<CardOrderDetail>({ url: `card/orders/detail/${encodeURIComponent(id)}`, data: { id }, Toast: '加载中……' })
+  requestData({ url: `card/orders/detail/${encodeURIComponent(id)}`, data: { id }, Toast: '加载中……' }, readCardOrderDetail)
 
 export const decryptCardOrder = (id: string, fieldNames: RevealField[]) =>
-  request<Partial<CardOrderDetail>>({ url: 'card/orders/decrypt', method: 'POST', data: { id, fieldNames }, Toast: '加载中……' })
+  requestData({ url: 'card/orders/decrypt', method: 'POST', data: { id, fieldNames }, Toast: '加载中……' }, readCardOrderReveal)
 
+/** Merged into the order kept, so only the fields the answer holds: unmasked values outlive a refresh. */
 export const getBroadbandOrderDetail = (id: string) =>
-  request<BroadbandOrderDetail>({ url: `broadband/orders/detail/${encodeURIComponent(id)}` })
+  requestData({ url: `broadband/orders/detail/${encodeURIComponent(id)}` }, readBroadbandOrderAnswer)
 
 export const decryptBroadbandOrder = (id: string, fieldNames: RevealField[]) =>
-  request<Partial<BroadbandOrderDetail>>({ url: 'broadband/orders/detail/decrypt', method: 'POST', data: { id, fieldNames } })
+  requestData({ url: 'broadband/orders/detail/decrypt', method: 'POST', data: { id, fieldNames } }, readBroadbandOrderAnswer)
 
 export const getExpressTrack = (express: string, phone: string) =>
-  request<{ message?: TrackAnswer }>({
-    url: 'agent/order/express',
-    method: 'POST',
-    data: { express_info: express, mobile: phone },
-    Toast: '加载中……',
-  })
+  requestData({ url: 'agent/order/express', method: 'POST', data: { express_info: express, mobile: phone }, Toast: '加载中……' }, readTrack)

@@ -130,4 +130,25 @@ describe('broadband order detail', () => {
     await mountPage('/pages/order/broadband-order-detail?id=9', { service: s })
     expect(document.querySelector('.order-detail-card')).toBeNull()
   })
+
+  it.each([
+    ['a wrong answer', ok({ ...order(), local_orders_no: { a: 1 }, status_desc: [1], decrypt_max: 'x' })],
+    [
+      'a lost answer',
+      () => {
+        throw new Error('connection dropped')
+      },
+    ],
+  ])('after %s prints no non-value, and a pull to refresh shows the order', async (_, first) => {
+    const s = createFakeService().on('GET', 'broadband/orders/detail/9', ok(order()))
+    s.once('GET', 'broadband/orders/detail/9', first as never)
+    const m = await mountPage('/pages/order/broadband-order-detail?id=9', { service: s })
+    expect(m.text()).not.toMatch(/\[object Object\]|undefined|NaN/)
+    const list = (await import('@/components/paged-list/paged-list.vue')).default
+    const host = m.wrapper.findComponent(list as never) as unknown as { props: (k: string) => { reload: () => Promise<void> } }
+    await host.props('list').reload()
+    await m.flush()
+    expect(m.text()).toContain('BB2025061580001')
+    expect(m.text()).toContain('安装中')
+  })
 })

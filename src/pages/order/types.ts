@@ -1,4 +1,6 @@
-// Records of the order details and the logistics page.
+import { num, partialShape, record, records, scalar, shape, text, type Schema } from '@/service/read'
+
+// Records of the order details and the logistics page, each with its reader.
 
 /** Fields of the unmasking allowance and the flags the screen adds once a field is unmasked. */
 export interface RevealState {
@@ -68,7 +70,6 @@ export interface BroadbandOrderDetail extends RevealState {
 export interface TrackEntry {
   status?: string
   time?: string
-  [field: string]: unknown
 }
 
 export interface TrackAnswer {
@@ -85,3 +86,81 @@ export interface CourierCard {
   no?: string
   [field: string]: unknown
 }
+
+const revealSchema: Schema<RevealState> = {
+  decrypt_count: scalar,
+  decrypt_max: scalar,
+  is_show_phone_decrypt: (v) => v === true,
+  is_show_identity_decrypt: (v) => v === true,
+}
+
+const cardOrderSchema: Schema<CardOrderDetail> = {
+  ...revealSchema,
+  id: num,
+  orderno: text,
+  is_self_order: (v) => v === true,
+  pay_name: text,
+  pay_name_decrypt: text,
+  pay_phone: text,
+  pay_phone_decrypt: text,
+  post_province: text,
+  post_city: text,
+  post_area: text,
+  post_address: text,
+  post_address_decrypt: text,
+  pay_identity: text,
+  pay_identity_decrypt: text,
+  express_company: text,
+  express_number: text,
+  status: scalar,
+  status_desc: text,
+  activat_at: text,
+  brokerage_status: scalar,
+  brokerage_status_desc: text,
+  brokerage_remark: text,
+  created_at: text,
+  shop_name: text,
+  agency_phone: text,
+  product_name: text,
+  iccid: text,
+  three_msg: text,
+}
+
+const broadbandOrderSchema: Schema<BroadbandOrderDetail> = {
+  ...revealSchema,
+  id: num,
+  local_orders_no: text,
+  is_self_order: (v) => v === true,
+  pay_name: text,
+  pay_name_hide: text,
+  addressee_phone_hide: text,
+  addressee_phone_decrypt: text,
+  province: text,
+  city: text,
+  area: text,
+  address: text,
+  address_hide: text,
+  pay_identity_hide: text,
+  pay_identity_decrypt: text,
+  status: scalar,
+  status_desc: text,
+  up_failure: text,
+  brokerage_status: scalar,
+  brokerage_status_desc: text,
+  brokerage_remark: text,
+  created_at: text,
+  sell_name: text,
+  goods_name: text,
+}
+
+export const readCardOrderDetail = shape(cardOrderSchema)
+/** An unmasking answer: only the fields it holds are merged into the order. */
+export const readCardOrderReveal = partialShape(cardOrderSchema)
+/** A broadband order answer (detail or unmasking), merged into the order kept: only the fields it holds. */
+export const readBroadbandOrderAnswer = partialShape(broadbandOrderSchema)
+
+const readTrackEntry = shape<TrackEntry>({ status: text, time: text })
+
+/** The `message` of the logistics answer. */
+export const readTrack = (v: unknown): TrackAnswer =>
+  shape<TrackAnswer>({ logo: text, expName: text, number: text, list: records(readTrackEntry) })(record(v).message)

@@ -1,23 +1,23 @@
-import { request } from '@/service/client'
-import type { AgencyInfo, BrokerageSetting, Distributor, SupplierGoods } from './types'
+import { requestData, requestDone, requestMessage, requestPage } from '@/service/data'
+import { records } from '@/service/read'
+import { readBrokerageSetting, readDistributor, readRuleAgencyInfo, readSupplierGoods } from './types'
 
 const LOADING = '加载中……'
 
-export const addSupplier = (supplier: string) =>
-  request<unknown>({ url: 'user/suppliers', method: 'POST', data: { supplier }, Toast: LOADING })
+export const addSupplier = (supplier: string) => requestDone({ url: 'user/suppliers', method: 'POST', data: { supplier }, Toast: LOADING })
 
 export const getSupplierGoods = (id: number | string, data: { page: number; limit: number; name: string }) =>
-  request<SupplierGoods[]>({ url: `user/suppliers/card/goods/${id}`, method: 'GET', data })
+  requestPage({ url: `user/suppliers/card/goods/${id}`, method: 'GET', data }, readSupplierGoods)
 
 export const addSupplierGoods = (goods_id: number | string) =>
-  request<unknown>({ url: 'user/suppliers/card/goods', method: 'POST', data: { goods_id }, Toast: LOADING })
+  requestDone({ url: 'user/suppliers/card/goods', method: 'POST', data: { goods_id }, Toast: LOADING })
 
-export const getBrokerageSet = () => request<BrokerageSetting>({ url: 'user/agency/brokerage/set', method: 'GET' })
+export const getBrokerageSet = () => requestData({ url: 'user/agency/brokerage/set', method: 'GET' }, readBrokerageSetting)
 
 export const saveBrokerageSet = (data: { brokerage_type: string; brokerage_value: number | string }) =>
-  request<unknown>({ url: 'user/agency/brokerage/set', method: 'PUT', data })
+  requestMessage({ url: 'user/agency/brokerage/set', method: 'PUT', data })
 
 export const getAgencyInfo = (goodsId: number | string) =>
-  request<AgencyInfo>({ url: `user/agency/info?goods_id=${encodeURIComponent(String(goodsId))}`, method: 'GET' })
+  requestData({ url: `user/agency/info?goods_id=${encodeURIComponent(String(goodsId))}`, method: 'GET' }, readRuleAgencyInfo)
 
-export const getDistributors = () => request<Distributor[]>({ url: 'user/agency', method: 'GET' })
+export const getDistributors = () => requestData({ url: 'user/agency', method: 'GET' }, records(readDistributor))

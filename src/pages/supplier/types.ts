@@ -1,3 +1,5 @@
+import { flag, num, optionalRecord, record, records, scalar, shape, text, type Reader } from '@/service/read'
+
 // Records of the supplier pages, the commission settings and the distributor rules.
 
 export interface SupplierGoods {
@@ -47,6 +49,34 @@ export interface Distributor {
 }
 
 /** The product record handed to the distributor commission page as `primary`. */
+export const readSupplierGoods = shape<SupplierGoods>({
+  goods_id: num,
+  is_collect: flag,
+  goods: shape({ id: num, name: text, goods_code: scalar, goods_point: text, remote_main_pic: text, order_url: text }),
+})
+
+export const readBrokerageSetting = shape<BrokerageSetting>({ brokerage_type: (v) => scalar(v, '0'), brokerage_value: (v) => scalar(v, 0) })
+
+export const readBrokerageSetConfig = shape<BrokerageSetConfig>({
+  brokerage_set_desc: text,
+  placeholder1: text,
+  placeholder2: text,
+  goods_brokerage_set_desc: text,
+})
+
+const readShopIds: Reader<BrokerageRule['dist_shop_id']> = (v) =>
+  Array.isArray(v) ? v.flatMap((x) => (typeof x === 'string' || typeof x === 'number' ? [x] : [])) : text(v)
+
+export const readBrokerageRule = shape<BrokerageRule>({ key: num, brokerage: scalar, dist_shop_id: readShopIds, disabled: flag })
+
+export const readRuleAgencyInfo = shape<AgencyInfo>({
+  brokerage_type: scalar,
+  brokerage_value: scalar,
+  brokerage_rule: records(readBrokerageRule),
+})
+
+export const readDistributor = shape<Distributor>({ shop_id: scalar, name: text, disabled: flag })
+
 export interface RuleProduct {
   id: number | string
   name: string
@@ -56,4 +86,21 @@ export interface RuleProduct {
   agency_brokerage?: number | string
   goods_brokerage?: { id: number | string; [field: string]: unknown } | null
   [field: string]: unknown
+}
+
+/** The distributor commission that `card/goods/{id}` holds for the package. */
+export const readGoodsAgencyBrokerage = (v: unknown) => scalar(record(record(v).goods).agency_brokerage)
+
+export function readRuleProduct(v: unknown): RuleProduct {
+  const r = record(v)
+  return {
+    ...r,
+    id: scalar(r.id),
+    name: text(r.name),
+    is_creator: flag(r.is_creator),
+    brokerage: scalar(r.brokerage),
+    brokerage_limit: scalar(r.brokerage_limit),
+    agency_brokerage: scalar(r.agency_brokerage),
+    goods_brokerage: optionalRecord((g) => ({ ...record(g), id: scalar(record(g).id) }))(r.goods_brokerage),
+  }
 }

@@ -2,9 +2,11 @@ import { computed, reactive, ref } from 'vue'
 import { back } from '@/platform/navigator'
 import { useOpenerChannel } from '@/platform/page'
 import { showModal, toast } from '@/platform/ui'
+import { alreadyShown } from '@/service/data'
 import { getCardGoods, setCardGoodsBrokerage } from '@/service/endpoints'
+import { isRecord } from '@/service/read'
 import { getAgencyInfo, getDistributors } from './api'
-import type { AgencyInfo, BrokerageRule, Distributor, RuleProduct } from './types'
+import { readGoodsAgencyBrokerage, readRuleProduct, type AgencyInfo, type BrokerageRule, type Distributor, type RuleProduct } from './types'
 
 export interface RuleForm {
   brokerage?: number | string
@@ -49,7 +51,7 @@ export function useBrokerageRule() {
     let record: RuleProduct | null = null
     try {
       const parsed: unknown = JSON.parse(primary ?? '')
-      if (parsed && typeof parsed === 'object' && 'id' in parsed) record = parsed as RuleProduct
+      if (isRecord(parsed) && 'id' in parsed) record = readRuleProduct(parsed)
     } catch {
       record = null
     }
@@ -67,23 +69,23 @@ export function useBrokerageRule() {
 
     const id = record.id
     getAgencyInfo(id)
-      .then((res) => {
-        info.value = res.data ?? {}
-        rules.value = Array.isArray(res.data?.brokerage_rule) ? res.data.brokerage_rule.map((r) => ({ ...r })) : []
+      .then((got) => {
+        info.value = got
+        rules.value = got.brokerage_rule ?? []
       })
-      .catch(() => undefined)
+      .catch(alreadyShown('brokerage-rule info'))
     getDistributors()
-      .then((res) => {
+      .then((list) => {
         // Ids as texts, as saved rules carry them, so a chosen shop is recognised either way.
-        distributors.value = Array.isArray(res.data) ? res.data.map((d) => ({ ...d, shop_id: String(d.shop_id), disabled: true })) : []
+        distributors.value = list.map((d) => ({ ...d, shop_id: String(d.shop_id), disabled: true }))
       })
-      .catch(() => undefined)
-    getCardGoods<{ goods?: { agency_brokerage?: number | string } }>(id)
-      .then((res) => {
-        const value = Number(res.data?.goods?.agency_brokerage)
+      .catch(alreadyShown('brokerage-rule distributors'))
+    getCardGoods(id, readGoodsAgencyBrokerage)
+      .then((brokerage) => {
+        const value = brokerage === '' ? NaN : Number(brokerage)
         if (Number.isFinite(value)) form.agency_brokerage = Math.round(value)
       })
-      .catch(() => undefined)
+      .catch(alreadyShown('brokerage-rule goods'))
   }
 
   function onOwnBrokerageInput(typed: number | string = form.brokerage ?? ''): void {
@@ -155,8 +157,9 @@ export function useBrokerageRule() {
       product.value = updated
       channel.emit('updateProduct', updated)
       void back()
-    } catch {
-      // The client has shown the refusal; rules and form stay for another try.
+    } catch (err) {
+      // Rules and form stay for another try.
+      alreadyShown('brokerage-rule save')(err)
     } finally {
       saving = false
     }

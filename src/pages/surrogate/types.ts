@@ -1,3 +1,5 @@
+import { optionalRecord, scalar, shape, text } from '@/service/read'
+
 // Records of the sub-agent screens.
 
 export type GoodsKind = 'card' | 'broadband'
@@ -9,14 +11,22 @@ export interface ChildGoodsRow {
   /** Broadband products carry `title` instead of `name`. */
   title?: string
   /** The agent's own product; its `brokerage` is the agent's own commission. */
-  sup_goods?: { brokerage?: number | string | null; [field: string]: unknown } | null
+  sup_goods?: { brokerage?: number | string | null } | null
   brokerage: number | string
   /** 0 on sale, 1 off sale; the choice sets the text "0" or "1". */
   status: number | string
-  [field: string]: unknown
 }
 
 export interface ChildScheme {
   brokerage_type?: number | string
   brokerage_value?: number | string
 }
+
+export const readChildGoodsRow = shape<ChildGoodsRow>({
+  id: scalar,
+  name: text,
+  title: text,
+  sup_goods: optionalRecord(shape({ brokerage: scalar })),
+  brokerage: scalar,
+  status: scalar,
+})

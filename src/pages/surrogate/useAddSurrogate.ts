@@ -2,6 +2,7 @@ import { reactive, ref } from 'vue'
 import { back } from '@/platform/navigator'
 import { onLoad, onShow, onUnload } from '@/platform/page'
 import { toast } from '@/platform/ui'
+import { alreadyShown } from '@/service/data'
 import { getOptionList, getUserOnline, register } from '@/service/endpoints'
 import type { Option } from '@/service/records'
 import { isMobile } from '@/shell/validators'
@@ -37,19 +38,15 @@ export function useAddSurrogate() {
 
   onLoad(() => {
     getOptionList('register_online_platform')
-      .then((res) => {
-        if (res.code === 10000 && Array.isArray(res.data)) platforms.value = res.data
-      })
-      .catch(() => undefined)
+      .then((options) => (platforms.value = options))
+      .catch(alreadyShown('add-agent platforms'))
   })
 
   // The agent's own invite code makes the new account their sub-agent; read fresh on every show.
   onShow(() => {
     getUserOnline()
-      .then((res) => {
-        if (res.code === 10000) form.supplier = String(res.data?.agency?.supplier ?? '')
-      })
-      .catch(() => undefined)
+      .then((record) => (form.supplier = record.agency?.supplier ?? ''))
+      .catch(alreadyShown('add-agent invite code'))
   })
 
   onUnload(() => {

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { usePagedList } from '@/components/paged-list/usePagedList'
 import { onUnload } from '@/platform/page'
 import { toast } from '@/platform/ui'
+import { alreadyShown } from '@/service/data'
 import { getChildGoods, saveChildGoods } from './api'
 import type { ChildGoodsRow, GoodsKind } from './types'
 
@@ -25,8 +26,8 @@ export function useSurrogateGoods(onLockChange: (locked: boolean) => void) {
   const list = usePagedList<ChildGoodsRow>({
     pageSize: PAGE_SIZE,
     fetch: async (page) => {
-      const res = await getChildGoods(kind.value, shopId.value, { page, limit: PAGE_SIZE, keywords: keyword.value })
-      return Array.isArray(res.data) ? res.data : []
+      const { rows } = await getChildGoods(kind.value, shopId.value, { page, limit: PAGE_SIZE, keywords: keyword.value })
+      return rows
     },
   })
 
@@ -52,10 +53,11 @@ export function useSurrogateGoods(onLockChange: (locked: boolean) => void) {
 
   async function send(row: ChildGoodsRow, status: number | string): Promise<boolean> {
     try {
-      const res = await saveChildGoods(kind.value, row.id, { brokerage: row.brokerage, status })
-      if (res.code === 10000) toast('设置成功', { icon: 'success' })
-      return res.code === 10000
-    } catch {
+      await saveChildGoods(kind.value, row.id, { brokerage: row.brokerage, status })
+      toast('设置成功', { icon: 'success' })
+      return true
+    } catch (err) {
+      alreadyShown('surrogate-goods save')(err)
       return false
     }
   }

@@ -1,4 +1,6 @@
-// Records of the account and shop screens.
+import { num, scalar, shape, text } from '@/service/read'
+
+// Records of the account and shop screens, each with its reader.
 
 export type ChangeKind = 'password' | 'mobile'
 
@@ -12,7 +14,6 @@ export interface ChangeForm {
 export interface ShopPromotion {
   qr_code?: string
   url?: string
-  [field: string]: unknown
 }
 
 export type GoodsKind = 'card' | 'broadband'
@@ -50,3 +51,35 @@ export interface Level {
   image: string
   order_num: number | string
 }
+
+export const readShopPromotion = shape<ShopPromotion>({ qr_code: text, url: text })
+
+export const readSupInfo = shape<{ supHomeShow?: number | string }>({ supHomeShow: (v) => scalar(v, '') })
+
+export const readShopGoods = shape<ShopGoods>({
+  id: num,
+  name: text,
+  title: text,
+  remote_main_pic: text,
+  remote_thumb: text,
+  rebate_method: num,
+  limit_min_age: scalar,
+  limit_max_age: scalar,
+  is_select_number: num,
+  home_desc: text,
+  province_name: text,
+  rate: scalar,
+  period: scalar,
+  goods_point: text,
+  settle_require: text,
+  settlement_rule: text,
+  remark: text,
+  goods_remark: text,
+  brokerage: scalar,
+  agencyBrokerage: scalar,
+  goods_brokerage_id: scalar,
+  status: scalar,
+  sup_status: scalar,
+})
+
+export const readLevel = shape<Level>({ level: num, level_text: text, image: text, order_num: scalar })

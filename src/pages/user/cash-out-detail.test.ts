@@ -54,7 +54,8 @@ function service() {
     .on('GET', 'finance/agency/withdraw/list', ok([]))
 }
 
-const upload = vi.fn(async () => JSON.stringify({ path: '/uploads/file-0123456789ab.pdf' }))
+const answer = (body: unknown) => ({ text: JSON.stringify(body), headers: {} })
+const upload = vi.fn(async () => answer({ path: '/uploads/file-0123456789ab.pdf' }))
 const rowValue = (label: string) =>
   Array.from(document.querySelectorAll('.row'))
     .find((r) => r.querySelector('.row__label')?.textContent === label)
@@ -149,8 +150,8 @@ describe('withdrawal detail', () => {
   })
 
   it.each([
-    ['a cancelled pick', true, vi.fn(async () => JSON.stringify({ path: '/uploads/x.pdf' }))],
-    ['a failed upload', false, vi.fn(async () => JSON.stringify({ code: 10000, msg: '文件不能超过10MB' }))],
+    ['a cancelled pick', true, vi.fn(async () => answer({ path: '/uploads/x.pdf' }))],
+    ['a failed upload', false, vi.fn(async () => answer({ code: 10000, msg: '文件不能超过10MB' }))],
   ])('asks for the invoice again after %s', async (_case, cancel, transport) => {
     picker.cancel = cancel
     const m = await mountPage(url(record()), { service: service(), upload: transport })

@@ -1,8 +1,8 @@
 import { relaunch } from '@/platform/navigator'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
+import { alreadyShown } from '@/service/data'
 import { logout } from '@/service/endpoints'
 import { useUserStore } from '@/store/user'
-import { succeeded } from './service-answer'
 
 /**
  * "确认退出登录？", then sign out on the service and, 300 ms later, forget the user and start
@@ -14,15 +14,15 @@ export async function confirmLogout(beforeLeave?: () => void): Promise<void> {
   if (!sure) return
   showLoading('')
   try {
-    const res = await logout()
-    if (!succeeded(res)) return hideLoading()
+    await logout()
     setTimeout(() => {
       beforeLeave?.()
       user.clearuserinfo()
       void relaunch('/pages/login/login')
       hideLoading()
     }, 300)
-  } catch {
+  } catch (err) {
     hideLoading()
+    alreadyShown('logout')(err)
   }
 }

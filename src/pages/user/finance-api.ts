@@ -1,34 +1,48 @@
-import { request } from '@/service/client'
-import type { Agreement, BalanceEntry, BindForm, CloudForm, CommissionPage, WithdrawRecord } from './finance-types'
+import { requestAnswer, requestData, requestDone, requestPage } from '@/service/data'
+import { record, text } from '@/service/read'
+import {
+  readAgreement,
+  readBalanceEntry,
+  readCommissionPage,
+  readWithdrawFee,
+  readWithdrawRecord,
+  type BindForm,
+  type CloudForm,
+} from './finance-types'
 
 // Endpoints of the withdrawal, payout account, verification and ledger screens.
 
 const LOADING = '加载中……'
 
 export const applyWithdraw = (data: { account_id: number | string; money: string }) =>
-  request<unknown>({ url: 'finance/agency/withdraw/apply', method: 'POST', data, Toast: LOADING })
+  requestDone({ url: 'finance/agency/withdraw/apply', method: 'POST', data, Toast: LOADING })
 
 export const setAccount = (data: BindForm) =>
-  request<unknown>({ url: 'finance/agency/set/account', method: 'PUT', data: { ...data }, Toast: LOADING })
+  requestDone({ url: 'finance/agency/set/account', method: 'PUT', data: { ...data }, Toast: LOADING })
 
-export const getCloudAgreement = () => request<Agreement>({ url: 'finance/agency/yunzhanghu/agreement', method: 'GET', Toast: LOADING })
+export const getCloudAgreement = () =>
+  requestData({ url: 'finance/agency/yunzhanghu/agreement', method: 'GET', Toast: LOADING }, readAgreement)
 
 export const setCloudAccount = (data: CloudForm) =>
-  request<unknown>({ url: 'finance/agency/account/set', method: 'PUT', data: { ...data }, Toast: LOADING })
+  requestDone({ url: 'finance/agency/account/set', method: 'PUT', data: { ...data }, Toast: LOADING })
 
+/** Completes with the text the answer gives to show (`msg`, else `message`). */
 export const realApply = (data: { real_idcard: string; real_name: string }) =>
-  request<unknown>({ url: 'agent/agent/realApply', method: 'POST', data, Toast: LOADING })
+  requestAnswer({ url: 'agent/agent/realApply', method: 'POST', data, Toast: LOADING }, (res) => {
+    const { msg, message } = record(res)
+    return text(msg ?? message)
+  })
 
 export const getWithdrawList = (data: { page: number; status?: string | number }) =>
-  request<WithdrawRecord[]>({ url: 'finance/agency/withdraw/list', method: 'GET', data })
+  requestPage({ url: 'finance/agency/withdraw/list', method: 'GET', data }, readWithdrawRecord)
 
 export const getWithdrawFee = (data: { cash: string | number; invoice_type: string | number }) =>
-  request<{ fee?: string | number }>({ url: 'options/WithdrawFee', method: 'GET', data, Toast: LOADING })
+  requestData({ url: 'options/WithdrawFee', method: 'GET', data, Toast: LOADING }, readWithdrawFee)
 
 export const submitInvoice = (id: number | string, data: { invoice: string; invoice_type: string | number }) =>
-  request<unknown>({ url: `finance/agency/withdraw/invoice/${id}`, method: 'POST', data, Toast: LOADING })
+  requestDone({ url: `finance/agency/withdraw/invoice/${id}`, method: 'POST', data, Toast: LOADING })
 
-export const getCashLog = (data: { page: number }) => request<BalanceEntry[]>({ url: 'finance/agency/cash/log', method: 'GET', data })
+export const getCashLog = (data: { page: number }) => requestPage({ url: 'finance/agency/cash/log', method: 'GET', data }, readBalanceEntry)
 
 export const getCommissionList = (data: {
   page: number
@@ -36,4 +50,4 @@ export const getCommissionList = (data: {
   status: string | number
   start: number | ''
   end: number | ''
-}) => request<CommissionPage>({ url: 'agent/agent/getCommissionList', method: 'GET', data, Toast: LOADING })
+}) => requestData({ url: 'agent/agent/getCommissionList', method: 'GET', data, Toast: LOADING }, readCommissionPage)

@@ -1,4 +1,6 @@
-// Records of the finance screens. Fields keep the service's snake_case names.
+import { isRecord, num, optionalRecord, optionalText, record, records, scalar, shape, text, texts, type Reader } from '@/service/read'
+
+// Records of the finance screens, each with its reader. Fields keep the service's snake_case names.
 
 /** One element of `accountList`. */
 export interface PayoutAccount {
@@ -99,3 +101,74 @@ export interface DateRange {
   start: number | ''
   end: number | ''
 }
+
+export const readPayoutAccount = shape<PayoutAccount>({
+  id: scalar,
+  account_no_type: text,
+  account_header: text,
+  account_no: text,
+  type: num,
+  account_name: text,
+  id_card_number: text,
+})
+
+/** A bound account keeps its number; a non-empty list counts as bound without one; anything else is none. */
+const readBound: Reader<BoundAccount> = (v) => {
+  if (isRecord(v)) return Object.keys(v).length ? { account_no: text(v.account_no) } : null
+  return Array.isArray(v) && v.length ? { account_no: '' } : null
+}
+
+export const readAccountInfo = shape<AccountInfo>({
+  accountList: records(readPayoutAccount),
+  totalIncome: (v) => scalar(v, '0.00'),
+  withdrawTips: texts,
+  tipsList: texts,
+  cardInfo: optionalRecord(shape<CardInfo>({ id_card_name: text, mobile: text })),
+  bank: readBound,
+  alipay: readBound,
+})
+
+export const readAgreement = shape<Agreement>({ url: text, title: text })
+
+export const readWithdrawRecord = shape<WithdrawRecord>({
+  id: scalar,
+  status: scalar,
+  status_desc: text,
+  reason: text,
+  invoice_reason: text,
+  created_at: text,
+  cash: scalar,
+  fee: scalar,
+  account_name: text,
+  account_no_type: text,
+  account_no: text,
+  id_card_number: text,
+  account_type: scalar,
+  company_name: text,
+  company_taxid: text,
+  tax_desc: text,
+})
+
+export const readBalanceEntry = shape<BalanceEntry>({
+  type_desc: text,
+  created_at: text,
+  change_type: text,
+  cash: scalar,
+  orders_no: text,
+  after_cash: scalar,
+})
+
+export const readCommissionEntry = shape<CommissionEntry>({
+  shop_order_id: text,
+  status_text: text,
+  createtime_text: text,
+  settle_time: text,
+  type_text: text,
+  estimated: scalar,
+  real_income: (v) => (v === null ? null : scalar(v)),
+})
+
+export const readCommissionPage = shape<CommissionPage>({ data: records(readCommissionEntry), total: num })
+
+/** The fee of an invoice type; null when the answer names none. */
+export const readWithdrawFee = (v: unknown) => optionalText(record(v).fee)

@@ -26,6 +26,9 @@ describe('real-name screen', () => {
     ['王小二', '', '请完善实名信息！'],
     ['', '11010519491231002X', '请完善实名信息！'],
     ['王小二', '11010519491231002x', '身份证格式错误！'],
+    // Typed or pasted, a number is checked whole: one character too many is not cut off.
+    ['王小二', '1101051949123100211', '身份证格式错误！'],
+    ['王小二', '11010519491231002', '身份证格式错误！'],
   ])('name %j and number %j → %s', async (name, number, message) => {
     const service = createFakeService().on('POST', 'agent/agent/realApply', ok(null, { msg: '实名认证成功' }))
     const m = await mountPage('/pages/user/real-name', { service })

@@ -4,8 +4,8 @@ import { toast } from '@/platform/ui'
 import { getAccountInfo } from '@/service/endpoints'
 import { isMobile } from '@/shell/validators'
 import { setAccount } from './finance-api'
-import type { AccountInfo, BindForm, BoundAccount } from './finance-types'
-import { succeeded } from './service-answer'
+import { alreadyShown } from '@/service/data'
+import { readAccountInfo, type BindForm, type BoundAccount } from './finance-types'
 
 export type BindKind = 'bank' | 'alipay'
 
@@ -38,14 +38,13 @@ export function useAddBind(kind: BindKind) {
 
   async function load(): Promise<void> {
     try {
-      const res = await getAccountInfo<AccountInfo>({ type: '' })
-      const data = res.data
-      if (!succeeded(res) || !data) return
+      const data = await getAccountInfo(readAccountInfo, { type: '' })
       form.account_name = data.cardInfo?.id_card_name ?? ''
       form.mobile = data.cardInfo?.mobile ?? ''
       form.account_no = boundNo(data[kind])
-    } catch {
-      // The client has shown the failure; the form stays as it was.
+    } catch (err) {
+      // The form stays as it was.
+      alreadyShown('add-bind load')(err)
     }
   }
 
@@ -56,13 +55,13 @@ export function useAddBind(kind: BindKind) {
     if (!isMobile(form.mobile)) return toast('请输入正确的手机号码')
     sending = true
     try {
-      const res = await setAccount({ ...form })
-      if (!succeeded(res)) return
+      await setAccount({ ...form })
       toast('绑定成功', { icon: 'success' })
       await wait(800)
       await back()
-    } catch {
+    } catch (err) {
       // Refused: the screen keeps its values.
+      alreadyShown('add-bind')(err)
     } finally {
       sending = false
     }

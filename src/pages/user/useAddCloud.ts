@@ -3,7 +3,7 @@ import { back, push } from '@/platform/navigator'
 import { toast } from '@/platform/ui'
 import { getCloudAgreement, setCloudAccount } from './finance-api'
 import type { Agreement, CloudForm } from './finance-types'
-import { succeeded } from './service-answer'
+import { alreadyShown } from '@/service/data'
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
@@ -45,10 +45,8 @@ export function useAddCloud() {
       Object.assign(form, record)
     }
     getCloudAgreement()
-      .then((res) => {
-        if (succeeded(res)) agreement.value = res.data ?? {}
-      })
-      .catch(() => undefined)
+      .then((got) => (agreement.value = got))
+      .catch(alreadyShown('add-cloud agreement'))
   }
 
   function openAgreement(): void {
@@ -64,13 +62,13 @@ export function useAddCloud() {
     sending = true
     try {
       const adding = form.id === undefined
-      const res = await setCloudAccount({ ...form })
-      if (!succeeded(res)) return
+      await setCloudAccount({ ...form })
       toast('添加成功', { icon: 'success' })
       await wait(800)
       await back(adding ? 2 : 1)
-    } catch {
+    } catch (err) {
       // Refused: the form keeps its values.
+      alreadyShown('add-cloud')(err)
     } finally {
       sending = false
     }

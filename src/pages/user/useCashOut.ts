@@ -4,9 +4,10 @@ import { push } from '@/platform/navigator'
 import { showModal, toast } from '@/platform/ui'
 import { getAccountInfo } from '@/service/endpoints'
 import { useUserStore } from '@/store/user'
+import { useDraft } from '@/composables/useDraft'
 import { applyWithdraw } from './finance-api'
-import type { AccountInfo, PayoutAccount } from './finance-types'
-import { succeeded } from './service-answer'
+import { alreadyShown } from '@/service/data'
+import { readAccountInfo, type PayoutAccount } from './finance-types'
 
 const WHOLE_YUAN = /^\+?\d+$/
 
@@ -32,6 +33,18 @@ export function useCashOut() {
   const totalIncome = ref<string | number>('')
   const accounts = ref<PayoutAccount[]>([])
   const selected = ref(0)
+  // Closed by an expired login, the form comes back to the same agent after signing in.
+  useDraft(
+    'cash-out',
+    computed({
+      get: () => ({ amount: amount.value, selected: selected.value }),
+      set: (v) => {
+        amount.value = v.amount
+        selected.value = v.selected
+      },
+    }),
+    (v) => v.amount === '',
+  )
   const tips = ref<string[]>([])
   const showTips = ref(false)
   // Held from the tap on "提现" until the balance is refreshed, so one confirmation sends once.
@@ -43,16 +56,15 @@ export function useCashOut() {
   async function load(): Promise<void> {
     void user.fetchInfo()
     try {
-      const res = await getAccountInfo<AccountInfo>()
-      if (!succeeded(res)) return
-      const data = res.data ?? {}
-      accounts.value = Array.isArray(data.accountList) ? data.accountList : []
+      const data = await getAccountInfo(readAccountInfo)
+      accounts.value = data.accountList ?? []
       totalIncome.value = data.totalIncome ?? ''
-      tips.value = Array.isArray(data.withdrawTips) ? data.withdrawTips : []
+      tips.value = data.withdrawTips ?? []
       // A reloaded list may be shorter than the one the index was chosen in.
       if (selected.value >= accounts.value.length) selected.value = 0
-    } catch {
-      // The client has shown the failure; the lists stay as they were.
+    } catch (err) {
+      // The lists stay as they were.
+      alreadyShown('cash-out load')(err)
     }
   }
 
@@ -80,14 +92,14 @@ export function useCashOut() {
       const agreed = await showModal({ title: '提示！', content: '确认发起提现？' })
       if (!agreed) return
       const account = accounts.value[selected.value] ?? accounts.value[0]
-      const res = await applyWithdraw({ account_id: account.id, money: amount.value })
-      if (!succeeded(res)) return
+      await applyWithdraw({ account_id: account.id, money: amount.value })
       toast('提交成功', { icon: 'success' })
       await wait(800)
       amount.value = ''
       await user.fetchInfo()
-    } catch {
-      // Refused or not sent: the client has said so; amount and selection stay.
+    } catch (err) {
+      // Refused or not sent: amount and selection stay.
+      alreadyShown('cash-out')(err)
     } finally {
       busy.value = false
     }

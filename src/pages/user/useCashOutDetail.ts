@@ -2,11 +2,12 @@ import { computed, ref } from 'vue'
 import { back } from '@/platform/navigator'
 import { chooseFile, PickCancelled } from '@/platform/pickers'
 import { toast } from '@/platform/ui'
+import { alreadyShown } from '@/service/data'
 import { getDictionaryValues } from '@/service/endpoints'
+import { isRecord } from '@/service/read'
 import { fileUpload } from '@/service/upload'
 import { getWithdrawFee, submitInvoice } from './finance-api'
-import type { WithdrawRecord } from './finance-types'
-import { succeeded } from './service-answer'
+import { readWithdrawRecord, type WithdrawRecord } from './finance-types'
 
 export interface InvoiceType {
   value: string | number
@@ -18,8 +19,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function parseRecord(primary: string | undefined): WithdrawRecord | null {
   if (!primary) return null
   try {
-    const record = JSON.parse(primary) as WithdrawRecord | null
-    return record && typeof record === 'object' ? record : null
+    // The record came from a list answer; it is read the same way again.
+    const record: unknown = JSON.parse(primary)
+    return isRecord(record) ? readWithdrawRecord(record) : null
   } catch {
     console.warn('[cash-out-detail] unreadable primary parameter')
     return null
@@ -45,11 +47,8 @@ export function useCashOutDetail() {
   function load(primary: string | undefined): void {
     record.value = parseRecord(primary)
     getDictionaryValues('invoice_type')
-      .then((res) => {
-        const options = Array.isArray(res.data) ? res.data : []
-        invoiceTypes.value = options.map((o) => ({ value: o.value, text: o.label }))
-      })
-      .catch(() => undefined)
+      .then((options) => (invoiceTypes.value = options.map((o) => ({ value: o.value, text: o.label }))))
+      .catch(alreadyShown('cash-out-detail invoice types'))
   }
 
   async function chooseType(value: string | number): Promise<void> {
@@ -57,12 +56,13 @@ export function useCashOutDetail() {
     const current = record.value
     if (!current) return
     try {
-      const res = await getWithdrawFee({ cash: current.cash ?? '', invoice_type: value })
+      const fee = await getWithdrawFee({ cash: current.cash ?? '', invoice_type: value })
       // A later choice wins over an earlier answer that arrives after it.
-      if (invoiceType.value !== value || record.value !== current || !succeeded(res)) return
-      if (res.data?.fee !== undefined) record.value = { ...current, fee: res.data.fee }
-    } catch {
+      if (invoiceType.value !== value || record.value !== current) return
+      if (fee !== null) record.value = { ...current, fee }
+    } catch (err) {
       // The fee stays as it was.
+      alreadyShown('cash-out-detail fee')(err)
     }
   }
 
@@ -87,13 +87,13 @@ export function useCashOutDetail() {
     if (!invoice.value) return toast('请提交发票！')
     sending = true
     try {
-      const res = await submitInvoice(current.id, { invoice: invoice.value, invoice_type: invoiceType.value })
-      if (!succeeded(res)) return
+      await submitInvoice(current.id, { invoice: invoice.value, invoice_type: invoiceType.value })
       toast('提交成功', { icon: 'success' })
       await wait(800)
       await back()
-    } catch {
+    } catch (err) {
       // Refused: the screen keeps its choices.
+      alreadyShown('cash-out-detail invoice')(err)
     } finally {
       sending = false
     }

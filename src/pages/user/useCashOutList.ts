@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { push } from '@/platform/navigator'
+import { alreadyShown } from '@/service/data'
 import { getDictionaryValues } from '@/service/endpoints'
 import { getWithdrawList } from './finance-api'
 import { usePlainList } from '@/composables/usePlainList'
@@ -28,17 +29,14 @@ export function useCashOutList() {
   const status = ref<string | number | undefined>(undefined)
 
   const list = usePlainList<WithdrawRecord>(async (page) => {
-    const res = await getWithdrawList({ page, status: status.value })
-    return Array.isArray(res.data) ? res.data : []
+    const { rows } = await getWithdrawList({ page, status: status.value })
+    return rows
   })
 
   function loadTabs(): void {
     getDictionaryValues('withdraw_status')
-      .then((res) => {
-        const options = Array.isArray(res.data) ? res.data : []
-        tabs.value = [{ name: '全部' }, ...options.map((o) => ({ name: o.label, value: o.value }))]
-      })
-      .catch(() => undefined)
+      .then((options) => (tabs.value = [{ name: '全部' }, ...options.map((o) => ({ name: o.label, value: o.value }))]))
+      .catch(alreadyShown('cash-out-list tabs'))
   }
 
   function selectTab(index: number): void {

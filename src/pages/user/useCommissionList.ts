@@ -20,15 +20,14 @@ export function useCommissionList() {
   const range = ref<DateRange>({ start: '', end: '' })
 
   const list = usePlainList<CommissionEntry>(async (page) => {
-    const res = await getCommissionList({
+    const answer = await getCommissionList({
       page,
       list_rows: 12,
       status: state.value,
       start: seconds(range.value.start),
       end: seconds(range.value.end),
     })
-    const rows = res.data?.data
-    return Array.isArray(rows) ? rows : []
+    return answer.data ?? []
   })
 
   function chooseState(value: SettleState): void {

@@ -8,10 +8,10 @@ import { checkForUpdate } from '@/shell/updater'
 import { useCountdown } from '@/composables/useCountdown'
 import { useAppStore } from '@/store/app'
 import { useUserStore } from '@/store/user'
+import { alreadyShown } from '@/service/data'
 import { applyChange, sendChangeCode } from './account-api'
 import { confirmLogout } from './confirm-logout'
 import type { ChangeForm, ChangeKind } from './account-types'
-import { succeeded } from './service-answer'
 
 function emptyForm(): ChangeForm {
   return { code: '', password: '', re_password: '', mobile: '' }
@@ -39,7 +39,7 @@ export function usePersonal() {
 
   void getAppVersion()
     .then((v) => (version.value = v.name))
-    .catch(() => undefined)
+    .catch(alreadyShown('personal version'))
 
   function openEdit(k: ChangeKind): void {
     kind.value = k
@@ -54,12 +54,12 @@ export function usePersonal() {
     if (countdown.running() || !kind.value) return
     toast('发送中')
     try {
-      const res = await sendChangeCode(kind.value)
-      if (!succeeded(res)) return
+      await sendChangeCode(kind.value)
       toast('发送成功', { icon: 'success' })
       countdown.start()
-    } catch {
-      // The popup keeps its values; the service client has shown why.
+    } catch (err) {
+      // The popup keeps its values.
+      alreadyShown('personal code')(err)
     }
   }
 
@@ -84,14 +84,14 @@ export function usePersonal() {
         ? { code: form.code, password: form.password, re_password: form.re_password, mobile: '' }
         : { code: form.code, password: '', re_password: '', mobile: form.mobile }
     try {
-      const res = await applyChange(kind.value, data)
-      if (!succeeded(res)) return
+      await applyChange(kind.value, data)
       toast('修改成功', { icon: 'success', duration: 800 })
       editShow.value = false
       Object.assign(form, emptyForm())
       setTimeout(() => void switchTab('/pages/index/mine'), 500)
-    } catch {
+    } catch (err) {
       // Kept open with the typed values.
+      alreadyShown('personal change')(err)
     }
   }
 
@@ -100,8 +100,8 @@ export function usePersonal() {
     try {
       const info = await app.getVersionInfo()
       await checkForUpdate(app.appVersionCode, info ?? {}, { manual: true })
-    } catch {
-      // The service client has shown why.
+    } catch (err) {
+      alreadyShown('personal update check')(err)
     }
   }
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { switchTab } from '@/platform/navigator'
 import { toast } from '@/platform/ui'
 import { realApply } from './finance-api'
-import { succeeded } from './service-answer'
+import { alreadyShown } from '@/service/data'
 
 // 18 characters: region, birth date (month 00-12, day 00-31 by digits only), sequence, check digit.
 const ID_CARD = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[0-9X]$/
@@ -23,13 +23,13 @@ export function useRealName() {
     if (!isIdCardNumber(form.real_idcard)) return toast('身份证格式错误！')
     sending = true
     try {
-      const res = await realApply({ real_idcard: form.real_idcard, real_name: form.real_name })
-      if (!succeeded(res)) return
-      toast(String(res.msg ?? res.message ?? ''), { icon: 'success' })
+      const message = await realApply({ real_idcard: form.real_idcard, real_name: form.real_name })
+      toast(message, { icon: 'success' })
       await wait(800)
       await switchTab('/pages/index/index')
-    } catch {
+    } catch (err) {
       // Refused: the screen keeps both fields.
+      alreadyShown('real-name')(err)
     } finally {
       sending = false
     }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Media } from '@capacitor-community/media'
+import { ignoreFailure } from '../ignore'
 
 // Writes a PNG into the phone's photo album: first as a file named by the current time, then
 // handed to the album. A refused photo permission comes back as an error whose message holds
@@ -37,7 +38,7 @@ async function androidAlbum(): Promise<string> {
   const found = await find()
   if (found) return found
   // Another save may have just made it; the second look decides.
-  await Media.createAlbum({ name: ANDROID_ALBUM }).catch(() => undefined)
+  await Media.createAlbum({ name: ANDROID_ALBUM }).catch(ignoreFailure('album create'))
   const made = await find()
   if (!made) throw new Error('album could not be created')
   return made
@@ -58,6 +59,6 @@ export async function saveToAlbum(png: Blob): Promise<void> {
     throw refusal(err)
   } finally {
     // The album keeps its own copy.
-    void Filesystem.deleteFile({ path, directory: Directory.Documents }).catch(() => undefined)
+    void Filesystem.deleteFile({ path, directory: Directory.Documents }).catch(ignoreFailure('album cleanup'))
   }
 }

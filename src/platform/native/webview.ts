@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser'
+import { ignoreFailure } from '../ignore'
 
 // The phone's in-app web view, over the page of the app. The plugin has no script channel from
 // the shown page to the app, so a page speaks to the app by navigating its own window to a link
@@ -44,7 +45,7 @@ export async function openViewer(link: string, onMessage: (data: unknown) => voi
   let open = true
   const detach = () => {
     open = false
-    for (const h of handles.splice(0)) void h.then((x) => x.remove()).catch(() => undefined)
+    for (const h of handles.splice(0)) void h.then((x) => x.remove()).catch(ignoreFailure('webview listener'))
   }
   handles.push(
     InAppBrowser.addListener('browserPageNavigationCompleted', (event) => {
@@ -76,7 +77,7 @@ export async function openViewer(link: string, onMessage: (data: unknown) => voi
     close() {
       if (!open) return
       detach()
-      void InAppBrowser.close().catch(() => undefined)
+      void InAppBrowser.close().catch(ignoreFailure('webview close'))
     },
   }
 }

@@ -65,8 +65,11 @@ describe('Shop settings', () => {
     expect(m.currentPath()).toBe('/pages/user/personal')
   })
 
-  it('uploads a picked picture and stores the path the service answered', async () => {
-    const upload = vi.fn(async () => JSON.stringify({ path: '/uploads/new-qr.png', remote_path: 'http://x/uploads/new-qr.png' }))
+  it('uploads a picked picture and stores the path the service answered, with the token the upload renewed', async () => {
+    const upload = vi.fn(async () => ({
+      text: JSON.stringify({ path: '/uploads/new-qr.png', remote_path: 'http://x/uploads/new-qr.png' }),
+      headers: { token: 'renewed-token' },
+    }))
     const service = shopService()
     const m = await mountPage('/pages/user/shop/config', { service, upload })
     await m.click('删除店铺客服二维码')
@@ -77,5 +80,6 @@ describe('Shop settings', () => {
     expect(document.querySelector<HTMLImageElement>('[alt="店铺客服二维码"]')?.getAttribute('src')).toBe('/uploads/new-qr.png')
     await m.click('确认修改')
     expect(service.last('user/online', 'POST')?.params).toMatchObject({ service_qrcode: '/uploads/new-qr.png' })
+    expect(service.last('user/online', 'POST')?.headers.Authorization).toBe('Bearer renewed-token')
   })
 })

@@ -2,9 +2,9 @@ import { reactive, ref, shallowRef } from 'vue'
 import { usePagedList } from '@/components/paged-list/usePagedList'
 import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
 import { setCardGoodsBrokerage } from '@/service/endpoints'
+import { alreadyShown } from '@/service/data'
 import { getShopGoods, setBroadbandBrokerage, toggleShopGoods } from '../account-api'
 import type { GoodsKind, ShopGoods } from '../account-types'
-import { succeeded } from '../service-answer'
 
 export const KINDS: { key: GoodsKind; title: string }[] = [
   { key: 'card', title: '号卡商品' },
@@ -28,8 +28,8 @@ export function useGoodsList() {
   const list = usePagedList<ShopGoods>({
     pageSize: 10,
     fetch: async (page) => {
-      const res = await getShopGoods(kind.value, { page, limit: 10, status: query.status, keyword: query.keyword })
-      return { rows: succeeded(res) && Array.isArray(res.data) ? res.data : [] }
+      const { rows } = await getShopGoods(kind.value, { page, limit: 10, status: query.status, keyword: query.keyword })
+      return { rows }
     },
   })
 
@@ -63,13 +63,13 @@ export function useGoodsList() {
     const goodsKind = kind.value
     showLoading('')
     try {
-      const res = await toggleShopGoods(goodsKind, goods.id)
-      if (!succeeded(res)) return
+      await toggleShopGoods(goodsKind, goods.id)
       toast('操作成功', { icon: 'success' })
       // It now belongs to the other status tab.
       list.rows.value = list.rows.value.filter((g) => g !== goods)
-    } catch {
+    } catch (err) {
       // The row stays as it was.
+      alreadyShown('goods-list sale')(err)
     } finally {
       hideLoading()
     }
@@ -95,14 +95,14 @@ export function useGoodsList() {
     if (!goods) return
     const data = { agency_brokerage: brokerageForm.agency_brokerage, goods_brokerage_id: brokerageForm.goods_brokerage_id }
     try {
-      const res = kind.value === 'card' ? await setCardGoodsBrokerage(goods.id, data) : await setBroadbandBrokerage(goods.id, data)
-      if (!succeeded(res)) return
+      await (kind.value === 'card' ? setCardGoodsBrokerage(goods.id, data) : setBroadbandBrokerage(goods.id, data))
       toast('设置成功！', { icon: 'success' })
       const i = list.rows.value.indexOf(goods)
       if (i >= 0) list.update(i, { ...goods, agencyBrokerage: data.agency_brokerage })
       brokerageShow.value = false
-    } catch {
+    } catch (err) {
       // The popup stays open with the typed value.
+      alreadyShown('goods-list brokerage')(err)
     }
   }
 

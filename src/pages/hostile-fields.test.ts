@@ -1,0 +1,264 @@
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import { createFakeService, demoUser, mountPage } from '@/test/harness'
+
+// Each screen below opened with its usual answers, except that one field of each record holds a
+// value of the wrong type: a number for a text, a text for a number, a record, a list or null.
+// The cases are generated from the fixture records. No screen may crash, print a non-value
+// ("[object Object]", "undefined", "NaN") or lose its way out (tab bar or back).
+
+type Envelope = { code: number; message: string; data: unknown; [extra: string]: unknown }
+const ok = (data: unknown, extra: Record<string, unknown> = {}): Envelope => ({ code: 10000, message: 'ok', data, ...extra })
+
+interface Screen {
+  url: string
+  /** "METHOD path" → the answer; `user/online` is also the stored record. */
+  answers: Record<string, Envelope>
+  tab?: boolean
+}
+
+const stats = (base: number) =>
+  Object.fromEntries(
+    ['today_order', 'yesterday_order', 'total_order', 'today_broadband_order', 'yesterday_broadband_order', 'total_broadband_order']
+      .concat(['today_agency', 'yesterday_agency', 'total_agency'])
+      .map((k, i) => [k, base + i]),
+  )
+
+const SCREENS: Record<string, Screen> = {
+  mine: {
+    url: '/pages/index/mine',
+    tab: true,
+    answers: {
+      'GET user/online': ok(demoUser()),
+      'GET user/agency/info': ok({
+        id_card_name: '张三',
+        id_card_number: '110101199001011234',
+        total_income: '35680.5',
+        monthIncome: 12.5,
+        withdraw_cash: '300',
+        referralCodeMaxLimit: 3,
+        referralCodes: [{ id: 1, code: '668899', created_at: '2025-03-01 10:00:00' }],
+      }),
+      'GET user/agency/data': ok({ selfInfo: stats(11), otherInfo: stats(111) }),
+      'GET user/agency/browse/data': ok({
+        yesterdayBrowse: 1,
+        todayBrowse: 2,
+        totalBrowse: 3,
+        totalClick: 4,
+        agencyYesterdayBrowse: 51,
+        agencyTodayBrowse: 52,
+        agencyTotalBrowse: 53,
+        agencyTotalClick: 54,
+      }),
+      'GET user/notifications': ok([{ id: 1, title: '通知', content: '内容', created_at: '2025-03-01 10:00:00', read_at: null }], {
+        total: 3,
+      }),
+    },
+  },
+  withdrawal: {
+    url: '/pages/user/cash-out',
+    answers: {
+      'GET finance/agency/account/info': ok({
+        accountList: [{ id: 11, account_no_type: 'bank', account_header: '银行卡账户', account_no: '6222021202004567890' }],
+        totalIncome: '3560.80',
+        withdrawTips: ['1. 提现金额须为整数；'],
+      }),
+    },
+  },
+  'card order detail': {
+    url: '/pages/order/order-detail?id=7',
+    answers: {
+      'GET card/orders/detail/7': ok({
+        id: 7,
+        orderno: 'KD20250618070001',
+        is_self_order: true,
+        pay_name: '王*',
+        pay_name_decrypt: '王洋',
+        pay_phone: '139****9301',
+        post_province: '浙江省',
+        post_city: '杭州市',
+        post_area: '西湖区',
+        post_address: '文三路****',
+        post_address_decrypt: '文三路西溪花园95栋202室',
+        pay_identity: '330106********5527',
+        express_company: '顺丰速运',
+        express_number: 'SF123',
+        status: 40,
+        status_desc: '已激活',
+        activat_at: '2025-06-19 08:00:00',
+        brokerage_status: 1,
+        brokerage_status_desc: '结算失败',
+        brokerage_remark: '首充不足',
+        created_at: '2025-06-18 08:00:00',
+        shop_name: '小鹿通信',
+        agency_phone: '13800138000',
+        product_name: '移动畅享卡 59元80G',
+        iccid: '8986001',
+        three_msg: '一证五号',
+        decrypt_count: 1,
+        decrypt_max: 3,
+      }),
+    },
+  },
+  'broadband order detail': {
+    url: '/pages/order/broadband-order-detail?id=9',
+    answers: {
+      'GET broadband/orders/detail/9': ok({
+        id: 9,
+        local_orders_no: 'BB2025061580001',
+        is_self_order: true,
+        pay_name: '王洋',
+        pay_name_hide: '王*',
+        addressee_phone_hide: '139****0300',
+        province: '浙江省',
+        city: '杭州市',
+        area: '西湖区',
+        address: '文三路27栋203室',
+        address_hide: '文三路****',
+        pay_identity_hide: '330106********879X',
+        status: 4,
+        status_desc: '安装中',
+        up_failure: '资料不全',
+        brokerage_status: 2,
+        brokerage_status_desc: '已结算',
+        brokerage_remark: '',
+        created_at: '2025-06-15 11:51:00',
+        sell_name: '小鹿通信',
+        goods_name: '移动100M融合宽带',
+        decrypt_count: 0,
+        decrypt_max: 3,
+      }),
+    },
+  },
+}
+
+type Path = (string | number)[]
+
+/** Every leaf of a record: into records and into the first entry of each list. */
+function leaves(value: unknown, at: Path = []): Path[] {
+  if (Array.isArray(value)) return value.length ? leaves(value[0], [...at, 0]) : [at]
+  if (typeof value === 'object' && value !== null) return Object.entries(value).flatMap(([k, v]) => leaves(v, [...at, k]))
+  return [at]
+}
+
+function setAt(root: unknown, path: Path, value: unknown): unknown {
+  const copy = structuredClone(root) as Record<string | number, unknown>
+  let node = copy
+  path.slice(0, -1).forEach((k) => (node = node[k] as Record<string | number, unknown>))
+  node[path[path.length - 1]] = value
+  return copy
+}
+
+const get = (root: unknown, path: Path): unknown => path.reduce<unknown>((n, k) => (n as Record<string | number, unknown>)[k], root)
+
+/** The wrong values for one field: the other scalar type, a record, a list, null. */
+const wrongFor = (v: unknown): [string, unknown][] => [
+  typeof v === 'number' ? ['text for number', '十二'] : ['number for text', 12],
+  ['record', { a: 1 }],
+  ['list', [1, 'a']],
+  ['null', null],
+]
+
+/** Case k puts the k-th field's wrong value into every answer that has a k-th field. */
+function cases(screen: Screen) {
+  const fields = Object.fromEntries(
+    Object.entries(screen.answers).map(([key, env]) => [
+      key,
+      leaves({ ...env, code: undefined, message: undefined }).filter((p) => !['code', 'message'].includes(String(p[0]))),
+    ]),
+  )
+  const most = Math.max(...Object.values(fields).map((f) => f.length))
+  return Array.from({ length: most }, (_, k) => k).flatMap((k) =>
+    [0, 1, 2, 3].map((kind) => {
+      const answers: Record<string, Envelope> = {}
+      const changed: string[] = []
+      for (const [key, env] of Object.entries(screen.answers)) {
+        const path = fields[key][k]
+        if (!path) {
+          answers[key] = env
+          continue
+        }
+        const [label, wrong] = wrongFor(get(env, path))[kind]
+        answers[key] = setAt(env, path, wrong) as Envelope
+        changed.push(`${path.join('.')}: ${label}`)
+      }
+      return { name: changed.join(', '), answers }
+    }),
+  )
+}
+
+const problems: string[] = []
+const onWindowError = (e: ErrorEvent) => problems.push(`window error: ${String(e.error ?? e.message)}`)
+const onRejection = (reason: unknown) => problems.push(`unhandled rejection: ${String(reason)}`)
+
+afterEach(() => {
+  window.removeEventListener('error', onWindowError)
+  process.off('unhandledRejection', onRejection)
+  vi.restoreAllMocks()
+})
+
+describe.each(Object.entries(SCREENS))('%s, with one wrong-typed field in each record', (_, screen) => {
+  it.each(cases(screen))('$name', async ({ answers }) => {
+    problems.length = 0
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    window.addEventListener('error', onWindowError)
+    process.on('unhandledRejection', onRejection)
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => problems.push(`console.error: ${args.map(String).join(' ')}`))
+    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      const line = args.map(String).join(' ')
+      if (/\[Vue warn\]/.test(line)) problems.push(line.slice(0, 300))
+    })
+    const service = createFakeService()
+    for (const [key, env] of Object.entries(answers)) {
+      const [method, path] = key.split(' ')
+      service.on(method, path, env)
+    }
+    const stored = answers['GET user/online']?.data
+    const m = await mountPage(screen.url, {
+      service,
+      user: (stored as ReturnType<typeof demoUser>) ?? demoUser(),
+      errorHandler: (err, _i, info) => problems.push(`vue error (${info}): ${String(err)}`),
+    })
+    await vi.advanceTimersByTimeAsync(2000)
+    await m.flush()
+
+    expect(problems).toEqual([])
+    expect(m.text()).not.toMatch(/\[object Object\]|undefined|NaN/)
+    if (screen.tab) expect(document.querySelector('.app-tabbar')).not.toBeNull()
+    else expect(document.querySelector('[aria-label="返回"]')).not.toBeNull()
+  })
+})
+
+// A wrong, huge or lost answer leaves a screen usable, and the next show after the service
+// answers correctly draws the real figures.
+const lost = () => {
+  throw new Error('connection dropped')
+}
+const WRONG: [string, unknown][] = [
+  ['a wrong answer', ok({ totalIncome: { a: 1 }, monthIncome: [1], total_income: { a: 1 }, accountList: 'x' })],
+  [
+    'a huge answer',
+    ok({ referralCodes: Array.from({ length: 100_000 }, (_, i) => ({ code: String(i) })), accountList: Array(100_000).fill({ id: 1 }) }),
+  ],
+  ['a lost answer', lost],
+]
+
+describe.each([
+  ['mine', '/pages/index/mine', 'GET user/agency/info', '用户设置', '35680.50'],
+  ['withdrawal', '/pages/user/cash-out', 'GET finance/agency/account/info', '查看记录', '已累计赚取3560.80元'],
+])('%s after %s', (_, url, key, away, figure) => {
+  it.each(WRONG)('%s works again once the service answers correctly', async (_, wrong) => {
+    const screen = Object.values(SCREENS).find((s) => s.url === url)!
+    const [method, path] = key.split(' ')
+    const service = createFakeService()
+    for (const [k, env] of Object.entries(screen.answers)) service.on(k.split(' ')[0], k.split(' ')[1], env)
+    service.once(method, path, wrong as Envelope)
+    const m = await mountPage(url, { service })
+    expect(m.text()).not.toMatch(/\[object Object\]|undefined|NaN/)
+    expect(m.text()).not.toContain(figure)
+    expect(document.querySelectorAll('.mine__code-row').length).toBeLessThan(400)
+    await m.click(away)
+    await m.click('返回')
+    expect(m.currentPath()).toBe(url)
+    expect(m.text()).toContain(figure)
+  })
+})

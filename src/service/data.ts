@@ -1,0 +1,75 @@
+import { EMPTY_FAILURE_TEXT, request } from './client'
+import { isServiceFailError, NoDataError, ServiceFailError } from './errors'
+import { num, record, records, text, type Reader } from './read'
+import type { CallDescription, Envelope } from './types'
+import { toast } from '@/platform/ui'
+
+// The one way to ask the service for data: only `code` 10000 is success. The client completes an
+// expired-login answer after signing the user out; here that answer fails like a refusal, so no
+// caller can take it for success. What the answer holds is read through a reader.
+
+const isExpired = (code: unknown) => code === 10001 || code === '10001'
+
+/** The whole answer of a successful call, read by `read`; every other outcome fails. */
+export async function requestAnswer<T>(desc: CallDescription, read: Reader<T>): Promise<T> {
+  const res: Envelope = await request(desc)
+  if (res.code !== 10000) {
+    if (isExpired(res.code)) throw new NoDataError('login-expired')
+    throw new ServiceFailError(res, desc)
+  }
+  return read(res)
+}
+
+/** The `data` of a successful call, read by `read`. */
+export function requestData<T>(desc: CallDescription, read: Reader<T>): Promise<T> {
+  return requestAnswer(desc, (res) => read((res as Envelope).data))
+}
+
+/** A call whose answer carries nothing the caller reads: success or failure. */
+export function requestDone(desc: CallDescription): Promise<void> {
+  return requestAnswer(desc, () => undefined)
+}
+
+export interface Page<T> {
+  rows: T[]
+  /** The service's count of all rows, when it sent one. */
+  total?: number
+}
+
+/** A call whose answer's message (`message`, else `msg`) is shown on success. */
+export function requestMessage(desc: CallDescription): Promise<string> {
+  return requestAnswer(desc, (res) => {
+    const { message, msg } = record(res)
+    return text(message ?? msg)
+  })
+}
+
+/** One page of a list: its rows (at most a few hundred, each read by `readRow`) and `total`. */
+export function requestPage<T>(desc: CallDescription, readRow: Reader<T>): Promise<Page<T>> {
+  return requestAnswer(desc, (res) => {
+    const { data, total } = res as Envelope
+    return { rows: records(readRow)(data), total: total === undefined ? undefined : num(total) }
+  })
+}
+
+/** A success answer that lacks what the call needs fails with the usual failure text. */
+export function unusable(): never {
+  toast(EMPTY_FAILURE_TEXT, { duration: 2000 })
+  throw new NoDataError('unusable')
+}
+
+/** Whether the user has already been told about this failure (a toast, the expired login). */
+export function wasShown(err: unknown): boolean {
+  if (isServiceFailError(err)) return err.config._service_fail_toast !== false
+  return err instanceof NoDataError && err.reason !== 'session-ended'
+}
+
+/**
+ * For a call whose failure the screen leaves as it is, because the client has already shown it;
+ * failures that nothing showed (no connection, a dropped answer, a fault) go to the debug log.
+ */
+export function alreadyShown(where: string): (err: unknown) => void {
+  return (err) => {
+    if (!wasShown(err)) console.debug(`[${where}] failed:`, err instanceof Error ? err.message : err)
+  }
+}
