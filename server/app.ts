@@ -23,6 +23,7 @@ import finance from './routes/finance.js'
 import mine from './routes/mine.js'
 import orders from './routes/orders.js'
 import { registerPages } from './routes/pages.js'
+import { registerPictures } from './routes/pictures.js'
 import registration from './routes/registration.js'
 import suppliers from './routes/suppliers.js'
 import { registerUploads, UPLOAD_LIMIT_BYTES } from './routes/uploads.js'
@@ -136,6 +137,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(import('./routes/broadband.js'), { prefix: '/api', world })
   registerUploads(app, { world, dir: options.uploadDir ?? mkdtempSync(join(tmpdir(), 'velquin-uploads-')) })
   registerPages(app, world)
+  registerPictures(app, world)
 
   const distDir = options.distDir ? resolve(options.distDir) : null
   const serveApp = distDir !== null && existsSync(join(distDir, 'index.html'))

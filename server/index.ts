@@ -3,6 +3,7 @@
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.js'
 import { faultOptionsFromEnv } from './core/faults.js'
+import { preparePictures } from './core/pictures.js'
 import { createWorld, DEMO_PASSWORD, DEMO_SMS_CODE } from './data/world.js'
 
 const port = Number(process.env.PORT ?? 8080)
@@ -23,6 +24,8 @@ try {
 }
 
 console.log(`Velquin demo service at ${address}`)
+// The renderer and its fonts load once listening, so the first picture need not wait for them.
+void preparePictures()
 console.log('Demo accounts (name / password / mobile):')
 const NOTES: Record<string, string> = {
   demo: 'the main agent: features shown, verified, sub-agents, orders, money',

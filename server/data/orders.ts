@@ -103,7 +103,7 @@ export const BROADBAND_STATUS_DESC: Record<number, string> = {
 const SURNAMES = ['张', '王', '李', '赵', '刘', '陈', '杨', '黄', '周', '吴', '徐', '孙', '马', '朱', '胡', '欧阳']
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '强', '磊', '洋', '艳', '杰', '涛', '明', '超', '秀英', '建国', '子涵']
 const PHONE_PREFIXES = ['138', '139', '150', '158', '177', '181', '186', '199']
-const COURIERS = [
+export const COURIERS = [
   { code: 'sf', name: '顺丰速运', prefix: 'SF' },
   { code: 'jd', name: '京东物流', prefix: 'JDV' },
   { code: 'ems', name: 'EMS', prefix: 'EMS' },

@@ -5,12 +5,12 @@ import { requireUser } from '../core/auth.js'
 import { ok, refuse } from '../core/envelope.js'
 import { idParam, okPage, paramsOf } from '../core/params.js'
 import type { AreaPlugin } from '../core/plugin.js'
-import { posterDataUrl } from '../core/poster.js'
 import { broadbandOffered } from '../data/agents.js'
 import { queryBroadbandGoods } from '../data/broadband.js'
 import type { Account } from '../data/types.js'
 import { broadbandGoodsDetailView, broadbandGoodsView } from '../data/views.js'
 import { orderUrl, type World } from '../data/world.js'
+import { broadbandPoster } from './pictures.js'
 
 function goodsOf(world: World, request: FastifyRequest, account: Account) {
   const id = idParam(request, 'id', '商品不存在')
@@ -38,8 +38,7 @@ const broadband: AreaPlugin = async (app, { world }) => {
   app.get('/broadband/goods/promotion/:id', async (request) => {
     const account = requireUser(request)
     const goods = goodsOf(world, request, account)
-    const link = orderUrl(world, account, goods.id, 'broadband')
-    return ok({ cover_url: await posterDataUrl(goods.title, link), url: link })
+    return ok({ cover_url: await broadbandPoster(world, account, goods), url: orderUrl(world, account, goods.id, 'broadband') })
   })
 }
 

@@ -4,11 +4,11 @@ import { requireUser } from '../core/auth.js'
 import { ok, refuse } from '../core/envelope.js'
 import { idParam, okPage, paramsOf } from '../core/params.js'
 import type { AreaPlugin } from '../core/plugin.js'
-import { posterDataUrl } from '../core/poster.js'
 import { queryCardGoods, seedNews } from '../data/catalogue.js'
 import { cardOffered } from '../data/agents.js'
 import { cardGoodsView } from '../data/views.js'
 import { orderUrl } from '../data/world.js'
+import { cardPoster } from './pictures.js'
 
 const catalogue: AreaPlugin = async (app, { world }) => {
   const news = seedNews(world)
@@ -29,8 +29,7 @@ const catalogue: AreaPlugin = async (app, { world }) => {
     const id = idParam(request, 'id', '商品不存在')
     const goods = world.cardGoods.find((g) => g.id === id)
     if (!goods || !cardOffered(world, account, goods)) refuse('商品不存在')
-    const link = orderUrl(world, account, goods.id)
-    return ok({ cover_url: await posterDataUrl(goods.name, link), url: link })
+    return ok({ cover_url: await cardPoster(world, account, goods), url: orderUrl(world, account, goods.id) })
   })
 
   app.get('/user/news', async (request) => {

@@ -7,12 +7,12 @@ import { isMobile } from '../core/mobile.js'
 import { decodeLoginPassword } from '../core/password.js'
 import { decimal, idParam, okPage, paramsOf, requiredText, text, type Params } from '../core/params.js'
 import type { AreaPlugin } from '../core/plugin.js'
-import { posterDataUrl } from '../core/poster.js'
 import type { Account, BrokerageRule } from '../data/types.js'
 import { brokerageOf, cardOffered, childrenOf } from '../data/agents.js'
 import { suppliersOf } from '../data/suppliers.js'
 import { cardGoodsDetailView, supplierView, userRecordView } from '../data/views.js'
 import { findAccountByLogin, findAccountByMobile, inviteUrl, nextId, nowText, type World } from '../data/world.js'
+import { invitePoster } from './pictures.js'
 
 function passwordLogin(world: World, request: FastifyRequest, params: Params): Account {
   const login = requiredText(params, 'account', '请输入用户名或手机号')
@@ -269,10 +269,9 @@ const core: AreaPlugin = async (app, { world }) => {
 
   app.get('/user/agency/promotion', async (request) => {
     const account = requireUser(request)
-    const link = inviteUrl(world, account)
     return ok({
-      cover_url: await posterDataUrl(`邀请加入${account.user.nickname}`, link),
-      url: link,
+      cover_url: await invitePoster(world, account),
+      url: inviteUrl(world, account),
       supplier: account.user.agency.supplier,
     })
   })

@@ -1,15 +1,12 @@
-// Non-API pages of the demo host: generated pictures for seeded records and the customer-side
-// web pages that order, shop and invite links point at.
+// Non-API pages of the demo host: the customer-side web pages that order, shop and invite links
+// point at. The seeded pictures are drawn by routes/pictures.ts.
 import type { FastifyInstance } from 'fastify'
-import { demoPicturePng } from '../core/poster.js'
 import { isMobile } from '../core/mobile.js'
 import { cardOffered } from '../data/agents.js'
 import { recordBrowse } from '../data/browse.js'
 import { cardPlace, placeCardOrder } from '../data/orders.js'
 import type { Account } from '../data/types.js'
 import type { World } from '../data/world.js'
-
-const PICTURE_NAME = /^[A-Za-z0-9_\-\u4e00-\u9fa5]{1,64}\.png$/
 
 const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
@@ -66,24 +63,6 @@ export function registerPages(app: FastifyInstance, world: World): void {
       }
     }
     return reply.type('text/html; charset=utf-8').send(page(goods?.name ?? '下单', `<p>${escapeHtml(result)}</p>`))
-  })
-
-  const picture = async (name: string) => {
-    if (!PICTURE_NAME.test(name)) return null
-    return demoPicturePng(name.replace(/\.png$/, ''))
-  }
-
-  app.get<{ Params: { name: string } }>('/demo-images/:name', async (request, reply) => {
-    const png = await picture(request.params.name)
-    if (!png) return reply.code(404).send('not found')
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
-  })
-
-  // Banners given as server-relative paths are looked up below /static/images.
-  app.get<{ Params: { name: string } }>('/static/images/:name', async (request, reply) => {
-    const png = await picture(request.params.name)
-    if (!png) return reply.code(404).send('not found')
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
   })
 
   app.get<{ Params: { page: string }; Querystring: Record<string, string> }>('/h5/:page', async (request, reply) => {

@@ -1,15 +1,15 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { PNG } from 'pngjs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.js'
-import { demoPicturePng } from '../core/poster.js'
 import { anonymous, authed, loginAs, multipart } from '../test-helpers.js'
 
 let app: FastifyInstance
 let token: string
-const png = demoPicturePng('upload', 20, 20)
+const png = PNG.sync.write(new PNG({ width: 20, height: 20 }))
 
 beforeEach(async () => {
   app = buildServer({ uploadDir: mkdtempSync(join(tmpdir(), 'velquin-test-uploads-')) })
