@@ -47,7 +47,8 @@ afterEach(async () => {
   quietly(() => clearAll())
   quietly(() => ui.hideLoading())
   quietly(() => ui.settleActionSheet(null))
-  quietly(() => client.setTransport(client.fetchTransport))
+  // Work a test left behind (an idle load, a late timer) must not reach the network.
+  quietly(() => client.setTransport(() => Promise.reject(new TypeError('no service between tests'))))
   quietly(() => upload.setUploadTransport(upload.fetchUploadTransport))
   quietly(() => draft.clearDrafts())
   localStorage.clear()
