@@ -1,6 +1,6 @@
 import { GlobalFonts } from '@napi-rs/canvas'
 import { describe, expect, it } from 'vitest'
-import { FONT_FAMILIES, goodsArtPng, wrap } from './pictures.js'
+import { FONT_FAMILIES, goodsArtPicture, wrap } from './pictures.js'
 
 // One unit per character, so widths are character counts.
 const ruler = { measureText: (text: string) => ({ width: [...text].length }) } as Parameters<typeof wrap>[0]
@@ -19,7 +19,7 @@ describe('wrap', () => {
 
 describe('fonts', () => {
   it('draws with the Noto Sans SC files of the npm package, registered under its own names', async () => {
-    await goodsArtPng({ operator: '中国移动', motif: 'card', name: '移动畅享卡', value: '29', unit: '元/月', facts: ['100G通用流量'] })
+    await goodsArtPicture({ operator: '中国移动', motif: 'card', name: '移动畅享卡', value: '29', unit: '元/月', facts: ['100G通用流量'] })
     const families = GlobalFonts.families.filter((f) => (FONT_FAMILIES as readonly string[]).includes(f.family))
     expect(families.map((f) => [f.family, f.styles.map((s) => s.weight).sort()])).toEqual(
       expect.arrayContaining([

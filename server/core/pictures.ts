@@ -42,8 +42,11 @@ type Weight = 400 | 700 | 900
 
 const font = (weight: Weight, size: number): string => `${weight} ${Math.round(size)}px ${FONT_FAMILIES.map((f) => `"${f}"`).join(', ')}`
 
-/** A PNG of `width` × `height` drawing units, `scale` pixels each. */
-async function draw(width: number, height: number, paint: (ctx: Ctx) => void, scale = 1): Promise<Buffer> {
+/**
+ * A picture of `width` × `height` drawing units, `scale` pixels each: PNG by default; WebP for the
+ * opaque pictures a list shows many of, which are a tenth of the bytes on a slow line.
+ */
+async function draw(width: number, height: number, paint: (ctx: Ctx) => void, scale = 1, format: 'png' | 'webp' = 'png'): Promise<Buffer> {
   const { createCanvas } = await loadSkia()
   const canvas = createCanvas(Math.round(width * scale), Math.round(height * scale))
   const ctx = canvas.getContext('2d')
@@ -51,8 +54,13 @@ async function draw(width: number, height: number, paint: (ctx: Ctx) => void, sc
   ctx.lang = 'zh-CN'
   ctx.textBaseline = 'alphabetic'
   paint(ctx)
-  return canvas.encode('png')
+  return format === 'webp' ? canvas.encode('webp', WEBP_QUALITY) : canvas.encode('png')
 }
+
+const WEBP_QUALITY = 72
+
+/** The media type of a picture drawn here. */
+export const pictureType = (bytes: Buffer): string => (bytes.subarray(8, 12).toString('latin1') === 'WEBP' ? 'image/webp' : 'image/png')
 
 // Pictures are asked for again and again (every list page, every poster tap): keep the recent ones.
 const CACHE_LIMIT = 400
@@ -345,7 +353,7 @@ function goodsFace(ctx: Ctx, art: GoodsArt, f: FaceLayout): void {
 }
 
 /** A goods picture (square): the operator's colours and mark, the name, the figure and a band. */
-export function goodsArtPng(art: GoodsArt): Promise<Buffer> {
+export function goodsArtPicture(art: GoodsArt): Promise<Buffer> {
   return kept(`goods:${JSON.stringify(art)}`, () =>
     draw(
       GOODS_ART_UNITS,
@@ -371,6 +379,7 @@ export function goodsArtPng(art: GoodsArt): Promise<Buffer> {
         write(ctx, { text: clip(ctx, band, s - 64), weight: 700, size: bandSize, colour: theme.bottom }, s / 2, 305, 'center')
       },
       GOODS_ART_SIZE / GOODS_ART_UNITS,
+      'webp',
     ),
   )
 }
@@ -390,7 +399,7 @@ const BANNER_UNITS = { width: 1053, height: 450 }
 export const BANNER_SIZE = { width: 702, height: 300 }
 
 /** A home banner: a tag, a headline and a line under it, beside the motif. */
-export function bannerPng(banner: BannerArt): Promise<Buffer> {
+export function bannerPicture(banner: BannerArt): Promise<Buffer> {
   return kept(`banner:${JSON.stringify(banner)}`, () =>
     draw(
       BANNER_UNITS.width,
@@ -413,6 +422,7 @@ export function bannerPng(banner: BannerArt): Promise<Buffer> {
         write(ctx, { text: clip(ctx, banner.sub, textWidth), weight: 400, size: subSize, colour: 'rgba(255,255,255,0.92)' }, 64, h - 64)
       },
       BANNER_SIZE.width / BANNER_UNITS.width,
+      'webp',
     ),
   )
 }

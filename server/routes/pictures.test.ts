@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { createCanvas, loadImage } from '@napi-rs/canvas'
 import { PNG } from 'pngjs'
 import QRCode from 'qrcode'
 import { BANNER_SIZE, GOODS_ART_SIZE, GOODS_POSTER, INVITE_POSTER } from '../core/pictures.js'
@@ -71,6 +72,14 @@ function readsAs(png: PNG, box: Box, link: string): boolean {
 const decode = (dataUrl: string): PNG => {
   expect(dataUrl).toMatch(/^data:image\/png;base64,/)
   return PNG.sync.read(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'))
+}
+
+/** A picture the service drew (PNG or WebP), read as PNG pixels. */
+async function readPicture(bytes: Buffer): Promise<PNG> {
+  const image = await loadImage(bytes)
+  const canvas = createCanvas(image.width, image.height)
+  canvas.getContext('2d').drawImage(image, 0, 0)
+  return PNG.sync.read(await canvas.encode('png'))
 }
 
 const region = (png: PNG, b: Box): Buffer =>
@@ -155,15 +164,15 @@ describe('seeded pictures', () => {
     ]
   }
 
-  it('answers a drawn PNG at every picture address the seed hands out', async () => {
+  it('answers a drawn picture at every picture address the seed hands out: WebP for goods and banners', async () => {
     const seen = addresses(world)
     expect(new Set(seen.map(([kind]) => kind))).toEqual(new Set(['goods', 'banner', 'badge']))
     const answers = await Promise.all(seen.map(([, url]) => app.inject(url)))
     for (const [i, [kind, url]] of seen.entries()) {
       const res = answers[i]
       expect(res.statusCode, url).toBe(200)
-      expect(res.headers['content-type']).toBe('image/png')
-      const png = PNG.sync.read(res.rawPayload)
+      expect(res.headers['content-type']).toBe(kind === 'badge' ? 'image/png' : 'image/webp')
+      const png = await readPicture(res.rawPayload)
       if (kind === 'goods') expect([png.width, png.height]).toEqual([GOODS_ART_SIZE, GOODS_ART_SIZE])
       if (kind === 'banner') expect([png.width, png.height]).toEqual([BANNER_SIZE.width, BANNER_SIZE.height])
       expect(inkedRows(png, { x: 0, y: 0, w: png.width, h: png.height }, 4), url).toBeGreaterThan(png.height / 8)
@@ -173,7 +182,9 @@ describe('seeded pictures', () => {
   it('draws each operator in its own colours', async () => {
     const firstOf = (operator: number) => world.cardGoods.find((g) => g.product.operator === operator)!
     const colours = await Promise.all(
-      [0, 1, 2, 3].map(async (op) => rgb(PNG.sync.read((await app.inject(path(firstOf(op).remote_main_pic))).rawPayload), 4, 160).join()),
+      [0, 1, 2, 3].map(async (op) =>
+        rgb(await readPicture((await app.inject(path(firstOf(op).remote_main_pic))).rawPayload), 4, 160).join(),
+      ),
     )
     expect(new Set(colours).size).toBe(4)
   })

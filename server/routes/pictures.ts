@@ -3,10 +3,11 @@
 import type { FastifyInstance } from 'fastify'
 import {
   badgePng,
-  bannerPng,
-  goodsArtPng,
+  bannerPicture,
+  goodsArtPicture,
   goodsPosterDataUrl,
   invitePosterDataUrl,
+  pictureType,
   qrCardPng,
   type BadgeArt,
   type BannerArt,
@@ -108,16 +109,16 @@ const markOf = (name: string): string => (/^[A-Za-z]+$/.test(name) ? name : [...
 
 const OTHER_COURIER = '其他快递'
 
-/** The PNG for a picture address below /demo-images or /static/images, or null for an unknown one. */
+/** The picture (PNG or WebP) for a picture address below /demo-images or /static/images, or null for an unknown one. */
 export async function pictureOf(world: World, name: string): Promise<Buffer | null> {
   if (!PICTURE_NAME.test(name)) return null
   const names = (address: string): boolean => address.endsWith(`/${name}`)
   const card = world.cardGoods.find((g) => names(g.remote_main_pic))
-  if (card) return goodsArtPng(cardArt(card))
+  if (card) return goodsArtPicture(cardArt(card))
   const broadband = world.broadbandGoods.find((g) => names(g.remote_thumb))
-  if (broadband) return goodsArtPng(broadbandArt(broadband))
+  if (broadband) return goodsArtPicture(broadbandArt(broadband))
   const banner = world.materials.find((m) => m.scene_key === 'home_banner' && names(m.scene_value))
-  if (banner) return bannerPng(bannerArt(world, banner))
+  if (banner) return bannerPicture(bannerArt(world, banner))
   const avatar = world.accounts.find((a) => names(a.user.avatar))
   if (avatar) return badgePng(badge([...(avatar.user.nickname || avatar.user.username)][0].toUpperCase()))
   const shop = world.accounts.find((a) => names(a.user.agency.service_qrcode))
@@ -133,9 +134,9 @@ export function registerPictures(app: FastifyInstance, world: World): void {
   // Banners given as server-relative paths are looked up below /static/images.
   for (const prefix of ['/demo-images', '/static/images']) {
     app.get<{ Params: { name: string } }>(`${prefix}/:name`, async (request, reply) => {
-      const png = await pictureOf(world, request.params.name)
-      if (!png) return reply.code(404).send('not found')
-      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
+      const picture = await pictureOf(world, request.params.name)
+      if (!picture) return reply.code(404).send('not found')
+      return reply.type(pictureType(picture)).header('cache-control', 'public, max-age=86400').send(picture)
     })
   }
 }
