@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createFakeService, demoUser, mountPage } from '@/test/harness'
+import { broadbandOrder, cardOrder } from './order/fixtures'
 
 // Each screen below opened with its usual answers, except that one field of each record holds a
 // value of the wrong type: a number for a text, a text for a number, a record, a list or null.
@@ -67,66 +68,22 @@ const SCREENS: Record<string, Screen> = {
   'card order detail': {
     url: '/pages/order/order-detail?id=7',
     answers: {
-      'GET card/orders/detail/7': ok({
-        id: 7,
-        orderno: 'KD20250618070001',
-        is_self_order: true,
-        pay_name: '王*',
-        pay_name_decrypt: '王洋',
-        pay_phone: '139****9301',
-        post_province: '浙江省',
-        post_city: '杭州市',
-        post_area: '西湖区',
-        post_address: '文三路****',
-        post_address_decrypt: '文三路西溪花园95栋202室',
-        pay_identity: '330106********5527',
-        express_company: '顺丰速运',
-        express_number: 'SF123',
-        status: 40,
-        status_desc: '已激活',
-        activat_at: '2025-06-19 08:00:00',
-        brokerage_status: 1,
-        brokerage_status_desc: '结算失败',
-        brokerage_remark: '首充不足',
-        created_at: '2025-06-18 08:00:00',
-        shop_name: '小鹿通信',
-        agency_phone: '13800138000',
-        product_name: '移动畅享卡 59元80G',
-        iccid: '8986001',
-        three_msg: '一证五号',
-        decrypt_count: 1,
-        decrypt_max: 3,
-      }),
+      'GET card/orders/detail/7': ok(
+        cardOrder({
+          post_address: '文三路****',
+          status: 40,
+          status_desc: '已激活',
+          brokerage_status: 1,
+          brokerage_status_desc: '结算失败',
+          brokerage_remark: '首充不足',
+        }),
+      ),
     },
   },
   'broadband order detail': {
     url: '/pages/order/broadband-order-detail?id=9',
     answers: {
-      'GET broadband/orders/detail/9': ok({
-        id: 9,
-        local_orders_no: 'BB2025061580001',
-        is_self_order: true,
-        pay_name: '王洋',
-        pay_name_hide: '王*',
-        addressee_phone_hide: '139****0300',
-        province: '浙江省',
-        city: '杭州市',
-        area: '西湖区',
-        address: '文三路27栋203室',
-        address_hide: '文三路****',
-        pay_identity_hide: '330106********879X',
-        status: 4,
-        status_desc: '安装中',
-        up_failure: '资料不全',
-        brokerage_status: 2,
-        brokerage_status_desc: '已结算',
-        brokerage_remark: '',
-        created_at: '2025-06-15 11:51:00',
-        sell_name: '小鹿通信',
-        goods_name: '移动100M融合宽带',
-        decrypt_count: 0,
-        decrypt_max: 3,
-      }),
+      'GET broadband/orders/detail/9': ok(broadbandOrder({ up_failure: '资料不全', brokerage_status: 2, brokerage_status_desc: '已结算' })),
     },
   },
 }

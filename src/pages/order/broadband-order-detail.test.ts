@@ -1,5 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mountPage, createFakeService, ok, refuse } from '@/test/harness'
+import { broadbandOrder } from './fixtures'
 import type { BroadbandOrderDetail } from './types'
 
 vi.mock('@/platform/ui', async (importOriginal) => {
@@ -8,32 +9,7 @@ vi.mock('@/platform/ui', async (importOriginal) => {
 })
 const { showModal } = await import('@/platform/ui')
 
-const order = (over: Partial<BroadbandOrderDetail> = {}): BroadbandOrderDetail => ({
-  id: 9,
-  local_orders_no: 'BB2025061580001',
-  is_self_order: true,
-  pay_name: '王洋',
-  pay_name_hide: '王*',
-  addressee_phone_hide: '139****0300',
-  province: '浙江省',
-  city: '杭州市',
-  area: '西湖区',
-  address: '文三路27栋203室',
-  address_hide: '文三路****',
-  pay_identity_hide: '330106********879X',
-  status: 4,
-  status_desc: '安装中',
-  up_failure: '',
-  brokerage_status: 0,
-  brokerage_status_desc: '待结算',
-  brokerage_remark: '',
-  created_at: '2025-06-15 11:51:00',
-  sell_name: '小鹿通信',
-  goods_name: '移动100M融合宽带',
-  decrypt_count: 0,
-  decrypt_max: 3,
-  ...over,
-})
+const order = broadbandOrder
 
 function service(detail: BroadbandOrderDetail) {
   return createFakeService()

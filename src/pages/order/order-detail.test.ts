@@ -1,6 +1,7 @@
 import { beforeEach, describe, it, expect, vi } from 'vitest'
 import { mountPage, createFakeService, ok, refuse, demoUser } from '@/test/harness'
 import { topPage } from '@/platform/navigator'
+import { cardOrder } from './fixtures'
 import type { CardOrderDetail } from './types'
 
 vi.mock('@/platform/clipboard', () => ({ setClipboard: vi.fn(async () => undefined) }))
@@ -14,37 +15,7 @@ beforeEach(() => {
   vi.mocked(makePhoneCall).mockClear()
 })
 
-const order = (over: Partial<CardOrderDetail> = {}): CardOrderDetail => ({
-  id: 7,
-  orderno: 'KD20250618070001',
-  is_self_order: true,
-  pay_name: '王*',
-  pay_name_decrypt: '王洋',
-  pay_phone: '139****9301',
-  post_province: '浙江省',
-  post_city: '杭州市',
-  post_area: '西湖区',
-  post_address: '文三路西溪花****',
-  post_address_decrypt: '文三路西溪花园95栋202室',
-  pay_identity: '330106********5527',
-  express_company: '顺丰速运',
-  express_number: 'SF123',
-  status: 20,
-  status_desc: '开卡中',
-  activat_at: '',
-  brokerage_status: 0,
-  brokerage_status_desc: '待结算',
-  brokerage_remark: '',
-  created_at: '2025-06-18 08:00:00',
-  shop_name: '小鹿通信',
-  agency_phone: '13800138000',
-  product_name: '移动畅享卡 59元80G',
-  iccid: '8986001',
-  three_msg: '一证五号',
-  decrypt_count: 1,
-  decrypt_max: 3,
-  ...over,
-})
+const order = cardOrder
 
 function service(detail: CardOrderDetail) {
   return createFakeService()
