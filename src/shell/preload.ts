@@ -15,18 +15,20 @@ const idle: Idle = (run) => {
   else setTimeout(run, 200)
 }
 
-/** Runs each task in its own idle period, one after the other. */
-export function whenIdle(tasks: (() => Promise<unknown> | unknown)[]): void {
+/** Runs each task in its own idle period, one after the other; returns a stop for those not yet run. */
+export function whenIdle(tasks: (() => Promise<unknown> | unknown)[]): () => void {
   let at = 0
+  let stopped = false
   const step = () => {
     const task = tasks[at++]
-    if (!task) return
+    if (!task || stopped) return
     Promise.resolve()
       .then(task)
       .catch(ignoreFailure('idle task'))
       .finally(() => idle(step))
   }
   idle(step)
+  return () => (stopped = true)
 }
 
 /** Fetches the page chunks of `paths` (route paths such as "/pages/card/detail") when idle. */

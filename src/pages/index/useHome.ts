@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, onBeforeUnmount, reactive, ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/page'
 import { push } from '@/platform/navigator'
@@ -127,7 +127,11 @@ export function useHome(parts: HomeParts) {
     // After the first screen: the parts drawn on use, then the pages opened from here.
     void firstPage
       .then(() => picturesSettled(FIRST_SCREEN_WAIT_MS))
-      .finally(() => whenIdle([parts.contact.need, needSearch, parts.richText.need, parts.poster.need, () => preloadPages(NEXT_PAGES)]))
+      .finally(() => {
+        // A tab that is gone (a relaunch) leaves its idle work undone.
+        if (!gone)
+          stopIdle = whenIdle([parts.contact.need, needSearch, parts.richText.need, parts.poster.need, () => preloadPages(NEXT_PAGES)])
+      })
     loadDecorations()
   })
 
@@ -147,6 +151,13 @@ export function useHome(parts: HomeParts) {
   onHide(() => {
     off('update-home-show-success', onSettingsChanged)
     on('update-home-show-success', onSettingsChanged)
+  })
+
+  let gone = false
+  let stopIdle: (() => void) | undefined
+  onBeforeUnmount(() => {
+    gone = true
+    stopIdle?.()
   })
 
   onUnload(() => {
