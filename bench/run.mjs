@@ -445,6 +445,8 @@ const FIGURES = [
 
 async function main() {
   const onlyWaterfall = process.argv.includes('--waterfall')
+  // Cold starts only (app and Vant floor), for quick comparisons while tuning the first screen.
+  const onlyFirst = process.argv.includes('--first')
   log('building the floors and the app')
   if (onlyWaterfall) await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
   else await buildAll()
@@ -466,9 +468,14 @@ async function main() {
     if (onlyWaterfall) return await waterfall(browser, token)
     for (let i = 0; i < RUNS; i++) {
       log(`run ${i + 1}/${RUNS}`)
-      runs.blank.push(await measureFloor(browser, 'blank').catch((e) => (log('blank', e.message), {})))
+      if (!onlyFirst) runs.blank.push(await measureFloor(browser, 'blank').catch((e) => (log('blank', e.message), {})))
       runs.vant.push(await measureFloor(browser, 'vant').catch((e) => (log('vant', e.message), {})))
-      const a = await measureApp(browser, token).catch((e) => (log('app', e.message), {}))
+      const a = onlyFirst
+        ? await coldStart(browser, `http://127.0.0.1:${APP_PORT}/#/pages/index/index`, signedIn(token)).then(async (r) => {
+            await r.context.close()
+            return r.figures
+          })
+        : await measureApp(browser, token).catch((e) => (log('app', e.message), {}))
       a.lateEarly = a.append20 ? a.append300 / a.append20 : undefined
       runs.app.push(a)
     }
@@ -497,6 +504,7 @@ async function main() {
   )
   for (const r of rows) console.log(r.map((c, i) => c.padEnd(widths[i])).join('  '))
   const out = { date: new Date().toISOString(), runs: RUNS, profile: PROFILE, table, raw: runs }
+  if (onlyFirst) return
   writeFileSync(join(root, 'bench/results.json'), JSON.stringify(out, null, 2))
   console.log('\nwritten to bench/results.json')
 }

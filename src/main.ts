@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import './styles/units.css'
 import './styles/theme.css'
+import './styles/start-frame.css'
 import App from './App.vue'
 import { askConsent, quitApp } from './shell/consent'
 import { wireShell, launch, openFirstPage, readAgreement } from './shell/startup'
@@ -11,6 +12,7 @@ import { startHomeEarly } from './pages/index/home-early'
 import { picturesSettled } from './shell/preload'
 import { ignoreFailure } from './platform/ignore'
 import { refuseForeignFrame } from './shell/frame-guard'
+import { dropStartFrame } from './shell/start-frame'
 
 refuseForeignFrame()
 
@@ -40,7 +42,8 @@ async function start(): Promise<void> {
   await openFirstPage(firstUrl)
 }
 
-void start()
+// The first page is on the screen (or the start has stopped): the frame drawn before it goes.
+void start().finally(dropStartFrame)
 
 // The installable web app's worker comes after the first screen and its pictures, and only in a
 // production build.

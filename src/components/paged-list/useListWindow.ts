@@ -97,8 +97,9 @@ export function useListWindow<T>(rows: () => T[], size: () => number) {
       observer.observe(el.value)
       window.addEventListener('scroll', checkSoon, { passive: true })
     })
-    // After each answer the end may still be in view: the observer reports no change then.
-    watch(ready, (now) => now && void nextTick(check))
+    // After each answer the end may still be in view: the observer reports no change then. Looked
+    // at in the next frame, which lays the new rows out anyway, not in an extra layout now.
+    watch(ready, (now) => now && checkSoon())
     onBeforeUnmount(() => {
       observer?.disconnect()
       window.removeEventListener('scroll', checkSoon)

@@ -74,6 +74,8 @@ function send(desc: CallDescription & { method: Method }): Sent {
 export function startEarly(chunks: { js: string[]; css: string[] }): void {
   const native = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
   if (native || !getToken() || !getFlag('consentAccepted', false) || !landsOnHome(location.hash)) return
+  // Shows the tab's frame from index.html until the first page is drawn (src/shell/start-frame.ts).
+  document.documentElement.dataset.start = 'home'
   const early: EarlyRequests = { goods: send(earlyGoodsCall()), banners: send(earlyBannersCall()) }
   window.__velquinEarly = early
   // After the parser has asked for the entry and its styles, which the tab needs first.

@@ -46,6 +46,7 @@ const links = (rel: string) =>
 beforeEach(() => {
   document.head.querySelectorAll('link').forEach((l) => l.remove())
   delete window.__velquinEarly
+  delete document.documentElement.dataset.start
 })
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -59,6 +60,8 @@ describe('early start from index.html', () => {
     browserFetch(s)
     signedIn()
     startEarly(CHUNKS)
+    // index.html shows the tab's frame until the first page is drawn.
+    expect(document.documentElement.dataset.start).toBe('home')
     const early = s.sent(/./).map((r) => ({ url: r.url, headers: r.headers }))
     expect(early.map((r) => r.url)).toEqual([
       expect.stringMatching(/^\/api\/card\/goods\?page=1&limit=10&status=0&/),
@@ -108,6 +111,7 @@ describe('early start from index.html', () => {
     expect(fetch).not.toHaveBeenCalled()
     expect(document.head.querySelectorAll('link')).toHaveLength(0)
     expect(window.__velquinEarly).toBeUndefined()
+    expect(document.documentElement.dataset.start).toBeUndefined()
   })
 
   it('keeps the token out of every address and out of the console', async () => {
