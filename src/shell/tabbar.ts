@@ -9,31 +9,18 @@ export interface TabEntry {
   hidesRebateTabs?: boolean
 }
 
-const HOME: TabEntry = {
-  text: '首页',
-  page: '/pages/index/index',
-  icon: '/static/tabbar/icon1.png',
-  activeIcon: '/static/tabbar/icon2.png',
-}
-const AGENTS: TabEntry = {
-  text: '代理',
-  page: '/pages/index/surrogate',
-  icon: '/static/tabbar/icon7.png',
-  activeIcon: '/static/tabbar/icon8.png',
-}
-const SHOP: TabEntry = { text: '我的店铺', page: null, icon: '/static/tabbar/shop.png', activeIcon: '/static/tabbar/shop.png' }
-const ORDERS: TabEntry = {
-  text: '订单',
-  page: '/pages/index/order',
-  icon: '/static/tabbar/icon3.png',
-  activeIcon: '/static/tabbar/icon4.png',
-}
-const MINE: TabEntry = {
-  text: '我的',
-  page: '/pages/index/mine',
-  icon: '/static/tabbar/icon9.png',
-  activeIcon: '/static/tabbar/icon10.png',
-}
+const tab = (text: string, page: string | null, icon: string, activeIcon = icon): TabEntry => ({
+  text,
+  page,
+  icon: `/static/tabbar/${icon}`,
+  activeIcon: `/static/tabbar/${activeIcon}`,
+})
+
+const HOME = tab('首页', '/pages/index/index', 'icon1.png', 'icon2.png')
+const AGENTS = tab('代理', '/pages/index/surrogate', 'icon7.png', 'icon8.png')
+const SHOP = tab('我的店铺', null, 'shop.png')
+const ORDERS = tab('订单', '/pages/index/order', 'icon3.png', 'icon4.png')
+const MINE = tab('我的', '/pages/index/mine', 'icon9.png', 'icon10.png')
 
 export function tabEntries(featuresHidden: boolean): TabEntry[] {
   return featuresHidden ? [HOME, AGENTS, ORDERS, MINE] : [HOME, AGENTS, SHOP, ORDERS, { ...MINE, hidesRebateTabs: true }]

@@ -1,9 +1,10 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PullRefresh } from 'vant'
 import { createFakeService, ok, refuse, type Mounted } from '@/test/harness'
 import { setClipboard } from '@/platform/clipboard'
 import { push } from '@/platform/navigator'
-import { mountOnce, unmountAfterEach } from '../card/testing'
+import { mountOnce } from '../card/testing'
+import { freshEachTest } from './testing'
 import type { BroadbandGoodsDetail } from './types'
 
 vi.mock('@/platform/clipboard', () => ({ setClipboard: vi.fn(async () => undefined) }))
@@ -11,11 +12,7 @@ vi.mock('@/platform/navigator', async (load) => {
   const actual = await load<typeof import('@/platform/navigator')>()
   return { ...actual, push: vi.fn(actual.push) }
 })
-unmountAfterEach()
-beforeEach(() => {
-  vi.mocked(setClipboard).mockClear()
-  vi.mocked(push).mockClear()
-})
+freshEachTest()
 
 const detail = (goods: Partial<NonNullable<BroadbandGoodsDetail['goods']>> = {}): BroadbandGoodsDetail => ({
   basic: { title: '联通300M单宽宽带 浙江省', goods_point: ['免费安装', '送光猫'] },

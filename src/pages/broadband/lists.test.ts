@@ -1,10 +1,11 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Picker } from 'vant'
 import { createFakeService, ok, refuse, type Mounted } from '@/test/harness'
 import { setClipboard } from '@/platform/clipboard'
 import { back, push } from '@/platform/navigator'
 import { on } from '@/platform/events'
-import { mountOnce, unmountAfterEach } from '../card/testing'
+import { mountOnce } from '../card/testing'
+import { freshEachTest } from './testing'
 import type { BroadbandGoods } from './types'
 
 vi.mock('@/platform/clipboard', () => ({ setClipboard: vi.fn(async () => undefined) }))
@@ -12,11 +13,7 @@ vi.mock('@/platform/navigator', async (load) => {
   const actual = await load<typeof import('@/platform/navigator')>()
   return { ...actual, push: vi.fn(actual.push) }
 })
-unmountAfterEach()
-beforeEach(() => {
-  vi.mocked(setClipboard).mockClear()
-  vi.mocked(push).mockClear()
-})
+freshEachTest()
 
 const tree = [
   {
