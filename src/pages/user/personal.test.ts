@@ -119,22 +119,21 @@ describe('Personal information', () => {
     ['times out', () => Promise.reject(new TransportError('request timed out', 'timeout')), '网络异常，请稍后再试'],
     ['loses its connection', () => Promise.reject(new TransportError('network error', 'network')), '网络异常，请稍后再试'],
   ])('stays signed in and says why when logout %s, then logs out on the next try', async (_case, failure, why) => {
-    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
     const service = createFakeService().once('POST', 'logout', failure).on('POST', 'logout', ok(null))
     const m = await mountPage('/pages/user/personal', { service })
+    // Waited for, not timed: the dialog and the pause after a logout take real time.
+    const settled = { timeout: 3000 }
     for (const attempt of [1, 2]) {
       await m.click('退出登录')
-      await wait(50)
-      await m.click('确定')
-      await wait(350)
-      await m.flush()
+      await vi.waitFor(() => m.click('确定'), settled)
+      await vi.waitFor(() => expect(service.sent('logout')).toHaveLength(attempt), settled)
       if (attempt === 1) {
-        expect(m.lastToast()).toBe(why)
+        await vi.waitFor(() => expect(m.lastToast()).toBe(why), settled)
         expect(m.currentPath()).toBe('/pages/user/personal')
         expect(localStorage.getItem('token')).not.toBeNull()
       }
     }
-    expect(m.currentPath()).toBe('/pages/login/login')
+    await vi.waitFor(() => expect(m.currentPath()).toBe('/pages/login/login'), settled)
     expect(localStorage.getItem('userInfo')).toBeNull()
   })
 })
