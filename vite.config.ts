@@ -75,7 +75,7 @@ export default defineConfig({
         // browser opens only six connections to a host, and better compression.
         manualChunks(id: string) {
           if (/node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|popup|overlay|loading|badge|config-provider|locale|lazyload)|@vant[\\/]use)[\\/]/.test(id)) return 'app-shared'
-          if (/src[\\/](components[\\/](nav-bar|paged-list|empty|goods-tags|choice-strip)[\\/]|shell[\\/](AppTabBar|tabbar|links|format)|platform[\\/](events|clipboard|dialer))/.test(id)) return 'app-shared'
+          if (/src[\\/](components[\\/](nav-bar|paged-list|empty|goods-tags|goods-info|choice-strip)[\\/]|shell[\\/](AppTabBar|tabbar|links|format)|platform[\\/](events|clipboard|dialer))/.test(id)) return 'app-shared'
           // The home tab's styles (1.5 KB) ride in the shared style file: its first screen then needs
           // six requests, as many as a browser opens to one host, and none waits for a free one.
           if (/src[\\/]pages[\\/]index[\\/](index|home-entry)\.vue\?vue&type=style/.test(id)) return 'app-shared'

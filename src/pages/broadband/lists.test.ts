@@ -196,7 +196,7 @@ describe('broadband list', () => {
   ])('the settlement rule opens the goods information %s', async (_name, remark, shown) => {
     const m = await open([goods({ goods_remark: remark })])
     await m.click('结算规则：装机成功后次月结算')
-    const popup = document.querySelector('.bb-info')?.textContent ?? ''
+    const popup = document.querySelector('[aria-label="商品信息"]')?.textContent ?? ''
     expect(popup).toContain('商品信息')
     expect(popup).toContain('电信1000M融合宽带 广东省')
     expect(popup.includes('商品备注')).toBe(shown)
