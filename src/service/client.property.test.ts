@@ -6,6 +6,7 @@ import { NoDataError, ServiceFailError, TransportError } from './errors'
 import { getToken, saveToken, removeToken, usableToken } from './token'
 import { getItem, setItem } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
+import { MB, tricky } from '@/test/hostile-values'
 import type { CallDescription, Transport, TransportRequest } from './types'
 
 // A hostile or broken service: any status, any headers, any body. Every call must end as the
@@ -16,20 +17,6 @@ const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: ui.toast }))
 const { loadingState } = await import('@/platform/ui')
 
-const MB = 1024 * 1024
-const tricky = fc.constantFrom<unknown>(
-  { toString: 1 },
-  { valueOf: {} },
-  JSON.parse('{"__proto__":{"a":1}}'),
-  [],
-  [null],
-  '',
-  0,
-  -1,
-  1e308,
-  true,
-  null,
-)
 const code = fc.oneof(
   { weight: 3, arbitrary: fc.constantFrom<unknown>(10000, 10001, '10001') },
   fc.constantFrom<unknown>('10000', 10002, 401, 0, ' 10000', 10000.5),

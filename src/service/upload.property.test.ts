@@ -7,6 +7,7 @@ import { TransportError } from './errors'
 import { getToken, saveToken } from './token'
 import { getItem, setItem } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
+import { MB, tricky } from '@/test/hostile-values'
 
 // Hostile upload answers. A file that yields no result leaves the list unsettled by design, so
 // each list is raced against a short timer; what must never happen is any other rejection, an
@@ -21,18 +22,6 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 }))
 const { loadingState } = await import('@/platform/ui')
 
-const MB = 1024 * 1024
-const tricky = fc.constantFrom<unknown>(
-  { toString: 1 },
-  { valueOf: {} },
-  JSON.parse('{"__proto__":{"a":1}}'),
-  [],
-  [1, 2],
-  null,
-  0,
-  true,
-  '',
-)
 const field = fc.oneof({ weight: 3, arbitrary: fc.string() }, fc.jsonValue(), tricky)
 const record = fc
   .record(
