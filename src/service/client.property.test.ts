@@ -1,11 +1,10 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import fc from 'fast-check'
-import { createPinia, setActivePinia } from 'pinia'
-import { request, setTransport, setLoginExpiredHandler } from './client'
+import { request, setTransport } from './client'
 import { NoDataError, ServiceFailError, TransportError } from './errors'
 import { getToken, saveToken, removeToken, usableToken } from './token'
 import { getItem, setItem } from '@/platform/storage'
-import { useUserStore } from '@/store/user'
+import { countExpiredLogins } from '@/test/expired-login'
 import { MB, tricky } from '@/test/hostile-values'
 import type { CallDescription, Transport, TransportRequest } from './types'
 
@@ -129,7 +128,7 @@ function headersOf(a: Extract<Answer, { kind: 'answer' }>): Record<string, strin
   return a.headers.token === undefined ? { ...a.headers.extra } : { ...a.headers.extra, token: a.headers.token }
 }
 
-let expiredCalls = 0
+const expiredLogins = countExpiredLogins()
 let seen: TransportRequest[] = []
 let overlayDuringSend: boolean[] = []
 
@@ -142,17 +141,8 @@ function transportFor(a: Answer): Transport {
   }
 }
 
-beforeEach(() => {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  setLoginExpiredHandler(() => {
-    expiredCalls++
-    useUserStore(pinia).clearUser()
-  })
-})
-
 function reset(token: string) {
-  expiredCalls = 0
+  expiredLogins.calls = 0
   seen = []
   overlayDuringSend = []
   ui.toast.mockClear()
@@ -185,7 +175,7 @@ describe('request against hostile answers', () => {
         expect(overlayDuringSend).toEqual([Boolean(opts.Toast)])
         expect(seen[0].headers['Authorization']).toBe(opts._with_token === false ? undefined : `Bearer ${before}`)
         expect(getToken()).toBe(want.token)
-        expect(expiredCalls).toBe(want.outcome === 'expired' ? 1 : 0)
+        expect(expiredLogins.calls).toBe(want.outcome === 'expired' ? 1 : 0)
         expect(getItem('userInfo')).toEqual(want.outcome === 'expired' ? undefined : { id: 1, nickname: 'demo' })
 
         switch (want.outcome) {
