@@ -1,5 +1,6 @@
 // Shared by the contract tests of every area.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { PNG } from 'pngjs'
 import qs from 'qs'
 import { buildServer, type ServerOptions } from './app.js'
 import { createWorld, DEMO_PASSWORD, type World } from './data/world.js'
@@ -17,6 +18,25 @@ export interface Call extends Omit<InjectOptions, 'payload' | 'body'> {
 /** The app's encoding of query strings and form bodies: lists as `a[]=x`, records as `a[k]=x`. */
 export function appEncoded(params: Record<string, unknown>): string {
   return qs.stringify(params, { arrayFormat: 'brackets' })
+}
+
+/** A page of a list endpoint. */
+export interface ListAnswer<T> {
+  code: number
+  message: string
+  data: T[]
+  total: number
+}
+
+/** A GET of `path` with `params` as its query, encoded the way the app does; answers the body. */
+export async function getJson<T>(call: CallAs, path: string, params: Record<string, unknown> = {}): Promise<T> {
+  const query = appEncoded(params)
+  return (await call(query ? `${path}?${query}` : path)).json() as T
+}
+
+/** The picture of a `data:image/png;base64,…` address. */
+export function pngOf(dataUrl: string): PNG {
+  return PNG.sync.read(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'))
 }
 
 export function toInject(call: Call | string, token?: string): InjectOptions {

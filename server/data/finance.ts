@@ -120,14 +120,6 @@ export function maskIdCard(number: string): string {
   return number.length > 10 ? `${number.slice(0, 6)}${'*'.repeat(number.length - 10)}${number.slice(-4)}` : number
 }
 
-/** "王小二" → "王*二", the way the Mine screen's verification keeps a name. */
-export function maskName(name: string): string {
-  const chars = Array.from(name)
-  if (chars.length <= 1) return name
-  if (chars.length === 2) return `${chars[0]}*`
-  return `${chars[0]}${'*'.repeat(chars.length - 2)}${chars[chars.length - 1]}`
-}
-
 const ID_CARD = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[0-9X]$/
 
 export function isIdCardNumber(text: string): boolean {

@@ -193,6 +193,7 @@ function customerOf(rng: Rng, n: number, place: Place): Customer {
   }
 }
 
+/** "王小二" → "王*二": customers on order lists, and an agent's name once verified. */
 export function maskName(name: string): string {
   const chars = [...name]
   if (chars.length <= 1) return name

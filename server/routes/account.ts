@@ -164,27 +164,21 @@ const account: AreaPlugin = async (app, { world }) => {
     return ok({ qr_code: await QRCode.toDataURL(url, { margin: 2, width: 360 }), url, shop_name: acc.user.nickname })
   })
 
-  app.get('/user/agency/manage/card', async (request) => {
+  const shelf = (kind: GoodsKind) => async (request: FastifyRequest) => {
     const acc = requireUser(request)
     const params = paramsOf(request)
     const { status, keyword } = shelfFilter(params)
     const shop = shopOf(world, acc)
-    const rows = world.cardGoods
-      .filter((g) => effectiveStatus(world, acc, shop, 'card', g.id) === status && (!keyword || g.name.includes(keyword)))
-      .map((g) => cardRow(world, acc, shop, g))
+    const shown = (id: number, name: string) =>
+      effectiveStatus(world, acc, shop, kind, id) === status && (!keyword || name.includes(keyword))
+    const rows: unknown[] =
+      kind === 'card'
+        ? world.cardGoods.filter((g) => shown(g.id, g.name)).map((g) => cardRow(world, acc, shop, g))
+        : world.broadbandGoods.filter((g) => shown(g.id, g.title)).map((g) => broadbandRow(world, acc, shop, g))
     return okPage(rows, params)
-  })
-
-  app.get('/user/agency/manage/broadband', async (request) => {
-    const acc = requireUser(request)
-    const params = paramsOf(request)
-    const { status, keyword } = shelfFilter(params)
-    const shop = shopOf(world, acc)
-    const rows = world.broadbandGoods
-      .filter((g) => effectiveStatus(world, acc, shop, 'broadband', g.id) === status && (!keyword || g.title.includes(keyword)))
-      .map((g) => broadbandRow(world, acc, shop, g))
-    return okPage(rows, params)
-  })
+  }
+  app.get('/user/agency/manage/card', shelf('card'))
+  app.get('/user/agency/manage/broadband', shelf('broadband'))
 
   const toggle = (kind: GoodsKind) => async (request: FastifyRequest) => {
     const acc = requireUser(request)

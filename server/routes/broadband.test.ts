@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import qs from 'qs'
-import { PNG } from 'pngjs'
 import type { World } from '../data/world.js'
-import { anonymous, demoSession, type CallAs } from '../test-helpers.js'
+import { anonymous, demoSession, getJson, pngOf, type CallAs, type ListAnswer } from '../test-helpers.js'
 
 let world: World
 let app: FastifyInstance
@@ -27,15 +25,12 @@ interface Row {
 
 // The list query exactly as the screen sends it (brackets encoding, literal `operator[0]` keys).
 const BASE = { page: 1, limit: 10, status: 0, is_app: 1, period: '', rate: '', title: '', order_field: '', order_rule: '' }
-async function listOf(extra: Record<string, unknown> = {}): Promise<{ code: number; message: string; data: Row[]; total: number }> {
-  const query = qs.stringify({ ...BASE, limit: 100, ...extra }, { arrayFormat: 'brackets' })
-  return (await call(`/api/broadband/goods?${query}`)).json()
-}
+const page = (params: Record<string, unknown>) => getJson<ListAnswer<Row>>(call, '/api/broadband/goods', params)
+const listOf = (extra: Record<string, unknown> = {}) => page({ ...BASE, limit: 100, ...extra })
 
 describe('broadband goods list', () => {
   it('pages the seeded goods with the fields the list shows', async () => {
-    const query = qs.stringify(BASE, { arrayFormat: 'brackets' })
-    const body = (await call(`/api/broadband/goods?${query}`)).json()
+    const body = await page(BASE)
     expect(body).toMatchObject({ code: 10000, total: world.broadbandGoods.length })
     expect(body.data).toHaveLength(10)
     const row = body.data[0]
@@ -55,7 +50,7 @@ describe('broadband goods list', () => {
     }
     expect(row.products.province_name).toBeTruthy()
     expect(row.order_url).toMatch(/\/h5\/broadband\?goods=\d+&agent=8123$/)
-    const page2 = (await call(`/api/broadband/goods?${qs.stringify({ ...BASE, page: 2 })}`)).json()
+    const page2 = await page({ ...BASE, page: 2 })
     expect(page2.data).toHaveLength(world.broadbandGoods.length - 10)
   })
 
@@ -122,9 +117,8 @@ describe('broadband goods detail and poster', () => {
   it('answers a real PNG poster of the product', async () => {
     const body = (await call(`/api/broadband/goods/promotion/${world.broadbandGoods[0].id}`)).json()
     expect(body.code).toBe(10000)
-    const [head, data] = body.data.cover_url.split(',')
-    expect(head).toBe('data:image/png;base64')
-    const png = PNG.sync.read(Buffer.from(data, 'base64'))
+    expect(body.data.cover_url.split(',')[0]).toBe('data:image/png;base64')
+    const png = pngOf(body.data.cover_url)
     expect(png.width).toBeGreaterThan(100)
   })
 

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import qs from 'qs'
-import { PNG } from 'pngjs'
 import type { World } from '../data/world.js'
-import { anonymous, demoSession, type CallAs } from '../test-helpers.js'
+import { anonymous, demoSession, getJson, pngOf, type CallAs, type ListAnswer } from '../test-helpers.js'
 
 let world: World
 let app: FastifyInstance
@@ -49,20 +47,17 @@ const BASE = {
   rebate_method: '',
   is_app: 0,
 }
-async function listOf(extra: Record<string, unknown> = {}): Promise<{ code: number; message: string; data: Row[]; total: number }> {
-  const query = qs.stringify({ ...BASE, limit: 100, ...extra }, { arrayFormat: 'brackets' })
-  return (await call(`/api/card/goods?${query}`)).json()
-}
+const page = (params: Record<string, unknown>) => getJson<ListAnswer<Row>>(call, '/api/card/goods', params)
+const listOf = (extra: Record<string, unknown> = {}) => page({ ...BASE, limit: 100, ...extra })
 
 describe('card goods list', () => {
   it('answers pages of ten with the agent’s order links and the total', async () => {
-    const query = qs.stringify(BASE, { arrayFormat: 'brackets' })
-    const first = (await call(`/api/card/goods?${query}`)).json()
+    const first = await page(BASE)
     expect(first).toMatchObject({ code: 10000, total: world.cardGoods.length })
     expect(first.data).toHaveLength(10)
     expect(first.data[0]).toMatchObject({ id: 101, order_url: expect.stringContaining('/h5/order?goods=101&agent=8123') })
     expect(first.data[0].product).toHaveProperty('home_desc')
-    const last = (await call(`/api/card/goods?${qs.stringify({ ...BASE, page: 5 })}`)).json()
+    const last = await page({ ...BASE, page: 5 })
     expect(last.data).toHaveLength(world.cardGoods.length - 40)
   })
 
@@ -122,7 +117,7 @@ describe('card poster and news', () => {
     const body = (await call('/api/card/goods/promotion/101')).json()
     expect(body.code).toBe(10000)
     expect(body.data.cover_url).toMatch(/^data:image\/png;base64,/)
-    const png = PNG.sync.read(Buffer.from(body.data.cover_url.split(',')[1], 'base64'))
+    const png = pngOf(body.data.cover_url)
     expect(png.width).toBeGreaterThan(100)
     expect(body.data.url).toContain('goods=101')
   })

@@ -16,6 +16,14 @@ beforeEach(() => {
 })
 afterEach(() => app.close())
 
+/** Requests as the demo agent, signed in afresh. */
+const asDemo = async () => authed(app, await loginAs(app, 'demo'))
+/** The answer to one GET as the demo agent. */
+async function demoBody(url: string) {
+  const call = await asDemo()
+  return (await call(url)).json()
+}
+
 const NONCE = 'AbCdEfGhIj'
 
 describe('login', () => {
@@ -112,7 +120,7 @@ describe('tokens', () => {
 
 describe('user record', () => {
   it('answers the fields the app reads', async () => {
-    const data = (await authed(app, await loginAs(app, 'demo'))('/api/user/online')).json().data
+    const data = (await demoBody('/api/user/online')).data
     expect(data).toMatchObject({
       username: 'demo',
       mobile: '13800138000',
@@ -149,7 +157,7 @@ describe('user record', () => {
   })
 
   it('saves the shop settings, empty pictures included', async () => {
-    const call = authed(app, await loginAs(app, 'demo'))
+    const call = await asDemo()
     const form = { nickname: '新店名', avatar: '', service_telephone: '021-1234', service_qrcode: '/uploads/x.png' }
     expect((await call({ method: 'POST', url: '/api/user/online', form })).json().code).toBe(10000)
     expect((await call('/api/user/online')).json().data).toMatchObject({
@@ -163,7 +171,7 @@ describe('user record', () => {
     [{ nickname: '' }, '请填写店铺名称'],
     [{ nickname: '店', avatar: 'javascript:alert(1)' }, '图片地址有误'],
   ])('refuses shop settings %j', async (form, message) => {
-    const call = authed(app, await loginAs(app, 'demo'))
+    const call = await asDemo()
     expect((await call({ method: 'POST', url: '/api/user/online', form })).json()).toMatchObject({ code: 10002, message })
   })
 })
@@ -176,13 +184,13 @@ describe('notifications', () => {
     ['', 2, 5, 8, 3],
     ['', 3, 5, 8, 0],
   ])('type "%s" page %i of %i: total %i, %i rows', async (type, page, limit, total, rows) => {
-    const body = (await authed(app, await loginAs(app, 'demo'))(`/api/user/notifications?type=${type}&page=${page}&limit=${limit}`)).json()
+    const body = await demoBody(`/api/user/notifications?type=${type}&page=${page}&limit=${limit}`)
     expect(body.total).toBe(total)
     expect(body.data).toHaveLength(rows)
   })
 
   it('marks the listed notice read, and empty lists mark every notice read', async () => {
-    const call = authed(app, await loginAs(app, 'demo'))
+    const call = await asDemo()
     const unread = async () => (await call('/api/user/notifications?type=unread&page=1&limit=1')).json()
     const first = (await unread()).data[0]
 
@@ -197,7 +205,7 @@ describe('notifications', () => {
   })
 
   it('refuses an unknown type', async () => {
-    const body = (await authed(app, await loginAs(app, 'demo'))('/api/user/notifications?type=junk')).json()
+    const body = await demoBody('/api/user/notifications?type=junk')
     expect(body).toMatchObject({ code: 10002, message: '通知类型有误' })
   })
 })
@@ -217,12 +225,12 @@ describe('shared reference data', () => {
     ['/api/options/dictionaryValues?key=invoice_type', [1, 2]],
     ['/api/options/dictionaryValues?key=unknown', []],
   ])('%s', async (url, values) => {
-    const body = (await authed(app, await loginAs(app, 'demo'))(url)).json()
+    const body = await demoBody(url)
     expect(body.data.map((o: { value: number }) => o.value)).toEqual(values)
   })
 
   it('answers the materials of several keys joined by ","', async () => {
-    const call = authed(app, await loginAs(app, 'demo'))
+    const call = await asDemo()
     const keys = (await call('/api/app/common/material/index?scene_key=customer_phone,customer_link,customer_service_time'))
       .json()
       .data.map((m: { scene_key: string }) => m.scene_key)
@@ -245,7 +253,7 @@ describe('shared reference data', () => {
       version_name: '1.2.17',
       register_supplier_placeholder: expect.any(String),
     })
-    const config = (await authed(app, await loginAs(app, 'demo'))('/api/config/value?config_key=brokerage_set_desc')).json().data
+    const config = (await demoBody('/api/config/value?config_key=brokerage_set_desc')).data
     expect(Object.keys(config)).toEqual(
       expect.arrayContaining(['goods_brokerage_set_desc', 'brokerage_set_desc', 'placeholder1', 'placeholder2']),
     )
@@ -254,7 +262,7 @@ describe('shared reference data', () => {
 
 describe('card goods and commissions', () => {
   it("answers the detail record with the agent's order link", async () => {
-    const { data } = (await authed(app, await loginAs(app, 'demo'))('/api/card/goods/101')).json()
+    const { data } = await demoBody('/api/card/goods/101')
     expect(data.basic).toMatchObject({ name: expect.any(String), goods_point: expect.any(Array) })
     expect(data.info.goods_remark).toContain('<p>')
     expect(data.goods.order_url).toBe('http://127.0.0.1:8080/h5/order?goods=101&agent=8123')
@@ -262,14 +270,14 @@ describe('card goods and commissions', () => {
   })
 
   it.each([['999'], ['abc']])('refuses goods id %s', async (id) => {
-    expect((await authed(app, await loginAs(app, 'demo'))(`/api/card/goods/${id}`)).json()).toMatchObject({
+    expect(await demoBody(`/api/card/goods/${id}`)).toMatchObject({
       code: 10002,
       message: '商品不存在',
     })
   })
 
   it('saves the distributor commission and rules, then the detail shows it', async () => {
-    const call = authed(app, await loginAs(app, 'demo'))
+    const call = await asDemo()
     const rule_list = JSON.stringify([
       { key: 5, brokerage: 20, dist_shop_id: ['8125'], disabled: true },
       { key: 6, brokerage: 1, dist_shop_id: '', disabled: true },
@@ -307,7 +315,7 @@ describe('card goods and commissions', () => {
     [{ agency_brokerage: '10', rule_list: JSON.stringify([{ brokerage: 1, dist_shop_id: ['8124'] }]) }, '店铺8124不是您的分销商'],
     [{ agency_brokerage: '10', goods_brokerage_id: '77' }, '佣金设置不存在，请刷新后重试'],
   ])('refuses commission form %j', async (form, message) => {
-    const call = authed(app, await loginAs(app, 'demo'))
+    const call = await asDemo()
     expect((await call({ method: 'PUT', url: '/api/card/goods/brokerage/set/102', form })).json()).toMatchObject({ code: 10002, message })
   })
 })
@@ -319,7 +327,7 @@ describe('suppliers and invite poster', () => {
     ['page=2&limit=16', 3, 0],
     ['page=1&limit=16&supplier_name=星河', 1, 1],
   ])('%s', async (query, total, rows) => {
-    const body = (await authed(app, await loginAs(app, 'demo'))(`/api/user/suppliers?${query}`)).json()
+    const body = await demoBody(`/api/user/suppliers?${query}`)
     expect(body).toMatchObject({ code: 10000, total })
     expect(body.data).toHaveLength(rows)
     if (rows)
@@ -327,7 +335,7 @@ describe('suppliers and invite poster', () => {
   })
 
   it('answers the invite poster as a PNG data link', async () => {
-    const { data } = (await authed(app, await loginAs(app, 'demo'))('/api/user/agency/promotion?client=h5')).json()
+    const { data } = await demoBody('/api/user/agency/promotion?client=h5')
     expect(data.cover_url).toMatch(/^data:image\/png;base64,iVBORw0KGgo/)
   })
 })
@@ -350,12 +358,12 @@ describe('malformed requests', () => {
   })
 
   it.each(['page=abc', 'page=0', 'limit=-3'])('refuses paging %s', async (query) => {
-    const body = (await authed(app, await loginAs(app, 'demo'))(`/api/user/notifications?${query}`)).json()
+    const body = await demoBody(`/api/user/notifications?${query}`)
     expect(body).toMatchObject({ code: 10002, message: '分页参数有误' })
   })
 
   it('parses form lists into arrays', async () => {
-    const call = authed(app, await loginAs(app, 'demo'))
+    const call = await asDemo()
     const res = await app.inject({
       method: 'PUT',
       url: '/api/user/notifications/read',

@@ -17,7 +17,6 @@ import {
   isIdCardNumber,
   isVerified,
   maskIdCard,
-  maskName,
   STATUS_LABELS,
   totalIncomeOf,
   WITHDRAW_TIPS,
@@ -25,6 +24,7 @@ import {
   type PayoutAccount,
   type Withdrawal,
 } from '../data/finance.js'
+import { maskName } from '../data/orders.js'
 import type { Account } from '../data/types.js'
 import { formatDateTime, money, nextId, nowText, type World } from '../data/world.js'
 

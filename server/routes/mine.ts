@@ -7,23 +7,11 @@ import type { AreaPlugin } from '../core/plugin.js'
 import { inviteCodeTaken, mineFigures } from '../data/mine.js'
 import { nextId, nowText } from '../data/world.js'
 import { agencyData, browseData } from '../data/figures.js'
-import { monthIncomeOf, totalIncomeOf, withdrawingCashOf } from '../data/finance.js'
+import { isIdCardNumber, maskIdCard, monthIncomeOf, totalIncomeOf, withdrawingCashOf } from '../data/finance.js'
+import { maskName } from '../data/orders.js'
 import { goodsAgencyInfo } from '../data/suppliers.js'
 
-const ID_CARD = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[\dX]$/
 const INVITE_CODE = /^\d{5,8}$/
-
-/** The verified identity is kept masked, as the service shows it everywhere afterwards. */
-function maskName(name: string): string {
-  const chars = Array.from(name)
-  if (chars.length <= 1) return name
-  if (chars.length === 2) return `${chars[0]}*`
-  return `${chars[0]}${'*'.repeat(chars.length - 2)}${chars[chars.length - 1]}`
-}
-
-function maskIdNumber(n: string): string {
-  return `${n.slice(0, 6)}********${n.slice(-4)}`
-}
 
 const mine: AreaPlugin = async (app, { world }) => {
   app.get('/user/agency/info', async (request) => {
@@ -61,9 +49,9 @@ const mine: AreaPlugin = async (app, { world }) => {
     if (!name) refuse('请输入真实姓名')
     if (!number) refuse('请输入身份证号')
     if (name.length > 20) refuse('姓名不能超过20个字')
-    if (!ID_CARD.test(number)) refuse('身份证号格式不正确')
+    if (!isIdCardNumber(number)) refuse('身份证号格式不正确')
     agency.id_card_name = maskName(name)
-    agency.id_card_number = maskIdNumber(number)
+    agency.id_card_number = maskIdCard(number)
     return ok(null)
   })
 

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createFakeService, demoUser, mountPage } from '@/test/harness'
+import { agencyInfo, browseCounts, orderCounts } from '@/test/mine-answers'
 import { broadbandOrder, cardOrder } from './order/fixtures'
 
 // Each screen below opened with its usual answers, except that one field of each record holds a
@@ -17,13 +18,6 @@ interface Screen {
   tab?: boolean
 }
 
-const stats = (base: number) =>
-  Object.fromEntries(
-    ['today_order', 'yesterday_order', 'total_order', 'today_broadband_order', 'yesterday_broadband_order', 'total_broadband_order']
-      .concat(['today_agency', 'yesterday_agency', 'total_agency'])
-      .map((k, i) => [k, base + i]),
-  )
-
 const SCREENS: Record<string, Screen> = {
   mine: {
     url: '/pages/index/mine',
@@ -31,25 +25,11 @@ const SCREENS: Record<string, Screen> = {
     answers: {
       'GET user/online': ok(demoUser()),
       'GET user/agency/info': ok({
-        id_card_name: '张三',
-        id_card_number: '110101199001011234',
-        total_income: '35680.5',
-        monthIncome: 12.5,
-        withdraw_cash: '300',
-        referralCodeMaxLimit: 3,
+        ...agencyInfo,
         referralCodes: [{ id: 1, code: '668899', created_at: '2025-03-01 10:00:00' }],
       }),
-      'GET user/agency/data': ok({ selfInfo: stats(11), otherInfo: stats(111) }),
-      'GET user/agency/browse/data': ok({
-        yesterdayBrowse: 1,
-        todayBrowse: 2,
-        totalBrowse: 3,
-        totalClick: 4,
-        agencyYesterdayBrowse: 51,
-        agencyTodayBrowse: 52,
-        agencyTotalBrowse: 53,
-        agencyTotalClick: 54,
-      }),
+      'GET user/agency/data': ok({ selfInfo: orderCounts(11), otherInfo: orderCounts(111) }),
+      'GET user/agency/browse/data': ok(browseCounts),
       'GET user/notifications': ok([{ id: 1, title: '通知', content: '内容', created_at: '2025-03-01 10:00:00', read_at: null }], {
         total: 3,
       }),

@@ -166,27 +166,39 @@ function changed(): void {
   void nextTick(() => show(topPage()))
 }
 
-export function push(url: string, options: { events?: ChannelHandlers } = {}): Promise<boolean> {
+/**
+ * Goes to `url` in turn with the other navigations: the guard first, then `place` puts the page
+ * made for it on the stack, or answers false to refuse it.
+ */
+function navigate(url: string, place: (entry: PageEntry) => boolean, events?: ChannelHandlers): Promise<boolean> {
   return enqueue(async () => {
     if (!cfg().guard(url)) return false
-    const entry = await makeEntry(url, options.events)
-    if (!entry) return false
-    if (entry.route.isTab) {
-      console.warn('[navigator] a tab page is reached by switchTab only:', url)
-      return false
-    }
-    hide(topPage())
-    stackState.stack = [...stackState.stack, entry]
+    const entry = await makeEntry(url, events)
+    if (!entry || !place(entry)) return false
     changed()
     return true
   })
 }
 
+export function push(url: string, options: { events?: ChannelHandlers } = {}): Promise<boolean> {
+  return navigate(
+    url,
+    (entry) => {
+      if (entry.route.isTab) {
+        console.warn('[navigator] a tab page is reached by switchTab only:', url)
+        return false
+      }
+      hide(topPage())
+      stackState.stack = [...stackState.stack, entry]
+      return true
+    },
+    options.events,
+  )
+}
+
 export function replace(url: string): Promise<boolean> {
-  return enqueue(async () => {
-    if (!cfg().guard(url)) return false
-    const entry = await makeEntry(url)
-    if (!entry || entry.route.isTab) return false
+  return navigate(url, (entry) => {
+    if (entry.route.isTab) return false
     const old = topPage()
     const rest = stackState.stack.slice(0, -1)
     if (old) {
@@ -194,21 +206,16 @@ export function replace(url: string): Promise<boolean> {
       else unload(old)
     }
     stackState.stack = old?.route.isTab ? [...stackState.stack, entry] : [...rest, entry]
-    changed()
     return true
   })
 }
 
 export function relaunch(url: string): Promise<boolean> {
-  return enqueue(async () => {
-    if (!cfg().guard(url)) return false
-    const entry = await makeEntry(url)
-    if (!entry) return false
+  return navigate(url, (entry) => {
     const closing = new Set([...stackState.stack, ...stackState.tabs])
     for (const e of [...closing].reverse()) unload(e)
     stackState.tabs = entry.route.isTab ? [entry] : []
     stackState.stack = [entry]
-    changed()
     return true
   })
 }

@@ -1,11 +1,11 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import fc from 'fast-check'
-import { createPinia, setActivePinia } from 'pinia'
-import { request, setTransport, setLoginExpiredHandler } from './client'
+import { request, setTransport } from './client'
 import { NoDataError, ServiceFailError, TransportError } from './errors'
 import { getToken, saveToken, removeToken, usableToken } from './token'
 import { getItem, setItem } from '@/platform/storage'
-import { useUserStore } from '@/store/user'
+import { countExpiredLogins } from '@/test/expired-login'
+import { MB, tricky } from '@/test/hostile-values'
 import type { CallDescription, Transport, TransportRequest } from './types'
 
 // A hostile or broken service: any status, any headers, any body. Every call must end as the
@@ -16,20 +16,6 @@ const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/ui')>()), toast: ui.toast }))
 const { loadingState } = await import('@/platform/ui')
 
-const MB = 1024 * 1024
-const tricky = fc.constantFrom<unknown>(
-  { toString: 1 },
-  { valueOf: {} },
-  JSON.parse('{"__proto__":{"a":1}}'),
-  [],
-  [null],
-  '',
-  0,
-  -1,
-  1e308,
-  true,
-  null,
-)
 const code = fc.oneof(
   { weight: 3, arbitrary: fc.constantFrom<unknown>(10000, 10001, '10001') },
   fc.constantFrom<unknown>('10000', 10002, 401, 0, ' 10000', 10000.5),
@@ -142,7 +128,7 @@ function headersOf(a: Extract<Answer, { kind: 'answer' }>): Record<string, strin
   return a.headers.token === undefined ? { ...a.headers.extra } : { ...a.headers.extra, token: a.headers.token }
 }
 
-let expiredCalls = 0
+const expiredLogins = countExpiredLogins()
 let seen: TransportRequest[] = []
 let overlayDuringSend: boolean[] = []
 
@@ -155,17 +141,8 @@ function transportFor(a: Answer): Transport {
   }
 }
 
-beforeEach(() => {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  setLoginExpiredHandler(() => {
-    expiredCalls++
-    useUserStore(pinia).clearUser()
-  })
-})
-
 function reset(token: string) {
-  expiredCalls = 0
+  expiredLogins.calls = 0
   seen = []
   overlayDuringSend = []
   ui.toast.mockClear()
@@ -198,7 +175,7 @@ describe('request against hostile answers', () => {
         expect(overlayDuringSend).toEqual([Boolean(opts.Toast)])
         expect(seen[0].headers['Authorization']).toBe(opts._with_token === false ? undefined : `Bearer ${before}`)
         expect(getToken()).toBe(want.token)
-        expect(expiredCalls).toBe(want.outcome === 'expired' ? 1 : 0)
+        expect(expiredLogins.calls).toBe(want.outcome === 'expired' ? 1 : 0)
         expect(getItem('userInfo')).toEqual(want.outcome === 'expired' ? undefined : { id: 1, nickname: 'demo' })
 
         switch (want.outcome) {

@@ -1,12 +1,11 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import fc from 'fast-check'
-import { createPinia, setActivePinia } from 'pinia'
 import { imageUpload, fileUpload, setUploadTransport, type UploadResult } from './upload'
-import { setLoginExpiredHandler } from './client'
 import { TransportError } from './errors'
 import { getToken, saveToken } from './token'
 import { getItem, setItem } from '@/platform/storage'
-import { useUserStore } from '@/store/user'
+import { countExpiredLogins } from '@/test/expired-login'
+import { MB, tricky } from '@/test/hostile-values'
 
 // Hostile upload answers. A file that yields no result leaves the list unsettled by design, so
 // each list is raced against a short timer; what must never happen is any other rejection, an
@@ -21,18 +20,6 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 }))
 const { loadingState } = await import('@/platform/ui')
 
-const MB = 1024 * 1024
-const tricky = fc.constantFrom<unknown>(
-  { toString: 1 },
-  { valueOf: {} },
-  JSON.parse('{"__proto__":{"a":1}}'),
-  [],
-  [1, 2],
-  null,
-  0,
-  true,
-  '',
-)
 const field = fc.oneof({ weight: 3, arbitrary: fc.string() }, fc.jsonValue(), tricky)
 const record = fc
   .record(
@@ -87,16 +74,7 @@ function judge(a: FileAnswer): { stop: 'none' | 'modal' | 'expired'; record?: Re
   return { stop: 'none', record: r }
 }
 
-let expiredCalls = 0
-
-beforeEach(() => {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  setLoginExpiredHandler(() => {
-    expiredCalls++
-    useUserStore(pinia).clearUser()
-  })
-})
+const expiredLogins = countExpiredLogins()
 
 const PENDING = Symbol('pending')
 async function within<T>(p: Promise<T>, ms = 15): Promise<{ ok: true; value: T | typeof PENDING } | { ok: false; error: unknown }> {
@@ -123,7 +101,7 @@ describe.each(Object.entries(uploaders))('%s uploader against hostile answers', 
         fc.array(fileAnswer, { minLength: 1, maxLength: 3 }),
         fc.stringMatching(/^[A-Za-z0-9]{8,20}$/),
         async (answers, token) => {
-          expiredCalls = 0
+          expiredLogins.calls = 0
           ui.toast.mockClear()
           ui.showModal.mockClear()
           localStorage.clear()
@@ -154,7 +132,7 @@ describe.each(Object.entries(uploaders))('%s uploader against hostile answers', 
             if (a.kind === 'answer' && a.renewed) current = a.renewed
           })
           const expired = stopAt >= 0 && judged[stopAt].stop === 'expired'
-          expect(expiredCalls).toBe(expired ? 1 : 0)
+          expect(expiredLogins.calls).toBe(expired ? 1 : 0)
           expect(getToken()).toBe(expired ? '' : current)
           expect(getItem('userInfo')).toEqual(expired ? undefined : { id: 1 })
           if (stopAt >= 0 && judged[stopAt].stop === 'modal') {

@@ -22,6 +22,16 @@ function host(windowed: number) {
   return { list, wrapper: mount(Host, { attachTo: document.body }) }
 }
 
+/** A list drawn in blocks of ten rows, with its three pages (25 rows) loaded. */
+async function allThreePages() {
+  const hosted = host(10)
+  await hosted.list.reload()
+  await hosted.list.loadMore()
+  await hosted.list.loadMore()
+  await flushPromises()
+  return hosted
+}
+
 // Each block is 1000 px tall; block i starts at i * 1000 - scrolled.
 function layout(scrolled: number) {
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
@@ -41,11 +51,7 @@ describe('windowed paged list', () => {
   afterEach(() => vi.restoreAllMocks())
 
   it('draws one slot per block of rows, with the index of its first row', async () => {
-    const { list, wrapper } = host(10)
-    await list.reload()
-    await list.loadMore()
-    await list.loadMore()
-    await flushPromises()
+    const { wrapper } = await allThreePages()
     expect(wrapper.findAll('.paged-list__block')).toHaveLength(3)
     expect(wrapper.findAll('.row').map((r) => r.attributes('data-at'))).toEqual(rows(0, 25).map((r) => String(r.id)))
     expect(wrapper.text()).toContain('没有更多数据了')
@@ -53,11 +59,7 @@ describe('windowed paged list', () => {
   })
 
   it('keeps only the height of blocks far from the viewport and draws them again when near', async () => {
-    const { list, wrapper } = host(10)
-    await list.reload()
-    await list.loadMore()
-    await list.loadMore()
-    await flushPromises()
+    const { wrapper } = await allThreePages()
     Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true })
     layout(2400)
     window.dispatchEvent(new Event('scroll'))

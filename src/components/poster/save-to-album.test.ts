@@ -11,6 +11,7 @@ const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn(() => Promise.re
 vi.mock('@/platform/ui', () => ui)
 
 import { saveBase64ToAlbum } from './save-to-album'
+import { albumAccessDialog } from '@/test/album-access'
 
 const img = {} as HTMLImageElement
 const png = new Blob(['png'])
@@ -56,12 +57,7 @@ describe('saveBase64ToAlbum', () => {
       album.saveToAlbum.mockRejectedValue(new Error(msg))
       await saveBase64ToAlbum('data:image/png;base64,xx')
       expect(ui.showModal).toHaveBeenCalledTimes(1)
-      expect(ui.showModal).toHaveBeenCalledWith({
-        title: '需要相册权限',
-        content: '请前往设置找到本应用并允许访问照片权限',
-        confirmText: '我知道了',
-        showCancel: false,
-      })
+      expect(ui.showModal).toHaveBeenCalledWith(albumAccessDialog)
       expect(ui.toast).not.toHaveBeenCalled()
     },
   )

@@ -49,6 +49,22 @@ async function open(rows: BroadbandGoods[] = [goods()], service = createFakeServ
 
 /** Taps an item of the shared action sheet, whose code may still be arriving on first use. */
 const pick = (m: Mounted, item: string) => vi.waitFor(() => m.click(item))
+
+/** Opens the filter panel and taps the given chips in order. */
+async function tapChips(m: Mounted, ...chips: string[]) {
+  await m.click('筛选')
+  for (const chip of chips) await m.click(chip)
+}
+
+const areaField = () => document.querySelector<HTMLInputElement>('[placeholder="请选择省份, 城市"]')
+
+/** Opens the filter panel and its province and city picker. */
+async function openAreaPicker(m: Mounted) {
+  await m.click('筛选')
+  areaField()?.click()
+  await m.flush()
+}
+
 const listParams = (m: Mounted) => m.service.last('broadband/goods')?.params
 const BASE = { page: '1', limit: '10', status: '0', is_app: '1', period: '', rate: '', title: '', order_field: '', order_rule: '' }
 const toolOn = (label: string) =>
@@ -92,11 +108,7 @@ describe('broadband list', () => {
 
   it('chips set filters without a reload; "确认筛选" reloads with them and lights "筛选"', async () => {
     const m = await open()
-    await m.click('筛选')
-    await m.click('带宽1000M')
-    await m.click('合约期365天')
-    await m.click('运营商移动')
-    await m.click('宽带类型融合')
+    await tapChips(m, '带宽1000M', '合约期365天', '运营商移动', '宽带类型融合')
     expect(m.service.sent('broadband/goods')).toHaveLength(1)
     await m.click('确认筛选')
     expect(listParams(m)).toEqual({ ...BASE, rate: '1000', period: '365', operator: ['0'], type_id: ['1'] })
@@ -107,9 +119,7 @@ describe('broadband list', () => {
 
   it('"全部" sends no operator at all', async () => {
     const m = await open()
-    await m.click('筛选')
-    await m.click('运营商联通')
-    await m.click('运营商全部')
+    await tapChips(m, '运营商联通', '运营商全部')
     await m.click('确认筛选')
     expect(listParams(m)).toEqual(BASE)
     expect(toolOn('筛选')).toBe(false)
@@ -117,8 +127,7 @@ describe('broadband list', () => {
 
   it('"重置筛选" empties the fields but keeps the list until a reload', async () => {
     const m = await open()
-    await m.click('筛选')
-    await m.click('带宽500M')
+    await tapChips(m, '带宽500M')
     await m.type('请输入商品名称', '电信')
     await m.click('重置筛选')
     expect(m.service.sent('broadband/goods')).toHaveLength(1)
@@ -164,30 +173,24 @@ describe('broadband list', () => {
     ['a province without cities', [tree[1], undefined], '台湾省', {}],
   ])('the area picker on %s', async (_name, options, text, sent) => {
     const m = await open()
-    await m.click('筛选')
-    document.querySelector<HTMLInputElement>('[placeholder="请选择省份, 城市"]')?.click()
-    await m.flush()
+    await openAreaPicker(m)
     m.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedOptions: options })
     await m.flush()
-    expect(document.querySelector<HTMLInputElement>('[placeholder="请选择省份, 城市"]')?.value).toBe(text)
+    expect(areaField()?.value).toBe(text)
     await m.click('确认筛选')
     expect(listParams(m)).toEqual({ ...BASE, ...sent })
   })
 
   it('after "清除" the picker opens at the first province and its first city', async () => {
     const m = await open()
-    await m.click('筛选')
-    document.querySelector<HTMLInputElement>('[placeholder="请选择省份, 城市"]')?.click()
-    await m.flush()
+    await openAreaPicker(m)
     m.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedOptions: [tree[0], { ...tree[0].children[1], extra: 1 }] })
     await m.click('确认筛选')
     await m.click('清除')
     expect(listParams(m)).toEqual(BASE)
-    await m.click('筛选')
-    document.querySelector<HTMLInputElement>('[placeholder="请选择省份, 城市"]')?.click()
-    await m.flush()
+    await openAreaPicker(m)
     await m.click('确认')
-    expect(document.querySelector<HTMLInputElement>('[placeholder="请选择省份, 城市"]')?.value).toBe('广东省,广州市')
+    expect(areaField()?.value).toBe('广东省,广州市')
   })
 
   it.each([

@@ -93,13 +93,7 @@ describe('home screen', () => {
   it('shows the entries with their facts, tags, settlement row and commission without trailing zeros', async () => {
     const m = await mountPage('/pages/index/index', { service: homeService() })
     const [first, second] = Array.from(document.querySelectorAll('.goods')).map((g) => g.textContent ?? '')
-    expect(first).toContain('次月返')
-    expect(first).toContain('18-60')
-    expect(first).toContain('是')
-    expect(first).toContain('广东广州')
-    expect(first).toContain('低月租')
-    expect(first).toContain('首充50元，次月结算')
-    expect(first).toContain('¥88.8')
+    for (const fact of ['次月返', '18-60', '是', '广东广州', '低月租', '首充50元，次月结算', '¥88.8']) expect(first).toContain(fact)
     expect(second).toContain('秒返')
     expect(second).toContain('否')
     expect(second).toContain('¥120')
@@ -211,11 +205,7 @@ describe('home screen', () => {
 
   it('with the features hidden shows no search area and a tapped entry opens the feedback page', async () => {
     const m = await mountPage('/pages/index/index', { service: homeService(), user: demoUser({ is_hide_app_feature: 1 }) })
-    expect(m.text()).not.toContain('排序')
-    expect(m.text()).not.toContain('中国移动')
-    expect(m.text()).not.toContain('五月佣金上调')
-    expect(m.text()).not.toContain('推广链接')
-    expect(m.text()).not.toContain('次月返')
+    for (const gone of ['排序', '中国移动', '五月佣金上调', '推广链接', '次月返']) expect(m.text()).not.toContain(gone)
     expect(m.text()).toContain('畅享卡1')
     expect(document.querySelector('[aria-label="在线客服"]')).toBeNull()
     ;(document.querySelector('.home__banner .van-swipe-item') as HTMLElement).click()

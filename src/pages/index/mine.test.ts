@@ -2,6 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mountPage, createFakeService, ok, refuse, demoUser } from '@/test/harness'
 import { browseDateText } from './useMine'
 import { TransportError } from '@/service/errors'
+import { agencyInfo, browseCounts, orderCounts } from '@/test/mine-answers'
 
 // Pages of other areas may not be routable in this test run; record where the screen sends the agent.
 const pushed = vi.hoisted(() => [] as string[])
@@ -13,50 +14,11 @@ beforeEach(() => {
   pushed.length = 0
 })
 
-const selfInfo = {
-  today_order: 11,
-  yesterday_order: 12,
-  total_order: 13,
-  today_broadband_order: 14,
-  yesterday_broadband_order: 15,
-  total_broadband_order: 16,
-  today_agency: 17,
-  yesterday_agency: 18,
-  total_agency: 19,
-}
-const otherInfo = Object.fromEntries(Object.entries(selfInfo).map(([k, v]) => [k, v + 100]))
-
 function mineService(info: Record<string, unknown> = {}) {
   return createFakeService()
-    .on(
-      'GET',
-      'user/agency/info',
-      ok({
-        id_card_name: '张三',
-        id_card_number: '110101199001011234',
-        total_income: '35680.5',
-        monthIncome: 12.5,
-        withdraw_cash: '300',
-        referralCodeMaxLimit: 3,
-        referralCodes: [{ code: '668899' }],
-        ...info,
-      }),
-    )
-    .on('GET', 'user/agency/data', ok({ selfInfo, otherInfo }))
-    .on(
-      'GET',
-      'user/agency/browse/data',
-      ok({
-        yesterdayBrowse: 1,
-        todayBrowse: 2,
-        totalBrowse: 3,
-        totalClick: 4,
-        agencyYesterdayBrowse: 51,
-        agencyTodayBrowse: 52,
-        agencyTotalBrowse: 53,
-        agencyTotalClick: 54,
-      }),
-    )
+    .on('GET', 'user/agency/info', ok({ ...agencyInfo, referralCodes: [{ code: '668899' }], ...info }))
+    .on('GET', 'user/agency/data', ok({ selfInfo: orderCounts(11), otherInfo: orderCounts(111) }))
+    .on('GET', 'user/agency/browse/data', ok(browseCounts))
     .on('GET', 'user/notifications', ok([{ id: 1 }], { total: 3 }))
 }
 
@@ -72,14 +34,8 @@ describe('Mine screen', () => {
     expect(paths.indexOf('user/online')).toBeLessThan(paths.indexOf('user/agency/info'))
     expect(service.last('user/notifications')?.params).toEqual({ type: 'unread', page: '1', limit: '1' })
     const text = m.text()
-    expect(text).toContain('星河通信')
-    expect(text).toContain('35680.50')
-    expect(text).toContain('本月收益：12.50')
-    expect(text).toContain('提现中的余额：300.00')
-    expect(text).toContain('1288.50')
-    expect(text).toContain('已认证')
-    expect(text).toContain('邀请码：8123')
-    expect(text).toContain('2025-03-01-至今')
+    for (const figure of ['星河通信', '35680.50', '本月收益：12.50', '提现中的余额：300.00', '1288.50']) expect(text).toContain(figure)
+    for (const mark of ['已认证', '邀请码：8123', '2025-03-01-至今']) expect(text).toContain(mark)
     expect(m.user.unreadNoticeCount).toBe(3)
     expect(document.querySelector('.van-badge')?.textContent).toBe('3')
     expect(gridTitles()).toEqual([

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mountPage, createFakeService, ok, refuse } from '@/test/harness'
+import type { FakeService } from '@/test/fake-service'
 import { getToken } from '@/service/token'
 import { makeNonce, encodePassword } from './credentials'
 
@@ -13,6 +14,26 @@ async function open(service = createFakeService()) {
 async function tick(m: Awaited<ReturnType<typeof open>>) {
   ;(document.querySelector('[aria-label^="同意协议"]') as HTMLElement).click()
   await m.flush()
+}
+
+/** Opens the screen, ticks the agreement and signs in by password as demo / demo123. */
+async function signInAsDemo(service: FakeService) {
+  const m = await open(service)
+  await tick(m)
+  await m.type('请输入用户名/手机号', 'demo')
+  await m.type('请输入登录入密码', 'demo123')
+  await m.click('立即登录')
+  return m
+}
+
+/** Opens the screen, ticks the agreement and asks for an SMS code for `phone`. */
+async function askSmsCode(service: FakeService, phone: string) {
+  const m = await open(service)
+  await tick(m)
+  await m.click('短信验证码登录')
+  await m.type('请输入用户名/手机号', phone)
+  await m.click('获取验证码')
+  return m
 }
 
 describe('credentials', () => {
@@ -85,11 +106,7 @@ describe('login screen', () => {
     ['no record at all', null],
   ])('treats a success answer with %s as a failed login: toast, nothing stored', async (_, data) => {
     const service = createFakeService().on('POST', 'login', ok(data))
-    const m = await open(service)
-    await tick(m)
-    await m.type('请输入用户名/手机号', 'demo')
-    await m.type('请输入登录入密码', 'demo123')
-    await m.click('立即登录')
+    const m = await signInAsDemo(service)
     expect(m.lastToast()).toBe('服务异常，请稍后再试')
     expect(localStorage.getItem('token')).toBeNull()
     expect(service.sent('user/online')).toHaveLength(0)
@@ -101,11 +118,7 @@ describe('login screen', () => {
       .once('POST', 'login', refuse('账号或密码错误'))
       .on('POST', 'login', ok({ token: 'tok-1' }))
       .on('GET', 'user/online', ok({ username: 'demo' }))
-    const m = await open(service)
-    await tick(m)
-    await m.type('请输入用户名/手机号', 'demo')
-    await m.type('请输入登录入密码', 'demo123')
-    await m.click('立即登录')
+    const m = await signInAsDemo(service)
     expect(m.lastToast()).toBe('账号或密码错误')
     expect((document.querySelector('[placeholder="请输入用户名/手机号"]') as HTMLInputElement).value).toBe('demo')
     await m.click('立即登录')
@@ -141,11 +154,7 @@ describe('login screen', () => {
   it('counts down 59…0 after a sent code and allows a new request on the tick after 0', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const service = createFakeService().on('GET', 'sms/code', ok(null))
-    const m = await open(service)
-    await tick(m)
-    await m.click('短信验证码登录')
-    await m.type('请输入用户名/手机号', '13800138000')
-    await m.click('获取验证码')
+    const m = await askSmsCode(service, '13800138000')
     expect(m.lastToast()).toBe('发送成功')
     expect(service.last('sms/code')?.params).toEqual({ mobile: '13800138000' })
     await vi.advanceTimersByTimeAsync(1000)
@@ -168,11 +177,7 @@ describe('login screen', () => {
   it('does not start the countdown when the code is refused', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const service = createFakeService().on('GET', 'sms/code', refuse('该手机号未注册'))
-    const m = await open(service)
-    await tick(m)
-    await m.click('短信验证码登录')
-    await m.type('请输入用户名/手机号', '13900000000')
-    await m.click('获取验证码')
+    const m = await askSmsCode(service, '13900000000')
     expect(m.lastToast()).toBe('该手机号未注册')
     await vi.advanceTimersByTimeAsync(2000)
     await m.flush()

@@ -26,6 +26,7 @@ vi.mock('@/platform/ui', () => ui)
 
 import { saveToAlbum } from '@/platform/album'
 import { saveBase64ToAlbum } from '@/components/poster/save-to-album'
+import { albumAccessDialog } from '@/test/album-access'
 
 const g = globalThis as { Capacitor?: unknown }
 const png = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
@@ -92,12 +93,7 @@ describe('saving into the phone album', () => {
     await expect(saveToAlbum(png())).rejects.toThrow(/No access/)
     target.mockRejectedValueOnce(refusal)
     await saveBase64ToAlbum('iVBORw==')
-    expect(ui.showModal).toHaveBeenCalledWith({
-      title: '需要相册权限',
-      content: '请前往设置找到本应用并允许访问照片权限',
-      confirmText: '我知道了',
-      showCancel: false,
-    })
+    expect(ui.showModal).toHaveBeenCalledWith(albumAccessDialog)
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
