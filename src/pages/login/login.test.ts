@@ -15,6 +15,22 @@ async function tick(m: Awaited<ReturnType<typeof open>>) {
   await m.flush()
 }
 
+/** Ticks the agreement and signs in as demo / demo123. */
+async function signInByPassword(m: Awaited<ReturnType<typeof open>>) {
+  await tick(m)
+  await m.type('请输入用户名/手机号', 'demo')
+  await m.type('请输入登录入密码', 'demo123')
+  await m.click('立即登录')
+}
+
+/** Ticks the agreement and asks for an SMS login code for `mobile`. */
+async function askCode(m: Awaited<ReturnType<typeof open>>, mobile: string) {
+  await tick(m)
+  await m.click('短信验证码登录')
+  await m.type('请输入用户名/手机号', mobile)
+  await m.click('获取验证码')
+}
+
 describe('credentials', () => {
   it('draws ten characters from the 62 letters and digits, dropping biased bytes', () => {
     const bytes = [255, 248, 0, 61, 62, 247, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]
@@ -86,10 +102,7 @@ describe('login screen', () => {
   ])('treats a success answer with %s as a failed login: toast, nothing stored', async (_, data) => {
     const service = createFakeService().on('POST', 'login', ok(data))
     const m = await open(service)
-    await tick(m)
-    await m.type('请输入用户名/手机号', 'demo')
-    await m.type('请输入登录入密码', 'demo123')
-    await m.click('立即登录')
+    await signInByPassword(m)
     expect(m.lastToast()).toBe('服务异常，请稍后再试')
     expect(localStorage.getItem('token')).toBeNull()
     expect(service.sent('user/online')).toHaveLength(0)
@@ -102,10 +115,7 @@ describe('login screen', () => {
       .on('POST', 'login', ok({ token: 'tok-1' }))
       .on('GET', 'user/online', ok({ username: 'demo' }))
     const m = await open(service)
-    await tick(m)
-    await m.type('请输入用户名/手机号', 'demo')
-    await m.type('请输入登录入密码', 'demo123')
-    await m.click('立即登录')
+    await signInByPassword(m)
     expect(m.lastToast()).toBe('账号或密码错误')
     expect((document.querySelector('[placeholder="请输入用户名/手机号"]') as HTMLInputElement).value).toBe('demo')
     await m.click('立即登录')
@@ -142,10 +152,7 @@ describe('login screen', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const service = createFakeService().on('GET', 'sms/code', ok(null))
     const m = await open(service)
-    await tick(m)
-    await m.click('短信验证码登录')
-    await m.type('请输入用户名/手机号', '13800138000')
-    await m.click('获取验证码')
+    await askCode(m, '13800138000')
     expect(m.lastToast()).toBe('发送成功')
     expect(service.last('sms/code')?.params).toEqual({ mobile: '13800138000' })
     await m.advance(1000)
@@ -165,10 +172,7 @@ describe('login screen', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const service = createFakeService().on('GET', 'sms/code', refuse('该手机号未注册'))
     const m = await open(service)
-    await tick(m)
-    await m.click('短信验证码登录')
-    await m.type('请输入用户名/手机号', '13900000000')
-    await m.click('获取验证码')
+    await askCode(m, '13900000000')
     expect(m.lastToast()).toBe('该手机号未注册')
     await m.advance(2000)
     expect(m.text()).toContain('获取验证码')
