@@ -81,6 +81,8 @@ export default defineConfig({
           if (/src[\\/]pages[\\/]index[\\/](index|home-entry)\.vue\?vue&type=style/.test(id)) return 'app-shared'
           // The carousel serves the home tab's first screen and several pages after it.
           if (/node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/.test(id)) return 'app-shared'
+          // The round fields of the sign-in and sign-up forms travel as one file, not one a component.
+          if (/src[\\/]pages[\\/]login[\\/]components[\\/](auth|code|password)-field\.vue/.test(id)) return 'login-fields'
           // The entry's own modules and styles, so that it adds no style file of its own.
           if (/src[\\/](main\.ts|App\.vue|styles[\\/]|pages[\\/]index[\\/]home-(api|rules|types|early|early-start)\.ts|shell[\\/](consent|preload)\.ts)/.test(id)) return 'app-shared'
           return undefined

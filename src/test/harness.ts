@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { nextTick, type AppConfig } from 'vue'
@@ -56,6 +57,8 @@ export interface Mounted {
   text: () => string
   /** Let answers, timers already due and re-renders settle. */
   flush: () => Promise<void>
+  /** Move the fake timers on by `ms`, then settle as `flush` does. */
+  advance: (ms: number) => Promise<void>
   currentPath: () => string | undefined
   stackPaths: () => string[]
   /** Click the element whose own text (or aria-label) is exactly `label`. */
@@ -133,6 +136,10 @@ export async function mountPage(
     app: useAppStore(pinia),
     text: () => document.body.textContent ?? '',
     flush: flushAll,
+    async advance(ms) {
+      await vi.advanceTimersByTimeAsync(ms)
+      await flushAll()
+    },
     currentPath: () => topPage()?.path,
     stackPaths: () => stackState.stack.map((e) => e.path),
     async click(label) {

@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 
 // Tests stand in for the browser's IntersectionObserver: `reachEnd()` plays the user scrolling
 // the end marker of a list into view (and out again, so the next call is a new arrival).
@@ -22,5 +22,25 @@ export function fakeEndMarker(): { reachEnd: () => void } {
         cb([{ isIntersecting: false }])
       }
     },
+  }
+}
+
+/**
+ * For a screen test file: a window without height, so a list never finds its end in view by itself;
+ * the returned `reachEnd(m)` scrolls it there and lets the page settle.
+ */
+export function scrollByHand(): (m: { flush: () => Promise<void> }) => Promise<void> {
+  let marker: ReturnType<typeof fakeEndMarker>
+  beforeEach(() => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(0)
+    marker = fakeEndMarker()
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+  return async (m) => {
+    marker.reachEnd()
+    await m.flush()
   }
 }

@@ -70,8 +70,7 @@ describe('register', () => {
     })
     expect(m.lastToast()).toBe('注册成功，去登录')
     expect(m.currentPath()).toBe('/pages/login/register')
-    await vi.advanceTimersByTimeAsync(800)
-    await m.flush()
+    await m.advance(800)
     expect(m.stackPaths()).toEqual(['/pages/login/login'])
   })
 

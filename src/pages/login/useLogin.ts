@@ -82,7 +82,6 @@ export function useLogin() {
     countdown.start()
   }
 
-  const openAgreement = () => void push('/pages/login/agreement?type=1')
   const openRegister = () => void push('/pages/login/register')
 
   return {
@@ -96,7 +95,6 @@ export function useLogin() {
     switchMode,
     login,
     requestCode,
-    openAgreement,
     openRegister,
   }
 }

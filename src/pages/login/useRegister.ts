@@ -103,7 +103,6 @@ export function useRegister() {
   }
 
   const openLogin = () => void push('/pages/login/login')
-  const openAgreement = () => void push('/pages/login/agreement?type=1')
 
   return {
     platformOptions,
@@ -122,6 +121,5 @@ export function useRegister() {
     requestCode,
     submit,
     openLogin,
-    openAgreement,
   }
 }

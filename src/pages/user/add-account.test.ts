@@ -76,8 +76,7 @@ describe.each([
       code: '',
     })
     expect(m.lastToast()).toBe('绑定成功')
-    await vi.advanceTimersByTimeAsync(800)
-    await m.flush()
+    await m.advance(800)
     expect(m.currentPath()).toBe('/pages/user/add-account')
   })
 

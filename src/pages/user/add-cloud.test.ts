@@ -70,8 +70,7 @@ describe('cloud account screen', () => {
       account_no: '6217000011112222',
     })
     expect(m.lastToast()).toBe('添加成功')
-    await vi.advanceTimersByTimeAsync(800)
-    await m.flush()
+    await m.advance(800)
     expect(m.stackPaths()).toEqual(['/pages/user/cash-out'])
   })
 
@@ -88,8 +87,7 @@ describe('cloud account screen', () => {
     await m.click('我已阅读并同意签署')
     await m.click('认证并签约')
     expect(s.last('finance/agency/account/set')?.params).toMatchObject({ id: '77', account_no: '6217000033334444', type: '2' })
-    await vi.advanceTimersByTimeAsync(800)
-    await m.flush()
+    await m.advance(800)
     expect(m.currentPath()).toBe('/pages/user/add-account')
   })
 })

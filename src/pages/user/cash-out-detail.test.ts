@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, createFakeService, ok, refuse, type Mounted } from '@/test/harness'
 import { push, settled } from '@/platform/navigator'
 import type { WithdrawRecord } from './finance-types'
+import { withdrawRecord } from './fixtures'
 
 const picker = vi.hoisted(() => ({ cancel: false }))
 vi.mock('@/platform/pickers', async (importOriginal) => {
@@ -24,25 +25,19 @@ const TYPES = [
   { label: '增值税专用发票', value: 2 },
 ]
 
-const record = (over: Partial<WithdrawRecord> = {}): WithdrawRecord => ({
-  id: 9,
-  status: 2,
-  status_desc: '待提交发票',
-  reason: '',
-  invoice_reason: '发票抬头有误',
-  created_at: '2025-06-09 14:00:00',
-  cash: '600.00',
-  fee: '0.00',
-  account_name: '张*伟',
-  account_no_type: 'bank',
-  account_no: '6222021202004567890',
-  id_card_number: '110101********1234',
-  account_type: 1,
-  company_name: 'Velquin网络科技（杭州）有限公司',
-  company_taxid: '91330106MA2KD7XQ3N',
-  tax_desc: '*现代服务*推广服务费',
-  ...over,
-})
+// A withdrawal to a bank card that asks for its invoice again.
+const record = (over: Partial<WithdrawRecord> = {}): WithdrawRecord =>
+  withdrawRecord({
+    id: 9,
+    status: 2,
+    status_desc: '待提交发票',
+    invoice_reason: '发票抬头有误',
+    created_at: '2025-06-09 14:00:00',
+    cash: '600.00',
+    account_no_type: 'bank',
+    account_no: '6222021202004567890',
+    ...over,
+  })
 
 const url = (r: WithdrawRecord) => `/pages/user/cash-out-detail?primary=${encodeURIComponent(JSON.stringify(r))}`
 
@@ -144,8 +139,7 @@ describe('withdrawal detail', () => {
     await m.click('确定提交')
     expect(s.last('finance/agency/withdraw/invoice/9')?.params).toEqual({ invoice: '/uploads/file-0123456789ab.pdf', invoice_type: '1' })
     expect(m.lastToast()).toBe('提交成功')
-    await vi.advanceTimersByTimeAsync(800)
-    await m.flush()
+    await m.advance(800)
     expect(m.currentPath()).toBe('/pages/user/cash-out-list')
   })
 

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, createFakeService, ok, refuse, type Mounted } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { mountPage, createFakeService, ok, refuse } from '@/test/harness'
 import type { SeenRequest } from '@/test/fake-service'
 import type { WithdrawRecord } from './finance-types'
-import { fakeEndMarker } from '@/components/plain-list-foot/end-marker.fake'
+import { withdrawRecord as record } from './fixtures'
+import { scrollByHand } from '@/components/plain-list-foot/end-marker.fake'
 
 const STATES = [
   { label: '待审核', value: 1 },
@@ -10,46 +11,12 @@ const STATES = [
   { label: '已驳回', value: 5 },
 ]
 
-const record = (over: Partial<WithdrawRecord> = {}): WithdrawRecord => ({
-  id: 1,
-  status: 4,
-  status_desc: '已打款',
-  reason: '',
-  invoice_reason: '',
-  created_at: '2025-06-01 14:00:00',
-  cash: '300.00',
-  fee: '0.00',
-  account_name: '张*伟',
-  account_no_type: 'alipay',
-  account_no: 'zhang@example.com',
-  id_card_number: '110101********1234',
-  account_type: 1,
-  company_name: 'Velquin网络科技（杭州）有限公司',
-  company_taxid: '91330106MA2KD7XQ3N',
-  tax_desc: '*现代服务*推广服务费',
-  ...over,
-})
-
 const page = (n: number, from = 1) => Array.from({ length: n }, (_, i) => record({ id: from + i, cash: `${from + i}00.00` }))
 
 /** What the list asks for, page by page: [page, status]. */
 const asked = (requests: SeenRequest[]) => requests.map((r) => [r.params.page, r.params.status])
 
-// A window without height: the list never finds its end in view by itself; the test scrolls.
-let marker: ReturnType<typeof fakeEndMarker>
-beforeEach(() => {
-  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(0)
-  marker = fakeEndMarker()
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
-
-async function reachEnd(m: Mounted) {
-  marker.reachEnd()
-  await m.flush()
-}
+const reachEnd = scrollByHand()
 
 function service(pages: Record<string, WithdrawRecord[]>) {
   return createFakeService()

@@ -80,8 +80,7 @@ describe('cash-out screen', () => {
     const m = await mountPage('/pages/user/cash-out', { service: service() })
     await m.click('提现说明')
     expect(document.querySelector('[role="dialog"][aria-label="提现须知"]')).toBeNull()
-    await vi.advanceTimersByTimeAsync(200)
-    await m.flush()
+    await m.advance(200)
     const dialog = document.querySelector('[role="dialog"][aria-label="提现须知"]')
     expect(dialog?.textContent).toContain(TIPS[1])
     expect(dialog?.textContent).not.toContain('取消')
@@ -119,8 +118,7 @@ describe('cash-out screen', () => {
     expect(s.last('finance/agency/withdraw/apply')?.params).toEqual({ account_id: '12', money: '+100' })
     expect(m.lastToast()).toBe('提交成功')
     const before = s.sent('user/online').length
-    await vi.advanceTimersByTimeAsync(800)
-    await m.flush()
+    await m.advance(800)
     expect(document.querySelector<HTMLInputElement>('[placeholder="请输入提现金额"]')?.value).toBe('')
     expect(s.sent('user/online').length).toBe(before + 1)
     expect(m.text()).toContain('1188.50元')
@@ -229,8 +227,7 @@ describe('cash-out screen', () => {
     for (const _ of [1, 2]) {
       await m.type('请输入提现金额', '100')
       await m.click('提现')
-      await vi.advanceTimersByTimeAsync(800)
-      await m.flush()
+      await m.advance(800)
       expect(amountShown()).toBe('')
     }
     const [first, next] = keys(s)

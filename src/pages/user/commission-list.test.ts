@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage, createFakeService, ok, type Mounted } from '@/test/harness'
 import type { CommissionEntry } from './finance-types'
-import { fakeEndMarker } from '@/components/plain-list-foot/end-marker.fake'
+import { scrollByHand } from '@/components/plain-list-foot/end-marker.fake'
 
-beforeEach(() => {
-  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(0)
-  fakeEndMarker()
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+scrollByHand()
 
 const entry = (over: Partial<CommissionEntry> = {}): CommissionEntry => ({
   shop_order_id: 'VQ2025060101001',

@@ -125,8 +125,7 @@ describe('a form closed by an expired login', () => {
       const m = await open(form)
       await m.type(form.placeholder, form.text)
       await m.click(form.submit)
-      await vi.advanceTimersByTimeAsync(1000)
-      await m.flush()
+      await m.advance(1000)
       expect(m.currentPath()).toBe('/pages/login/login')
 
       m.service.on('GET', 'user/online', ok(demoUser({ id: form.agent })))

@@ -1,22 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, createFakeService, ok, refuse, type Mounted } from '@/test/harness'
+import { describe, expect, it } from 'vitest'
+import { mountPage, createFakeService, ok, refuse } from '@/test/harness'
 import type { BalanceEntry } from './finance-types'
-import { fakeEndMarker } from '@/components/plain-list-foot/end-marker.fake'
+import { scrollByHand } from '@/components/plain-list-foot/end-marker.fake'
 
-let marker: ReturnType<typeof fakeEndMarker>
-beforeEach(() => {
-  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(0)
-  marker = fakeEndMarker()
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
-
-async function reachEnd(m: Mounted) {
-  marker.reachEnd()
-  await m.flush()
-}
+const reachEnd = scrollByHand()
 
 const entry = (over: Partial<BalanceEntry> = {}): BalanceEntry => ({
   type_desc: '佣金结算',

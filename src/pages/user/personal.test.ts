@@ -84,8 +84,7 @@ describe('Personal information', () => {
       mobile: '13612340000',
     })
     expect(m.lastToast()).toBe('修改成功')
-    await vi.advanceTimersByTimeAsync(500)
-    await m.flush()
+    await m.advance(500)
     expect(m.currentPath()).toBe('/pages/index/mine')
   })
 

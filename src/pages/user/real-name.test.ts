@@ -51,8 +51,7 @@ describe('real-name screen', () => {
     await m.click('提交认证')
     expect(service.last('agent/agent/realApply')?.params).toEqual({ real_idcard: '11010519491231002X', real_name: '王小二' })
     expect(m.lastToast()).toBe('实名认证成功')
-    await vi.advanceTimersByTimeAsync(800)
-    await m.flush()
+    await m.advance(800)
     expect(m.currentPath()).toBe('/pages/index/index')
   })
 

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { back } from '@/platform/navigator'
-import { successPause, toast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { getAccountInfo } from '@/service/endpoints'
 import { isMobile } from '@/shell/validators'
 import { setAccount } from './finance-api'
+import { formSave } from './form-save'
 import { alreadyShown } from '@/service/data'
 import { readAccountInfo, type BindForm, type BoundAccount } from './finance-types'
 
@@ -32,7 +33,7 @@ export function useAddBind(kind: BindKind) {
     mobile: '',
     code: '',
   })
-  let sending = false
+  const save = formSave('add-bind')
 
   async function load(): Promise<void> {
     try {
@@ -47,22 +48,14 @@ export function useAddBind(kind: BindKind) {
   }
 
   async function submit(): Promise<void> {
-    if (sending) return
+    if (save.busy()) return
     if (!form.account_no) return toast(texts.placeholder)
     if (!form.account_name) return toast('请输入真实姓名')
     if (!isMobile(form.mobile)) return toast('请输入正确的手机号码')
-    sending = true
-    try {
-      await setAccount({ ...form })
-      toast('绑定成功', { icon: 'success' })
-      await successPause()
-      await back()
-    } catch (err) {
-      // Refused: the screen keeps its values.
-      alreadyShown('add-bind')(err)
-    } finally {
-      sending = false
-    }
+    await save.run(
+      () => setAccount({ ...form }).then(() => '绑定成功'),
+      () => back(),
+    )
   }
 
   return { texts, form, load, submit }

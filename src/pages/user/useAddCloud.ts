@@ -1,7 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import { back, push } from '@/platform/navigator'
-import { successPause, toast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { getCloudAgreement, setCloudAccount } from './finance-api'
+import { formSave } from './form-save'
 import type { Agreement, CloudForm } from './finance-types'
 import { alreadyShown } from '@/service/data'
 
@@ -32,7 +33,7 @@ export function useAddCloud() {
   const editing = ref(false)
   const accepted = ref(false)
   const agreement = ref<Agreement>({})
-  let sending = false
+  const save = formSave('add-cloud')
 
   const title = computed(() => (editing.value ? '编辑云账户' : '绑定云账户'))
 
@@ -52,24 +53,17 @@ export function useAddCloud() {
   }
 
   async function submit(): Promise<void> {
-    if (sending) return
+    if (save.busy()) return
     if (!form.account_name) return toast('请输入真实姓名')
     if (!form.id_card_number) return toast('请输入身份证号')
     if (!form.account_no) return toast('请输入本人银行卡号')
     if (!accepted.value) return toast('请阅读并同意签署协议')
-    sending = true
-    try {
-      const adding = form.id === undefined
-      await setCloudAccount({ ...form })
-      toast('添加成功', { icon: 'success' })
-      await successPause()
-      await back(adding ? 2 : 1)
-    } catch (err) {
-      // Refused: the form keeps its values.
-      alreadyShown('add-cloud')(err)
-    } finally {
-      sending = false
-    }
+    // A new account came through the account list, so it goes back past it.
+    const adding = form.id === undefined
+    await save.run(
+      () => setCloudAccount({ ...form }).then(() => '添加成功'),
+      () => back(adding ? 2 : 1),
+    )
   }
 
   return { form, editing, accepted, agreement, title, load, openAgreement, submit, toggle: () => (accepted.value = !accepted.value) }

@@ -1,12 +1,13 @@
 import { computed, ref } from 'vue'
 import { back } from '@/platform/navigator'
 import { chooseFile, PickCancelled } from '@/platform/pickers'
-import { successPause, toast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { alreadyShown } from '@/service/data'
 import { getDictionaryValues } from '@/service/endpoints'
 import { isRecord } from '@/service/read'
 import { fileUpload } from '@/service/upload'
 import { getWithdrawFee, submitInvoice } from './finance-api'
+import { formSave } from './form-save'
 import { readWithdrawRecord, type WithdrawRecord } from './finance-types'
 
 export interface InvoiceType {
@@ -32,7 +33,7 @@ export function useCashOutDetail() {
   const invoiceType = ref<string | number>(0)
   const invoice = ref('')
   const fileName = ref('')
-  let sending = false
+  const save = formSave('cash-out-detail invoice')
 
   const asksInvoice = computed(() => Number(record.value?.status) === 2)
   const accountText = computed(() => {
@@ -80,21 +81,13 @@ export function useCashOutDetail() {
 
   async function submit(): Promise<void> {
     const current = record.value
-    if (!current || sending) return
+    if (!current || save.busy()) return
     if (!invoiceType.value) return toast('请选择发票类型！')
     if (!invoice.value) return toast('请提交发票！')
-    sending = true
-    try {
-      await submitInvoice(current.id, { invoice: invoice.value, invoice_type: invoiceType.value })
-      toast('提交成功', { icon: 'success' })
-      await successPause()
-      await back()
-    } catch (err) {
-      // Refused: the screen keeps its choices.
-      alreadyShown('cash-out-detail invoice')(err)
-    } finally {
-      sending = false
-    }
+    await save.run(
+      () => submitInvoice(current.id, { invoice: invoice.value, invoice_type: invoiceType.value }).then(() => '提交成功'),
+      () => back(),
+    )
   }
 
   return { record, invoiceTypes, invoiceType, invoice, fileName, asksInvoice, accountText, load, chooseType, chooseInvoice, submit }

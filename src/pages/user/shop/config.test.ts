@@ -60,8 +60,7 @@ describe('Shop settings', () => {
       service_qrcode: '/uploads/qr.png',
     })
     expect(m.lastToast()).toBe('修改成功')
-    await vi.advanceTimersByTimeAsync(800)
-    await m.flush()
+    await m.advance(800)
     expect(m.currentPath()).toBe('/pages/user/personal')
   })
 
