@@ -385,7 +385,11 @@ async function repeatStart(browser, url, init) {
 // from navigation start), printed as a list (`node bench/run.mjs --waterfall`).
 async function waterfall(browser, token) {
   const init = signedIn(token)
-  const { context, page, figures } = await coldStart(browser, `http://127.0.0.1:${APP_PORT}/#/pages/index/index`, init)
+  const url = `http://127.0.0.1:${APP_PORT}/#/pages/index/index`
+  // The first page a fresh browser draws also pays for setting up its fonts (a long task of a few
+  // hundred ms with Chinese text); the table's runs share one browser, so the list shows a second start.
+  await (await coldStart(browser, url, init)).context.close()
+  const { context, page, figures } = await coldStart(browser, url, init)
   const rows = await page.evaluate(() => [
     ...performance
       .getEntriesByType('navigation')
