@@ -24,6 +24,8 @@ function mineService(info: Record<string, unknown> = {}) {
 
 const unverified = () => demoUser({ agency: { ...demoUser().agency, id_card_name: '', id_card_number: '' } })
 const gridTitles = () => Array.from(document.querySelectorAll('.van-grid-item__text')).map((e) => e.textContent)
+// Waited for, not timed: the dialog and the pause after a logout take real time.
+const SETTLED = { timeout: 3000 }
 const realNameOpen = () => Boolean(document.querySelector('.real-name:not([style*="display: none"])'))
 
 describe('Mine screen', () => {
@@ -171,33 +173,24 @@ describe('Mine screen: real-name popup', () => {
   })
 
   it('logs out from the notice view after confirmation', async () => {
-    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
     const service = mineService({ id_card_name: '', id_card_number: '' }).on('POST', 'logout', ok(null))
     const m = await mountPage('/pages/index/mine', { service, user: unverified() })
     await m.click('退出平台')
-    await wait(50)
-    await m.flush()
-    expect(m.text()).toContain('确认退出登录？')
+    await vi.waitFor(() => expect(m.text()).toContain('确认退出登录？'), SETTLED)
     await m.click('确定')
-    await wait(350)
-    await m.flush()
+    await vi.waitFor(() => expect(m.currentPath()).toBe('/pages/login/login'), SETTLED)
     expect(service.sent('logout')).toHaveLength(1)
-    expect(m.currentPath()).toBe('/pages/login/login')
     expect(localStorage.getItem('token')).toBeNull()
   })
 
   it('stays signed in and says why when logout cannot reach the service', async () => {
-    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
     const service = mineService({ id_card_name: '', id_card_number: '' }).on('POST', 'logout', () =>
       Promise.reject(new TransportError('network error', 'network')),
     )
     const m = await mountPage('/pages/index/mine', { service, user: unverified() })
     await m.click('退出平台')
-    await wait(50)
-    await m.click('确定')
-    await wait(350)
-    await m.flush()
-    expect(m.lastToast()).toBe('网络异常，请稍后再试')
+    await vi.waitFor(() => m.click('确定'), SETTLED)
+    await vi.waitFor(() => expect(m.lastToast()).toBe('网络异常，请稍后再试'), SETTLED)
     expect(m.currentPath()).toBe('/pages/index/mine')
     expect(localStorage.getItem('token')).not.toBeNull()
   })
