@@ -59,6 +59,8 @@ export interface Mounted {
   flush: () => Promise<void>
   /** Move the fake timers on by `ms`, then settle as `flush` does. */
   advance: (ms: number) => Promise<void>
+  /** Let `ms` of real time pass, then settle: for a screen that must still stand once a wrong move would have come. */
+  pause: (ms: number) => Promise<void>
   currentPath: () => string | undefined
   stackPaths: () => string[]
   /** Click the element whose own text (or aria-label) is exactly `label`. */
@@ -138,6 +140,10 @@ export async function mountPage(
     flush: flushAll,
     async advance(ms) {
       await vi.advanceTimersByTimeAsync(ms)
+      await flushAll()
+    },
+    async pause(ms) {
+      await new Promise((r) => setTimeout(r, ms))
       await flushAll()
     },
     currentPath: () => topPage()?.path,

@@ -191,6 +191,7 @@ describe('Mine screen: real-name popup', () => {
     await m.click('退出平台')
     await vi.waitFor(() => m.click('确定'), SETTLED)
     await vi.waitFor(() => expect(m.lastToast()).toBe('网络异常，请稍后再试'), SETTLED)
+    await m.pause(350)
     expect(m.currentPath()).toBe('/pages/index/mine')
     expect(localStorage.getItem('token')).not.toBeNull()
   })

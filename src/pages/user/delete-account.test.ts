@@ -1,8 +1,9 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { mountPage, createFakeService, ok, refuse } from '@/test/harness'
 
 const CONTENT = '&lt;p&gt;注销后不可恢复&amp;nbsp;&lt;img src=&quot;/a.png&quot;&gt;&lt;img src=&quot;/b.png&quot;&gt;&lt;/p&gt;'
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+// Waited for, not timed: the pause after a logout takes real time.
+const SETTLED = { timeout: 3000 }
 
 function deleteService() {
   return createFakeService()
@@ -44,9 +45,7 @@ describe('Account deletion', () => {
     await m.click('确认')
     expect(service.last('user/delete')?.params).toEqual({ code: '123456' })
     expect(service.sent('logout')).toHaveLength(1)
-    await wait(350)
-    await m.flush()
-    expect(m.currentPath()).toBe('/pages/login/login')
+    await vi.waitFor(() => expect(m.currentPath()).toBe('/pages/login/login'), SETTLED)
     expect(localStorage.getItem('token')).toBeNull()
     expect(localStorage.getItem('userInfo')).toBeNull()
   })
@@ -68,9 +67,8 @@ describe('Account deletion', () => {
     await m.click('去意已决')
     await m.type('请输入验证码', '123456')
     await m.click('确认')
-    await wait(350)
-    await m.flush()
-    expect(m.lastToast()).toBe('网络繁忙')
+    await vi.waitFor(() => expect(m.lastToast()).toBe('网络繁忙'), SETTLED)
+    await m.pause(350)
     expect(m.currentPath()).toBe('/pages/user/delete-account')
   })
 })

@@ -128,6 +128,7 @@ describe('Personal information', () => {
       await vi.waitFor(() => expect(service.sent('logout')).toHaveLength(attempt), settled)
       if (attempt === 1) {
         await vi.waitFor(() => expect(m.lastToast()).toBe(why), settled)
+        await m.pause(350)
         expect(m.currentPath()).toBe('/pages/user/personal')
         expect(localStorage.getItem('token')).not.toBeNull()
       }
