@@ -226,6 +226,18 @@ async function throttle(page, cdp) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu })
 }
 
+/**
+ * Polls an expression in the page over the DevTools protocol. Playwright's own waits first load its
+ * helper script into the page, a task of 50–100 ms at CPU 4× inside the window being measured.
+ */
+async function untilInPage(cdp, expression, timeout = 120_000) {
+  for (const end = Date.now() + timeout; Date.now() < end; await new Promise((r) => setTimeout(r, 200))) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true })
+    if (result.value === true) return
+  }
+  throw new Error(`timed out waiting for ${expression}`)
+}
+
 async function coldStart(browser, url, init, { entries = true } = {}) {
   const context = await browser.newContext({
     viewport: PROFILE.viewport,
@@ -240,11 +252,8 @@ async function coldStart(browser, url, init, { entries = true } = {}) {
   await throttle(page, cdp)
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
   // The blank floor has no entries: its first screen is its first paint.
-  await page.waitForFunction((e) => (!e || window.__bench.tenth !== null) && window.__bench.fcp !== null, entries, {
-    timeout: 120_000,
-    polling: 200,
-  })
-  await page.waitForTimeout(1500)
+  await untilInPage(cdp, `(${!entries} || window.__bench.tenth !== null) && window.__bench.fcp !== null`)
+  await new Promise((r) => setTimeout(r, 1500))
   const m = await page.evaluate(() => window.__bench)
   const tti = m.tenth ?? Math.max(m.fcp, m.lcp ?? 0)
   const tbt = m.longTasks.filter((t) => t.start >= m.fcp && t.start <= tti).reduce((s, t) => s + Math.max(0, t.duration - 50), 0)
@@ -288,10 +297,10 @@ async function appendOnePage(page, cdp, at) {
   const start = await count()
   return scriptMs(cdp, async () => {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await page.waitForFunction(
-      (n) => (window.__benchEntries?.() ?? document.querySelectorAll('[data-bench="entry"]').length) >= n + 10,
-      start,
-      { timeout: 30_000 },
+    await untilInPage(
+      cdp,
+      `(window.__benchEntries?.() ?? document.querySelectorAll('[data-bench="entry"]').length) >= ${start + 10}`,
+      30_000,
     )
     await page.waitForTimeout(100)
   })
@@ -375,7 +384,7 @@ async function repeatStart(browser, url, init) {
     if (!(e.response.fromServiceWorker && e.response.serviceWorkerResponseSource === 'cache-storage')) ownFromNetwork++
   })
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
-  await page.waitForFunction(() => window.__bench.fcp !== null, null, { timeout: 120_000, polling: 200 })
+  await untilInPage(cdp, 'window.__bench.fcp !== null')
   const m = await page.evaluate(() => window.__bench)
   await context.close()
   return { warmFcp: m.fcp, warmOwnRequests: ownFromNetwork }
