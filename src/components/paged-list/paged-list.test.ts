@@ -84,3 +84,21 @@ describe('windowed paged list', () => {
     wrapper.unmount()
   })
 })
+
+describe('paged list states', () => {
+  it.each([
+    ['nothing found', async () => ({ rows: [] }), '暂无商品', '加载失败，点击重试'],
+    ['a failed first page', async () => Promise.reject(new Error('offline')), '加载失败，点击重试', '暂无商品'],
+  ])('%s says only that', async (_name, fetch, shown, absent) => {
+    const list = usePagedList<{ id: number }>({ pageSize: 10, fetch })
+    const wrapper = mount(
+      defineComponent({ setup: () => () => h(PagedList<{ id: number }>, { list, emptyText: '暂无商品' }, { default: () => null }) }),
+      { attachTo: document.body },
+    )
+    await list.reload().catch(() => undefined)
+    await flushPromises()
+    expect(wrapper.text()).toContain(shown)
+    expect(wrapper.text()).not.toContain(absent)
+    wrapper.unmount()
+  })
+})
