@@ -100,7 +100,8 @@ async function demoIds(browser: Browser, state: StorageState): Promise<Ids> {
     category: await first('config/explain/category'),
     question: '37',
     supplier,
-    supplierGoods: JSON.stringify((await get(`user/suppliers/card/goods/${supplier}?page=1&limit=10`))[0] ?? {}),
+    // The commission screen reads a product record with its id; the goods row alone shows its error.
+    supplierGoods: JSON.stringify(asProduct((await get(`user/suppliers/card/goods/${supplier}?page=1&limit=10`))[0])),
     withdrawal: JSON.stringify((await get('finance/agency/withdraw/list?page=1&limit=10'))[0] ?? {}),
   }
   await context.close()
@@ -108,6 +109,12 @@ async function demoIds(browser: Browser, state: StorageState): Promise<Ids> {
 }
 
 const enc = encodeURIComponent
+
+/** A supplier's goods row as the product record the commission screen reads. */
+function asProduct(row: Record<string, unknown> | undefined): Record<string, unknown> {
+  const goods = (row?.goods ?? {}) as Record<string, unknown>
+  return row ? { ...goods, ...row, id: goods.id } : {}
+}
 
 // The query each route needs to show a real record.
 function queryOf(path: string, ids: Ids): string {
