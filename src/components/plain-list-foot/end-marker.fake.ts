@@ -4,13 +4,16 @@ import { afterEach, beforeEach, vi } from 'vitest'
 // the end marker of a list into view (and out again, so the next call is a new arrival).
 type Callback = (entries: { isIntersecting: boolean }[]) => void
 
-export function fakeEndMarker(): { reachEnd: () => void } {
+export function fakeEndMarker(startsInView = false): { reachEnd: () => void } {
   const callbacks: Callback[] = []
   class FakeObserver {
-    constructor(cb: Callback) {
+    constructor(private cb: Callback) {
       callbacks.push(cb)
     }
-    observe(): void {}
+    // As a browser does, the first report says where the marker starts.
+    observe(): void {
+      this.cb([{ isIntersecting: startsInView }])
+    }
     disconnect(): void {}
     unobserve(): void {}
   }

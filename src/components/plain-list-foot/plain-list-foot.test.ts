@@ -41,6 +41,15 @@ describe('plain list foot', () => {
     expect(w.emitted('reach')).toHaveLength(1)
   })
 
+  it('after a first page failed with the retry line, waits for the tap though the end starts in view', async () => {
+    vi.unstubAllGlobals()
+    fakeEndMarker(true)
+    const w = mount(PlainListFoot, { props: { state: 'error', empty: true, retry: true } })
+    expect(w.emitted('reach')).toBeUndefined()
+    await w.find('button').trigger('click')
+    expect(w.emitted('reach')).toHaveLength(1)
+  })
+
   it('asks for the next page when a loaded page leaves the end in view, but not after a failure', async () => {
     const w = mount(PlainListFoot, { props: { state: 'loading', empty: false }, attachTo: document.body })
     markerShown(w)
