@@ -76,6 +76,9 @@ export function lastToast(): string {
   return shown.length ? (shown[shown.length - 1].querySelector('.van-toast__text')?.textContent ?? '') : ''
 }
 
+// Taken before any test fakes the timers: the harness waits in real time.
+const realTimeout = globalThis.setTimeout
+
 export async function flushAll(): Promise<void> {
   for (let i = 0; i < 5; i++) {
     await flushPromises()
@@ -128,6 +131,9 @@ export async function mountPage(
   const wrapper = mount(App, { global: { plugins: [pinia], config }, attachTo: document.body })
   const isTab = isTabPage(parseUrl(url).path)
   await (isTab ? switchTab(url) : relaunch(url))
+  await flushAll()
+  // A screen may draw in steps a frame apart (the home tab): its first frames pass before the test looks.
+  await new Promise((r) => realTimeout(r, 50))
   await flushAll()
 
   const mounted: Mounted = {

@@ -22,7 +22,8 @@ import type { CardGoods, NewsRecord } from './home-types'
 
 // How long the idle loads wait for the first screen's pictures at most.
 const FIRST_SCREEN_WAIT_MS = 3000
-const FIRST_FRAME_ROWS = 2
+// Entries drawn with the search bar; the rest of the first page follows a frame later.
+const FIRST_STEP_ROWS = 2
 
 const nextFrame = () =>
   new Promise<void>((resolve) =>
@@ -118,12 +119,21 @@ export function useHome(parts: HomeParts) {
   // need. The notice popup, which blocks the screen, waits only for the page.
   let firstPage: Promise<unknown> = Promise.resolve()
 
-  // The first frame draws the entries on screen; the rest of the first page follows a frame later.
-  const firstRows = ref(FIRST_FRAME_ROWS)
+  // The tab draws in three steps a frame apart, so that no one task holds the main thread long
+  // (a tap waits for it): 0, its top, as index.html's frame shows it, with the news; 1, the search
+  // bar, the first entries and the tab bar; 2, the rest of the first page, once it is in.
+  const drawStep = ref(0)
+  const firstRows = computed(() => (drawStep.value < 2 ? FIRST_STEP_ROWS : Infinity))
 
   onLoad(() => {
     firstPage = list.reload().catch(() => undefined)
-    void firstPage.then(() => nextFrame()).finally(() => (firstRows.value = Infinity))
+    void nextFrame()
+      .then(() => {
+        drawStep.value = 1
+        return firstPage
+      })
+      .then(() => nextFrame())
+      .finally(() => (drawStep.value = 2))
     // After the first screen: the parts drawn on use, then the pages opened from here.
     void firstPage
       .then(() => picturesSettled(FIRST_SCREEN_WAIT_MS))
@@ -294,6 +304,7 @@ export function useHome(parts: HomeParts) {
     openDetail,
     tapEntry,
     promote,
+    drawStep,
     firstRows,
   }
 }
