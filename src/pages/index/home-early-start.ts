@@ -26,6 +26,8 @@ declare global {
 }
 
 const HOME = '/pages/index/index'
+// About the time a banner picture takes to arrive on a slow mobile link once its first byte is in.
+const BANNER_HEAD_START_MS = 80
 
 export const earlyGoodsCall = (): CallDescription & { method: Method } => ({
   url: 'card/goods',
@@ -83,15 +85,16 @@ export function startEarly(chunks: { js: string[]; css: string[] }): void {
     for (const f of chunks.js) addLink('modulepreload', f, { crossorigin: '' })
     for (const f of chunks.css) addLink('preload', f, { as: 'style', crossorigin: '' })
   })
+  // The first banner is the largest picture of the first screen. The first page's pictures go
+  // ahead of the tab's icons, which are asked for only once it draws, and a moment behind that
+  // banner: on a slow link the pictures in flight share its bandwidth, and its bytes then come first.
   early.banners.answer
     .then((a) => {
       const first = listOf(a)[0]
-      if (first) addLink('preload', bannerPicture(String(first.scene_value ?? '')), { as: 'image', fetchpriority: 'high' })
+      if (!first) return
+      addLink('preload', bannerPicture(String(first.scene_value ?? '')), { as: 'image', fetchpriority: 'high' })
+      return new Promise((r) => setTimeout(r, BANNER_HEAD_START_MS))
     })
-    .catch(() => undefined)
-  // The first page's pictures go ahead of the tab's icons, which are asked for only once it draws,
-  // and behind the first banner, the largest picture of the first screen.
-  early.banners.answer
     .catch(() => undefined)
     .then(() => early.goods.answer)
     .then((a) =>

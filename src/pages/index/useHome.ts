@@ -119,21 +119,26 @@ export function useHome(parts: HomeParts) {
   // need. The notice popup, which blocks the screen, waits only for the page.
   let firstPage: Promise<unknown> = Promise.resolve()
 
-  // The tab draws in three steps a frame apart, so that no one task holds the main thread long
-  // (a tap waits for it): 0, its top, as index.html's frame shows it, with the news; 1, the search
-  // bar, the first entries and the tab bar; 2, the rest of the first page, once it is in.
-  const drawStep = ref(0)
-  const firstRows = computed(() => (drawStep.value < 2 ? FIRST_STEP_ROWS : Infinity))
+  // The tab draws in steps a frame apart, so that no one task holds the main thread long (a tap
+  // waits for it, and the banner's picture is painted as it comes in): its top as index.html's
+  // frame shows it, with the news; then the search bar; then the list's first entries and the tab
+  // bar; then the rest of the first page, once it is in.
+  const drawn = reactive({ search: false, list: false, all: false })
+  const firstRows = computed(() => (drawn.all ? Infinity : FIRST_STEP_ROWS))
 
   onLoad(() => {
     firstPage = list.reload().catch(() => undefined)
     void nextFrame()
       .then(() => {
-        drawStep.value = 1
+        drawn.search = true
+        return nextFrame()
+      })
+      .then(() => {
+        drawn.list = true
         return firstPage
       })
       .then(() => nextFrame())
-      .finally(() => (drawStep.value = 2))
+      .finally(() => (drawn.all = true))
     // After the first screen: the parts drawn on use, then the pages opened from here.
     void firstPage
       .then(() => picturesSettled(FIRST_SCREEN_WAIT_MS))
@@ -304,7 +309,7 @@ export function useHome(parts: HomeParts) {
     openDetail,
     tapEntry,
     promote,
-    drawStep,
+    drawn,
     firstRows,
   }
 }
