@@ -42,6 +42,7 @@ function signedIn(hash = '#/pages/index/index'): void {
 
 const links = (rel: string) =>
   Array.from(document.head.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)).map((l) => l.getAttribute('href'))
+const pictures = () => Array.from(document.head.querySelectorAll('link[as="image"]')).map((l) => l.getAttribute('href'))
 
 beforeEach(() => {
   document.head.querySelectorAll('link').forEach((l) => l.remove())
@@ -93,9 +94,21 @@ describe('early start from index.html', () => {
     startEarly(CHUNKS)
     await new Promise((r) => setTimeout(r, 0))
     expect(links('modulepreload')).toEqual(CHUNKS.js)
-    await vi.waitFor(() =>
-      expect(links('preload')).toEqual(expect.arrayContaining(['/assets/home-abc.css', '/static/images/b1.png', '/demo-images/g1.png'])),
-    )
+    // The first banner's picture goes ahead of the first page's, which share its bandwidth.
+    await vi.waitFor(() => expect(links('preload')).toContain('/demo-images/g1.png'))
+    expect(links('preload')).toContain('/assets/home-abc.css')
+    expect(pictures()).toEqual(['/static/images/b1.png', '/demo-images/g1.png'])
+  })
+
+  it.each([
+    ['no banners', ok([])],
+    ['the banners call fails', refuse(500)],
+  ])('%s: the first page\'s pictures are still preloaded', async (_name, banners) => {
+    const s = service().on('GET', 'app/common/material/index', banners)
+    browserFetch(s)
+    signedIn()
+    startEarly(CHUNKS)
+    await vi.waitFor(() => expect(pictures()).toEqual(['/demo-images/g1.png']))
   })
 
   it.each([

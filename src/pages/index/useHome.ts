@@ -22,7 +22,7 @@ import type { CardGoods, NewsRecord } from './home-types'
 
 // How long the idle loads wait for the first screen's pictures at most.
 const FIRST_SCREEN_WAIT_MS = 3000
-// Entries drawn with the search bar; the rest of the first page follows a frame later.
+// Entries in the list's first step; the rest of the first page follows a frame later.
 const FIRST_STEP_ROWS = 2
 
 const nextFrame = () =>
