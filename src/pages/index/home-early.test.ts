@@ -49,7 +49,10 @@ beforeEach(() => {
   delete window.__velquinEarly
   delete document.documentElement.dataset.start
 })
-afterEach(() => {
+afterEach(async () => {
+  // The first page's pictures are preloaded a moment after the banners' answer: let a test's own
+  // land before the next test clears the page's head.
+  await new Promise((r) => setTimeout(r, 150))
   vi.unstubAllGlobals()
   setNativeFacts(null)
   setLoginExpiredHandler(() => undefined)
@@ -103,7 +106,7 @@ describe('early start from index.html', () => {
   it.each([
     ['no banners', ok([])],
     ['the banners call fails', refuse(500)],
-  ])('%s: the first page\'s pictures are still preloaded', async (_name, banners) => {
+  ])("%s: the first page's pictures are still preloaded", async (_name, banners) => {
     const s = service().on('GET', 'app/common/material/index', banners)
     browserFetch(s)
     signedIn()
