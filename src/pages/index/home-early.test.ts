@@ -105,7 +105,7 @@ describe('early start from index.html', () => {
 
   it.each([
     ['no banners', ok([])],
-    ['the banners call fails', refuse(500)],
+    ['the banners call fails', refuse('服务繁忙')],
   ])("%s: the first page's pictures are still preloaded", async (_name, banners) => {
     const s = service().on('GET', 'app/common/material/index', banners)
     browserFetch(s)

@@ -120,25 +120,24 @@ export function useHome(parts: HomeParts) {
   let firstPage: Promise<unknown> = Promise.resolve()
 
   // The tab draws in steps a frame apart, so that no one task holds the main thread long (a tap
-  // waits for it, and the banner's picture is painted as it comes in): its top as index.html's
-  // frame shows it, with the news; then the search bar; then the list's first entries and the tab
-  // bar; then the rest of the first page, once it is in.
-  const drawn = reactive({ search: false, list: false, all: false })
+  // waits for it, and the banner's picture is painted as it comes in): first what index.html's
+  // frame shows (the title bar and the banner's place), then the banners and the news, the search
+  // bar, the list's first entries with the tab bar and the popups, and the rest of the first page
+  // once it is in.
+  const drawn = reactive({ top: false, search: false, list: false, all: false })
   const firstRows = computed(() => (drawn.all ? Infinity : FIRST_STEP_ROWS))
 
   onLoad(() => {
     firstPage = list.reload().catch(() => undefined)
-    void nextFrame()
-      .then(() => {
-        drawn.search = true
-        return nextFrame()
-      })
-      .then(() => {
-        drawn.list = true
-        return firstPage
-      })
-      .then(() => nextFrame())
-      .finally(() => (drawn.all = true))
+    void (async () => {
+      for (const step of ['top', 'search', 'list'] as const) {
+        await nextFrame()
+        drawn[step] = true
+      }
+      await firstPage
+      await nextFrame()
+      drawn.all = true
+    })()
     // After the first screen: the parts drawn on use, then the pages opened from here.
     void firstPage
       .then(() => picturesSettled(FIRST_SCREEN_WAIT_MS))
