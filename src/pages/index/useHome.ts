@@ -129,7 +129,7 @@ export function useHome(parts: HomeParts) {
 
   onLoad(() => {
     firstPage = list.reload().catch(() => undefined)
-    void (async () => {
+    const drawing = (async () => {
       for (const step of ['top', 'search', 'list'] as const) {
         await nextFrame()
         drawn[step] = true
@@ -138,8 +138,9 @@ export function useHome(parts: HomeParts) {
       await nextFrame()
       drawn.all = true
     })()
-    // After the first screen: the parts drawn on use, then the pages opened from here.
-    void firstPage
+    // After the first screen, drawn whole with its pictures: the parts drawn on use, then the
+    // pages opened from here.
+    void drawing
       .then(() => picturesSettled(FIRST_SCREEN_WAIT_MS))
       .finally(() => {
         // A tab that is gone (a relaunch) leaves its idle work undone.
