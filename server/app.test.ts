@@ -17,6 +17,19 @@ beforeAll(() => {
 })
 afterAll(() => app.close())
 
+describe('answers of the service', () => {
+  it.each([
+    ['a success', () => anonymous(app)('/api/app/version')],
+    ['a refusal', () => anonymous(app)('/api/sms/code?mobile=1')],
+    ['an expired login', () => anonymous(app)('/api/user/online')],
+    ['an unknown path', () => anonymous(app)('/api/no/such/path')],
+    ['a signed-in answer', async () => authed(app, await loginAs(app, 'demo'))('/api/user/online')],
+    ['a refused upload', () => anonymous(app)({ method: 'POST', url: '/api/upload/image' })],
+  ])('are never kept by a cache: %s', async (_case, send) => {
+    expect((await send()).headers['cache-control']).toBe('no-store')
+  })
+})
+
 describe('serving the built app', () => {
   it.each(['/', '/pages/index/index'])('%s gives index.html without caching', async (url) => {
     const res = await app.inject(url)

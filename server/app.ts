@@ -9,9 +9,11 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { CSP_META, cspMeta, cspPolicy, inlineScriptHashes } from '../build/csp.js'
 import qs from 'qs'
+import { AttemptLimit } from './core/attempts.js'
 import { registerAuth, Sessions } from './core/auth.js'
 import { CODE_REFUSED, fail, Refusal } from './core/envelope.js'
 import { registerFaults } from './core/faults.js'
+import { SmsCodes } from './core/sms.js'
 import type { AreaPlugin } from './core/plugin.js'
 import { createWorld, type World } from './data/world.js'
 import account from './routes/account.js'
@@ -37,7 +39,7 @@ export interface ServerOptions {
   logger?: boolean
   /** Fault decisions; Math.random by default. */
   random?: () => number
-  /** Clock of token renewal, in ms. */
+  /** Clock of token renewal, SMS codes and sign-in limits, in ms. */
   now?: () => number
   uploadDir?: string
 }
@@ -130,7 +132,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   })
 
   registerFaults(app, { latencyMs: options.latencyMs, failureRate: options.failureRate, random: options.random })
-  registerAuth(app, world, new Sessions(options.now))
+  // No answer of the service may be kept by a browser, a proxy or the app's worker.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
+    return payload
+  })
+  const now = options.now ?? Date.now
+  const attempts = new AttemptLimit(now)
+  registerAuth(app, world, new Sessions(now), { attempts, smsCodes: new SmsCodes(() => world.smsCode, attempts, now) })
 
   app.register(core, { prefix: '/api', world })
   for (const area of AREAS) app.register(area, { prefix: '/api', world })

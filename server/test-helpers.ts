@@ -87,6 +87,15 @@ export async function loginAs(app: FastifyInstance, username: string, password =
 
 export type CallAs = ReturnType<typeof authed>
 
+/**
+ * Asks for an SMS code the way a screen does before it sends one (`/api/sms/register?mobile=…`,
+ * `/api/user/change/password`): the service takes only a code it has sent, once.
+ */
+export async function askCode(call: CallAs, url: string): Promise<void> {
+  const body = (await call(url)).json() as { code: number; message: string }
+  if (body.code !== 10000) throw new Error(`no code sent for ${url}: ${body.message}`)
+}
+
 export interface DemoSession {
   world: World
   app: FastifyInstance

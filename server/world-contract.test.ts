@@ -10,7 +10,18 @@ import { buildServer } from './app.js'
 import { shipsTo } from './data/catalogue.js'
 import { ordersOf } from './data/orders.js'
 import { createWorld, type World } from './data/world.js'
-import { anonymous, authed, demoSession, encodePassword, FORM_TYPE, loginAs, multipart, toInject, type CallAs } from './test-helpers.js'
+import {
+  anonymous,
+  askCode,
+  authed,
+  demoSession,
+  encodePassword,
+  FORM_TYPE,
+  loginAs,
+  multipart,
+  toInject,
+  type CallAs,
+} from './test-helpers.js'
 
 let world: World
 let app: FastifyInstance
@@ -24,6 +35,7 @@ const json = async (res: Promise<{ json: () => unknown }>) => (await res).json()
 const account = (username: string) => world.accounts.find((a) => a.user.username === username)!
 
 async function register(form: Record<string, unknown>): Promise<Body> {
+  await anonymous(app)(`/api/sms/register?mobile=${form.mobile}`)
   return json(
     anonymous(app)({
       method: 'POST',
@@ -124,6 +136,7 @@ describe('a deleted account', () => {
     try {
       const remove = async () => {
         const token = await loginAs(app2, 'newbie')
+        await askCode(authed(app2, token), '/api/sms/delete?mobile=13700137000')
         return String((await authed(app2, token)({ method: 'DELETE', url: '/api/user/delete', form: { code: '123456' } })).headers.token)
       }
       const last = authed(app2, await remove())
@@ -135,6 +148,7 @@ describe('a deleted account', () => {
       // Another device of a deleted account that never logs out loses it by itself.
       const session2 = await demoSession(undefined, { now: () => clock })
       const token = await loginAs(session2.app, 'hidden')
+      await askCode(authed(session2.app, token), '/api/sms/delete?mobile=13900139000')
       const res = await authed(session2.app, token)({ method: 'DELETE', url: '/api/user/delete', form: { code: '123456' } })
       clock += 61_000
       expect((await json(authed(session2.app, String(res.headers.token))({ method: 'POST', url: '/api/logout', form: {} }))).code).toBe(
@@ -150,6 +164,7 @@ describe('a deleted account', () => {
 describe('a deleted superior', () => {
   it('hands its sub-agents to the platform: no superior listed, platform commissions', async () => {
     const liuyang = await as('liuyang88')
+    await askCode(liuyang, '/api/sms/delete?mobile=13512340001')
     expect((await json(liuyang({ method: 'DELETE', url: '/api/user/delete', form: { code: '123456' } }))).code).toBe(10000)
     const child = await as('xiaowu_card')
     expect((await json(child('/api/user/suppliers?page=1&limit=1'))).data).toEqual([])
@@ -403,6 +418,7 @@ describe('passwords', () => {
     expect((await register({ account: 'umlaut', password: 'pässwörd', mobile: '13600003333' })).code).toBe(10000)
     expect((await login('umlaut', 'pässwörd')).code).toBe(10000)
     const demo = await as('demo')
+    await askCode(demo, '/api/user/change/password')
     const change = { code: '123456', password: 'Grüße¥1', re_password: 'Grüße¥1' }
     expect((await json(demo({ method: 'PUT', url: '/api/user/change/password', form: change }))).code).toBe(10000)
     expect((await login('demo', 'Grüße¥1')).code).toBe(10000)
@@ -423,6 +439,7 @@ describe('passwords', () => {
   it.each(['a'.repeat(6), 'a'.repeat(30)])('%s passes both', async (password) => {
     expect((await register({ account: 'edge', password, mobile: '13600005555' })).code).toBe(10000)
     const demo = await as('demo')
+    await askCode(demo, '/api/user/change/password')
     expect(
       (await json(demo({ method: 'PUT', url: '/api/user/change/password', form: { code: '123456', password, re_password: password } })))
         .code,

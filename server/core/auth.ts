@@ -1,11 +1,15 @@
-// Login tokens. Renewal policy: a token older than RENEW_AFTER_MS is replaced on its next
-// authenticated request (the answer carries the header `token`); the replaced token keeps
-// working for GRACE_MS so requests already in flight with it still succeed.
+// Login tokens. Renewal: a token older than RENEW_AFTER_MS gets a successor on its next
+// authenticated request (the answer carries the header `token`). The old token keeps working
+// until the successor is first used, since the answer that carried it may never have arrived;
+// until then every request with the old token is handed the same successor again. From the
+// successor's first use the old token has GRACE_MS left for requests already in flight.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Account } from '../data/types.js'
 import { findAccount, type World } from '../data/world.js'
+import type { AttemptLimit } from './attempts.js'
 import { LOGIN_EXPIRED_MESSAGE, loginExpired, Refusal, CODE_LOGIN_EXPIRED } from './envelope.js'
+import type { SmsCodes } from './sms.js'
 
 export const RENEW_AFTER_MS = 10 * 60 * 1000
 export const GRACE_MS = 60 * 1000
@@ -15,7 +19,6 @@ export const PUBLIC_PATHS = new Set([
   'login',
   'sms/code',
   'sms/register',
-  'sms/delete',
   'register',
   'app/version',
   'explain/1',
@@ -27,27 +30,40 @@ export const PUBLIC_PATHS = new Set([
 
 const UPLOAD_PATHS = new Set(['upload/image', 'upload/file'])
 
+/** One sign-in of one device; its token changes with each renewal. */
 interface Session {
   accountId: number
-  issuedAt: number
-  /** Set once the token has been replaced: it stops working at this time. */
-  retiresAt: number | null
-  /** The only endpoint the token opens (the last token of a deleted account opens only `logout`). */
+  /** The only endpoint the session opens (the last token of a deleted account opens only `logout`). */
   only?: string
 }
 
+interface TokenState {
+  session: Session
+  issuedAt: number
+  /** The token handed out to replace this one, until this one retires. */
+  successor: string | null
+  /** The token this one replaced, until this one is first used. */
+  predecessor: string | null
+  /** Set once the token stops working at this time. */
+  retiresAt: number | null
+}
+
 export class Sessions {
-  private readonly sessions = new Map<string, Session>()
+  private readonly tokens = new Map<string, TokenState>()
 
   constructor(
     private readonly now: () => number = Date.now,
     private readonly renewAfterMs = RENEW_AFTER_MS,
   ) {}
 
-  issue(accountId: number): string {
+  private add(session: Session, predecessor: string | null = null, retiresAt: number | null = null): string {
     const token = randomBytes(24).toString('base64url')
-    this.sessions.set(token, { accountId, issuedAt: this.now(), retiresAt: null })
+    this.tokens.set(token, { session, issuedAt: this.now(), successor: null, predecessor, retiresAt })
     return token
+  }
+
+  issue(accountId: number): string {
+    return this.add({ accountId })
   }
 
   /**
@@ -55,40 +71,51 @@ export class Sessions {
    * account's device gets, so that the logout it sends next succeeds and nothing else does.
    */
   issueOnly(accountId: number, path: string): string {
-    const token = randomBytes(24).toString('base64url')
-    this.sessions.set(token, { accountId, issuedAt: this.now(), retiresAt: this.now() + GRACE_MS, only: path })
-    return token
+    return this.add({ accountId, only: path }, null, this.now() + GRACE_MS)
   }
 
   /** The account id a token stands for on `path`, or null when it is unknown, retired or not for that path. */
   resolve(token: string, path?: string): number | null {
-    const session = this.sessions.get(token)
-    if (!session) return null
-    if (session.retiresAt !== null && this.now() >= session.retiresAt) {
-      this.sessions.delete(token)
+    const state = this.tokens.get(token)
+    if (!state) return null
+    if (state.retiresAt !== null && this.now() >= state.retiresAt) {
+      this.tokens.delete(token)
       return null
     }
-    if (session.only !== undefined && session.only !== path) return null
-    return session.accountId
+    if (state.session.only !== undefined && state.session.only !== path) return null
+    // The device has the new token: the one it replaces serves only what is already in flight.
+    // The new token's age counts from here, however long it waited to be picked up.
+    if (state.predecessor !== null) {
+      const before = this.tokens.get(state.predecessor)
+      if (before && before.retiresAt === null) before.retiresAt = this.now() + GRACE_MS
+      state.predecessor = null
+      state.issuedAt = this.now()
+    }
+    return state.session.accountId
   }
 
-  /** A replacement token when this one is due for renewal, else null. */
+  /** The token to hand out in the answer to a request with this one, or null when none is due. */
   renew(token: string): string | null {
-    const session = this.sessions.get(token)
-    if (!session || session.retiresAt !== null) return null
-    if (this.now() - session.issuedAt < this.renewAfterMs) return null
-    session.retiresAt = this.now() + GRACE_MS
-    return this.issue(session.accountId)
+    const state = this.tokens.get(token)
+    if (!state || state.retiresAt !== null || state.session.only !== undefined) return null
+    if (state.successor !== null && this.tokens.has(state.successor)) return state.successor
+    if (this.now() - state.issuedAt < this.renewAfterMs) return null
+    state.successor = this.add(state.session, token)
+    return state.successor
   }
 
+  /** Ends the session the token belongs to, with every token it had (logout). */
   revoke(token: string): void {
-    this.sessions.delete(token)
+    const session = this.tokens.get(token)?.session
+    if (!session) return
+    for (const [t, state] of this.tokens) if (state.session === session) this.tokens.delete(t)
   }
 
-  /** Ends every session of an account (account deletion, password change). */
-  revokeAccount(accountId: number): void {
-    for (const [token, session] of this.sessions) {
-      if (session.accountId === accountId) this.sessions.delete(token)
+  /** Ends every session of an account (account deletion), or every other one than `keep`'s (password change). */
+  revokeAccount(accountId: number, keep?: string): void {
+    const kept = keep === undefined ? undefined : this.tokens.get(keep)?.session
+    for (const [token, state] of this.tokens) {
+      if (state.session.accountId === accountId && state.session !== kept) this.tokens.delete(token)
     }
   }
 }
@@ -96,6 +123,9 @@ export class Sessions {
 declare module 'fastify' {
   interface FastifyInstance {
     sessions: Sessions
+    /** Failed sign-ins and codes per account and mobile. */
+    attempts: AttemptLimit
+    smsCodes: SmsCodes
   }
   interface FastifyRequest {
     /** The signed-in account; null on public endpoints called without a token. */
@@ -125,8 +155,15 @@ function apiPath(url: string): string | null {
   return path.startsWith('/api/') ? path.slice('/api/'.length) : null
 }
 
-export function registerAuth(app: FastifyInstance, world: World, sessions: Sessions): void {
+export function registerAuth(
+  app: FastifyInstance,
+  world: World,
+  sessions: Sessions,
+  limits: { attempts: AttemptLimit; smsCodes: SmsCodes },
+): void {
   app.decorate('sessions', sessions)
+  app.decorate('attempts', limits.attempts)
+  app.decorate('smsCodes', limits.smsCodes)
   app.decorateRequest('account', null)
   app.decorateRequest('token', '')
 

@@ -118,6 +118,12 @@ export function findAccountByLogin(world: World, login: string): Account | undef
   return world.accounts.find((a) => a.user.username === login || a.user.mobile === login)
 }
 
+/** The account whose user name is `name` but for case: names that differ only so are one name. */
+export function findAccountByName(world: World, name: string): Account | undefined {
+  const folded = name.toLowerCase()
+  return world.accounts.find((a) => a.user.username !== '' && a.user.username.toLowerCase() === folded)
+}
+
 export function findAccountByMobile(world: World, mobile: string): Account | undefined {
   return world.accounts.find((a) => a.user.mobile === mobile)
 }

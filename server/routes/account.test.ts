@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { World } from '../data/world.js'
-import { anonymous, authed, demoSession, encodePassword, loginAs, type CallAs, type DemoSession } from '../test-helpers.js'
+import { anonymous, askCode, authed, demoSession, encodePassword, loginAs, type CallAs, type DemoSession } from '../test-helpers.js'
 
 let world: World
 let app: FastifyInstance
@@ -38,17 +38,44 @@ describe('user/change', () => {
     ['mobile', { code: '123456', mobile: '13900139000' }, '该手机号已被注册'],
   ])('refuses a %s change %o', async (kind, form, message) => {
     const call = await as('demo')
+    await askCode(call, `/api/user/change/${kind}`)
     expect(await json(call({ method: 'PUT', url: `/api/user/change/${kind}`, form }))).toMatchObject({ code: 10002, message })
   })
 
   it('changes the password so the new one signs in, and the mobile so the record shows it', async () => {
     const call = await as('demo')
-    const put = (kind: string, form: Record<string, string>) => json(call({ method: 'PUT', url: `/api/user/change/${kind}`, form }))
+    const put = async (kind: string, form: Record<string, string>) => {
+      await askCode(call, `/api/user/change/${kind}`)
+      return json(call({ method: 'PUT', url: `/api/user/change/${kind}`, form }))
+    }
     expect((await put('password', { code: '123456', password: 'newpass1', re_password: 'newpass1', mobile: '' })).code).toBe(10000)
     await expect(loginAs(app, 'demo')).rejects.toThrow('账号或密码错误')
     expect(await loginAs(app, 'demo', 'newpass1')).toBeTruthy()
     expect((await put('mobile', { code: '123456', mobile: '13612340000', password: '', re_password: '' })).code).toBe(10000)
     expect((await json(call('/api/user/online'))).data).toMatchObject({ mobile: '13612340000' })
+  })
+})
+
+describe('a password change', () => {
+  it("ends the account's other sessions; the device that changed it stays signed in", async () => {
+    const changing = authed(app, await loginAs(app, 'demo'))
+    const otherDevice = authed(app, await loginAs(app, 'demo'))
+    const otherAccount = authed(app, await loginAs(app, 'hidden'))
+    await askCode(changing, '/api/user/change/password')
+    const form = { code: '123456', password: 'newpass1', re_password: 'newpass1' }
+    expect((await json(changing({ method: 'PUT', url: '/api/user/change/password', form }))).code).toBe(10000)
+    expect((await json(otherDevice('/api/user/online'))).code).toBe(10001)
+    expect((await json(changing('/api/user/online'))).data).toMatchObject({ username: 'demo' })
+    expect((await json(otherAccount('/api/user/online'))).code).toBe(10000)
+  })
+
+  it('refused leaves every session as it was', async () => {
+    const changing = authed(app, await loginAs(app, 'demo'))
+    const otherDevice = authed(app, await loginAs(app, 'demo'))
+    await askCode(changing, '/api/user/change/password')
+    const form = { code: '123456', password: 'newpass1', re_password: 'newpass2' }
+    expect((await json(changing({ method: 'PUT', url: '/api/user/change/password', form }))).code).toBe(10002)
+    expect((await json(otherDevice('/api/user/online'))).code).toBe(10000)
   })
 })
 
@@ -158,6 +185,7 @@ describe('notices and levels', () => {
 describe('account deletion', () => {
   it('refuses a missing or wrong code', async () => {
     const call = await as('newbie')
+    await askCode(call, '/api/sms/delete?mobile=13700137000')
     expect(await json(call({ method: 'DELETE', url: '/api/user/delete', form: { code: '' } }))).toMatchObject({ message: '请输入验证码' })
     expect(await json(call({ method: 'DELETE', url: '/api/user/delete', form: { code: '111111' } }))).toMatchObject({
       message: '验证码错误',
@@ -167,6 +195,7 @@ describe('account deletion', () => {
   it('deletes the account: the following logout succeeds, and neither the name nor the mobile signs in again', async () => {
     const token = await loginAs(app, 'newbie')
     const other = authed(app, await loginAs(app, 'newbie'))
+    await askCode(authed(app, token), '/api/sms/delete?mobile=13700137000')
     const res = await authed(app, token)({ method: 'DELETE', url: '/api/user/delete', form: { code: '123456' } })
     expect(res.json().code).toBe(10000)
     const renewed = String(res.headers.token)
@@ -181,6 +210,6 @@ describe('account deletion', () => {
       form: { account: '13700137000', password: encodePassword(nonce, 'demo123') },
     })
     expect(byMobile.json().code).toBe(10002)
-    expect((await json(anonymous(app)('/api/sms/delete?mobile=13700137000'))).message).toBe('该手机号未注册')
+    expect((await json(anonymous(app)('/api/sms/code?mobile=13700137000'))).message).toBe('该手机号未注册')
   })
 })

@@ -107,8 +107,9 @@ function shelfFilter(params: Record<string, unknown>): { status: string; keyword
 const account: AreaPlugin = async (app, { world }) => {
   app.get<{ Params: { type: string } }>('/user/change/:type', async (request) => {
     const acc = requireUser(request)
-    changeKind(request.params.type)
+    const kind = changeKind(request.params.type)
     if (!acc.user.mobile) refuse('未绑定手机号')
+    app.smsCodes.send(`change-${kind}`, acc.user.mobile)
     return ok(null)
   })
 
@@ -118,7 +119,6 @@ const account: AreaPlugin = async (app, { world }) => {
     const params = paramsOf(request)
     const code = text(params, 'code').trim()
     if (!code) refuse('请填写验证码')
-    if (code !== world.smsCode) refuse('验证码错误')
     if (kind === 'password') {
       const password = text(params, 'password')
       const again = text(params, 're_password')
@@ -126,13 +126,18 @@ const account: AreaPlugin = async (app, { world }) => {
       if (!again) refuse('请填写确认密码')
       checkNewPassword(password)
       if (password !== again) refuse('两次输入的密码不一致')
+      // The code is taken last: a form refused for another reason leaves it usable.
+      app.smsCodes.use('change-password', acc.user.mobile, code)
       acc.password = password
+      // Whoever knew the old password is signed out everywhere; this device stays signed in.
+      app.sessions.revokeAccount(acc.id, request.token)
     } else {
       const mobile = text(params, 'mobile').trim()
       if (!mobile) refuse('请填写新手机号')
       if (!isMobile(mobile)) refuse('手机号格式不正确')
       if (mobile === acc.user.mobile) refuse('新手机号不能与原手机号相同')
       if (findAccountByMobile(world, mobile)) refuse('该手机号已被注册')
+      app.smsCodes.use('change-mobile', acc.user.mobile, code)
       acc.user.mobile = mobile
     }
     return ok(null)
@@ -232,7 +237,7 @@ const account: AreaPlugin = async (app, { world }) => {
     const acc = requireUser(request)
     const code = text(paramsOf(request), 'code').trim()
     if (!code) refuse('请输入验证码')
-    if (code !== world.smsCode) refuse('验证码错误')
+    app.smsCodes.use('delete', acc.user.mobile, code)
     // The record stays as a tombstone that nobody can sign in to; every session of the account
     // ends, and this device gets one last token that opens only the logout that follows, for a minute.
     const user = acc.user

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { addAccount, type World } from '../data/world.js'
-import { demoSession, loginAs, type CallAs } from '../test-helpers.js'
+import { askCode, demoSession, loginAs, type CallAs } from '../test-helpers.js'
 
 let world: World
 let app: FastifyInstance
@@ -86,6 +86,7 @@ describe('user/agency/children', () => {
       sms_code: '123456',
       supplier: 'VQ8123',
     }
+    await askCode(call, '/api/sms/register?mobile=13655550001')
     expect((await call({ method: 'POST', url: '/api/register', form })).json().code).toBe(10000)
     expect((await children('keywords=added01'))[0]).toMatchObject({
       id_card_name: '',

@@ -49,6 +49,7 @@ describe('login', () => {
     ['unregistered mobile', '13600000000', '123456', 10002, '该手机号未注册'],
     ['empty code', '13800138000', '', 10002, '请输入验证码'],
   ])('SMS mode: %s', async (_case, mobile, sms_code, code, message) => {
+    await anonymous(app)(`/api/sms/code?mobile=${mobile}`)
     const body = (await anonymous(app)({ method: 'POST', url: '/api/login', form: { mobile, sms_code } })).json()
     expect(body).toMatchObject({ code, message })
   })
@@ -67,7 +68,7 @@ describe('login', () => {
     ['/api/sms/code?mobile=12345', 10002, '手机号格式不正确'],
     ['/api/sms/register?mobile=13600000000', 10000, 'ok'],
     ['/api/sms/register?mobile=13800138000', 10002, '该手机号已注册'],
-    ['/api/sms/delete?mobile=13800138000', 10000, 'ok'],
+    ['/api/sms/delete?mobile=13800138000', 10001, '登录失效，请重新登录'],
   ])('SMS code %s', async (url, code, message) => {
     expect((await anonymous(app)(url)).json()).toMatchObject({ code, message })
   })
@@ -108,13 +109,56 @@ describe('tokens', () => {
     expect(renewed).toBeTruthy()
     expect(renewed).not.toBe(old)
 
-    // Only one renewal per token, and both work during the grace period.
-    expect((await authed(app, old)('/api/user/online')).headers.token).toBeUndefined()
+    // Asked again before the new token is used, the old one is handed the same new one; both work.
+    expect((await authed(app, old)('/api/user/online')).headers.token).toBe(renewed)
     expect((await authed(app, renewed)('/api/user/online')).json().data.username).toBe('demo')
 
     clock += GRACE_MS
     expect((await authed(app, old)('/api/user/online')).json().code).toBe(10001)
     expect((await authed(app, renewed)('/api/user/online')).json().code).toBe(10000)
+  })
+})
+
+describe('a renewed token the device never received', () => {
+  // The answer carrying the new token was lost (a reload, a dropped connection): the device goes on
+  // with the old one, however long that takes, and is handed the same new token until it uses it.
+  it('keeps the old token working until the new one is first used, then a grace period', async () => {
+    const old = await loginAs(app, 'demo')
+    clock += RENEW_AFTER_MS
+    const renewed = (await authed(app, old)('/api/user/online')).headers.token as string
+    expect(renewed).toBeTruthy()
+
+    clock += 30 * GRACE_MS
+    const later = await authed(app, old)('/api/user/online')
+    expect(later.json().code).toBe(10000)
+    expect(later.headers.token).toBe(renewed)
+
+    // The new token's first use starts the old one's grace period: in-flight requests still pass.
+    expect((await authed(app, renewed)('/api/user/online')).json().code).toBe(10000)
+    expect((await authed(app, old)('/api/user/online')).json().code).toBe(10000)
+    clock += GRACE_MS
+    expect((await authed(app, old)('/api/user/online')).json().code).toBe(10001)
+    expect((await authed(app, renewed)('/api/user/online')).json().code).toBe(10000)
+  })
+
+  it('renews the new token in its turn, counted from its first use', async () => {
+    const first = await loginAs(app, 'demo')
+    clock += RENEW_AFTER_MS
+    const second = (await authed(app, first)('/api/user/online')).headers.token as string
+    clock += 5 * RENEW_AFTER_MS
+    expect((await authed(app, second)('/api/user/online')).headers.token).toBeUndefined()
+    clock += RENEW_AFTER_MS
+    const third = (await authed(app, second)('/api/user/online')).headers.token as string
+    expect(third).toBeTruthy()
+    expect([first, second]).not.toContain(third)
+  })
+
+  it('ends with a logout whichever of its tokens the logout carries', async () => {
+    const old = await loginAs(app, 'demo')
+    clock += RENEW_AFTER_MS
+    const renewed = (await authed(app, old)('/api/user/online')).headers.token as string
+    expect((await authed(app, renewed)({ method: 'POST', url: '/api/logout', form: {} })).json().code).toBe(10000)
+    expect((await authed(app, old)('/api/user/online')).json().code).toBe(10001)
   })
 })
 

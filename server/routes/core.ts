@@ -1,6 +1,7 @@
 // Endpoints that several areas share: sign-in, the user record, notices, dictionaries,
 // areas, materials, explanations, suppliers and the card commission setting.
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { minutesText } from '../core/attempts.js'
 import { requireUser } from '../core/auth.js'
 import { ok, refuse } from '../core/envelope.js'
 import { isMobile } from '../core/mobile.js'
@@ -14,21 +15,29 @@ import { cardGoodsDetailView, supplierView, userRecordView } from '../data/views
 import { findAccountByLogin, findAccountByMobile, inviteUrl, nextId, nowText, type World } from '../data/world.js'
 import { invitePoster } from './pictures.js'
 
-function passwordLogin(world: World, request: FastifyRequest, params: Params): Account {
+function passwordLogin(app: FastifyInstance, world: World, request: FastifyRequest, params: Params): Account {
   const login = requiredText(params, 'account', '请输入用户名或手机号')
   const encoded = requiredText(params, 'password', '请输入密码')
   const password = decodeLoginPassword(encoded, String(request.headers['request-auth'] ?? ''))
   const account = findAccountByLogin(world, login)
-  if (!account || account.password !== password) refuse('账号或密码错误')
+  // Counted per account, whichever of its names was typed; a name nobody has counts by itself.
+  const key = account ? `account:${account.id}` : `login:${login.toLowerCase()}`
+  const locked = app.attempts.lockedFor(key)
+  if (locked) refuse(`密码错误次数过多，请${minutesText(locked)}后再试`)
+  if (!account || account.password !== password) {
+    const lock = app.attempts.fail(key)
+    refuse(lock ? `密码错误次数过多，请${minutesText(lock)}后再试` : '账号或密码错误')
+  }
+  app.attempts.succeed(key)
   return account
 }
 
-function smsLogin(world: World, params: Params): Account {
+function smsLogin(app: FastifyInstance, world: World, params: Params): Account {
   const mobile = requiredText(params, 'mobile', '请输入手机号')
   const code = requiredText(params, 'sms_code', '请输入验证码')
   const account = findAccountByLogin(world, mobile)
   if (!account) refuse('该手机号未注册')
-  if (code !== world.smsCode) refuse('验证码错误')
+  app.smsCodes.use('login', mobile, code)
   return account
 }
 
@@ -99,13 +108,14 @@ function noticeSelection(body: unknown): { ids: string[]; dates: string[] } {
 const core: AreaPlugin = async (app, { world }) => {
   app.post('/login', async (request) => {
     const params = paramsOf(request)
-    const account = 'sms_code' in params ? smsLogin(world, params) : passwordLogin(world, request, params)
+    const account = 'sms_code' in params ? smsLogin(app, world, params) : passwordLogin(app, world, request, params)
     return ok({ token: app.sessions.issue(account.id) })
   })
 
   app.get('/sms/code', async (request) => {
     const mobile = checkedMobile(paramsOf(request))
     if (!findAccountByMobile(world, mobile)) refuse('该手机号未注册')
+    app.smsCodes.send('login', mobile)
     return ok(null)
   })
 
@@ -114,8 +124,11 @@ const core: AreaPlugin = async (app, { world }) => {
     const registered = Boolean(findAccountByMobile(world, mobile))
     if (request.params.type === 'register') {
       if (registered) refuse('该手机号已注册')
+      app.smsCodes.send('register', mobile)
     } else if (request.params.type === 'delete') {
-      if (!registered) refuse('该手机号未注册')
+      // Only to the signed-in agent's own number: a deletion code for anyone else's is a nuisance at best.
+      if (mobile !== requireUser(request).user.mobile) refuse('只能向本账号绑定的手机号发送验证码')
+      app.smsCodes.send('delete', mobile)
     } else {
       refuse('验证码类型有误')
     }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { World } from '../data/world.js'
 import { registrationState } from '../data/registration.js'
-import { anonymous, authed, demoSession, loginAs } from '../test-helpers.js'
+import { anonymous, askCode, authed, demoSession, loginAs } from '../test-helpers.js'
 
 let world: World
 let app: FastifyInstance
@@ -20,7 +20,11 @@ const form = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-const register = (f: Record<string, unknown>) => anonymous(app)({ method: 'POST', url: '/api/register', form: f })
+/** Registers as the screen does: a code for the mobile first (refused for a mobile that cannot have one). */
+async function register(f: Record<string, unknown>) {
+  await anonymous(app)(`/api/sms/register?mobile=${f.mobile}`)
+  return anonymous(app)({ method: 'POST', url: '/api/register', form: f })
+}
 
 describe('register', () => {
   it('creates an account that can sign in at once, without a token', async () => {
@@ -59,6 +63,13 @@ describe('register', () => {
     expect(world.accounts.filter((a) => a.user.username === 'newagent' || a.user.mobile === '13600001111')).toEqual([])
   })
 
+  it.each(['DEMO', 'Demo', 'NewAgent'])('takes %s for a name already in use, whatever its case', async (account) => {
+    expect((await register(form({ account: 'newagent' }))).json().code).toBe(10000)
+    expect((await register(form({ account, mobile: '13600002222' }))).json()).toMatchObject({ code: 10002, message: '该用户名已被使用' })
+    // Sign-in takes the name as it was registered.
+    expect(await loginAs(app, 'newagent', 'secret12')).toBeTruthy()
+  })
+
   it('accepts passwords of exactly 6 and 30 characters', async () => {
     expect((await register(form({ password: '123456' }))).json().code).toBe(10000)
     expect((await register(form({ account: 'second', mobile: '13600002222', password: 'y'.repeat(30) }))).json().code).toBe(10000)
@@ -77,10 +88,14 @@ describe('organisation user registration', () => {
   it('registers a member with an empty password and answers its text in msg; the same member twice is refused', async () => {
     const call = authed(app, await loginAs(app, 'demo'))
     const member = { account: 'zhangsan', mobile: '13600003333', sms_code: '123456', password: '', organize: 'VQORG01', department: '12' }
+    await askCode(call, '/api/sms/register?mobile=13600003333')
     const body = (await call({ method: 'POST', url: '/api/register/user', form: member })).json()
     expect(body).toMatchObject({ code: 10000, msg: '注册成功，已加入星河通信（杭州）有限公司·渠道发展部' })
     expect(registrationState(world).members).toHaveLength(1)
     expect((await call({ method: 'POST', url: '/api/register/user', form: member })).json().message).toBe('该账号或手机号已在本机构注册')
+    await askCode(call, '/api/sms/register?mobile=13600006666')
+    const lookAlike = { ...member, account: 'ZhangSan', mobile: '13600006666' }
+    expect((await call({ method: 'POST', url: '/api/register/user', form: lookAlike })).json().message).toBe('该账号或手机号已在本机构注册')
   })
 
   it.each([
@@ -99,6 +114,7 @@ describe('organisation user registration', () => {
       department: '11',
       ...over,
     }
+    await anonymous(app)(`/api/sms/register?mobile=${member.mobile}`)
     expect((await call({ method: 'POST', url: '/api/register/user', form: member })).json()).toMatchObject({ code: 10002, message })
   })
 })

@@ -8,7 +8,7 @@ import type { AreaPlugin } from '../core/plugin.js'
 import type { Account } from '../data/types.js'
 import { mineFigures } from '../data/mine.js'
 import { findOrganisation, registrationState } from '../data/registration.js'
-import { addAccount, findAccountByLogin, findAccountByMobile, nowText, type World } from '../data/world.js'
+import { addAccount, findAccountByLogin, findAccountByMobile, findAccountByName, nowText, type World } from '../data/world.js'
 
 const ACCOUNT_NAME = /^[A-Za-z0-9_\u4e00-\u9fa5]{2,30}$/
 
@@ -18,9 +18,8 @@ function checkedMobile(params: Params, empty = '请输入手机号'): string {
   return mobile
 }
 
-function checkedSmsCode(world: World, params: Params, empty = '请输入短信验证码'): void {
-  const code = requiredText(params, 'sms_code', empty)
-  if (code !== world.smsCode) refuse('验证码错误')
+function smsCodeOf(params: Params, empty = '请输入短信验证码'): string {
+  return requiredText(params, 'sms_code', empty)
 }
 
 /** The recommending agent: by invite code (default or claimed) or by agent number. */
@@ -51,12 +50,14 @@ const registration: AreaPlugin = async (app, { world }) => {
     if (chosen.length === 0) refuse('请选择线上平台信息选项')
     if (chosen.some((v) => !allowed.has(v))) refuse('线上平台信息选项有误')
     const mobile = checkedMobile(params)
-    checkedSmsCode(world, params)
-    if (findAccountByLogin(world, account)) refuse('该用户名已被使用')
+    const smsCode = smsCodeOf(params)
+    if (findAccountByName(world, account) || findAccountByLogin(world, account)) refuse('该用户名已被使用')
     if (findAccountByMobile(world, mobile) || findAccountByLogin(world, mobile)) refuse('该手机号已注册')
     const code = text(params, 'supplier').trim()
     const parent = code ? recommender(world, code) : undefined
     if (code && !parent) refuse('推荐码不存在')
+    // The code is taken last: a form refused for another reason leaves it usable.
+    app.smsCodes.use('register', mobile, smsCode)
     const created = addAccount(world, { username: account, password, mobile, parentId: parent?.id })
     state.platforms.set(created.id, chosen)
     return ok(null)
@@ -77,14 +78,16 @@ const registration: AreaPlugin = async (app, { world }) => {
     const account = requiredText(params, 'account', '请输入账号')
     if (!ACCOUNT_NAME.test(account)) refuse('账号为2-30位字母、数字、下划线或汉字')
     const mobile = checkedMobile(params, '请输入正确的手机号码')
-    checkedSmsCode(world, params, '请输入验证码')
+    const smsCode = smsCodeOf(params, '请输入验证码')
     const organisation = findOrganisation(world, requiredText(params, 'organize', '缺少机构信息'))
     if (!organisation) refuse('机构不存在或邀请已失效')
     const departmentId = requiredText(params, 'department', '请选择部门')
     const department = organisation.departments.find((d) => String(d.id) === departmentId)
     if (!department) refuse('部门不存在')
-    const taken = state.members.some((m) => m.organize === organisation.key && (m.account === account || m.mobile === mobile))
+    const folded = account.toLowerCase()
+    const taken = state.members.some((m) => m.organize === organisation.key && (m.account.toLowerCase() === folded || m.mobile === mobile))
     if (taken) refuse('该账号或手机号已在本机构注册')
+    app.smsCodes.use('register', mobile, smsCode)
     state.members.push({
       account,
       mobile,
