@@ -26,6 +26,11 @@ export function endSession(): void {
   session += 1
 }
 
+/** The current session, for what is kept for later in it (the home tab's early answers). */
+export function currentSession(): number {
+  return session
+}
+
 export function setTransport(t: Transport): void {
   transport = t
 }

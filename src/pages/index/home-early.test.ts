@@ -1,10 +1,12 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { createFakeService, ok, refuse, lastToast } from '@/test/harness'
+import { createPinia, setActivePinia } from 'pinia'
+import { createFakeService, demoUser, mountPage, ok, refuse, lastToast } from '@/test/harness'
 import { setLoginExpiredHandler, setTransport } from '@/service/client'
 import { getToken, saveToken } from '@/service/token'
 import { setItem } from '@/platform/storage'
 import { setNativeFacts } from '@/platform/device'
 import { getMaterials } from '@/service/endpoints'
+import { useUserStore } from '@/store/user'
 import type { FakeService } from '@/test/fake-service'
 import { getCardGoodsList } from './home-api'
 import { startEarly } from './home-early-start'
@@ -175,5 +177,42 @@ describe('early start from index.html', () => {
     startHomeEarly()
     await takeEarlyGoods(firstPage())
     expect(own.last('card/goods')?.headers).toMatchObject({ 'platform-term': 'android', 'platform-brand': 'huawei' })
+  })
+})
+
+describe('an early start with a token the service no longer takes', () => {
+  it('leaves its failed answers to its own session: the home tab after signing in again asks afresh', async () => {
+    const expired = refuse('登录失效，请重新登录', 10001)
+    const stale = createFakeService().on('GET', 'card/goods', expired).on('GET', 'app/common/material/index', expired)
+    browserFetch(stale)
+    signedIn()
+    startEarly(CHUNKS)
+    // The app starts with the stored token; the client checks the early answers as they come.
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    setLoginExpiredHandler(() => useUserStore(pinia).clearUser())
+    startHomeEarly()
+    await vi.waitFor(() => expect(getToken()).toBe(''))
+    await new Promise((r) => setTimeout(r, 20))
+
+    const fresh = createFakeService()
+      .on('POST', 'login', ok({ token: 'tok-fresh' }))
+      .on('GET', 'user/online', ok(demoUser()))
+      .on('GET', 'card/goods', ok([{ id: 7, name: '新会话卡', remote_main_pic: '/demo-images/g7.png', product: { rebate_method: 0 } }]))
+      .on('GET', 'app/common/material/index', ok([{ scene_key: 'home_banner', scene_value: '/fresh.png', remark: '' }]))
+      .on('GET', 'user/news', ok([]))
+      .on('GET', 'options/areas/', ok([]))
+      .on('GET', 'user/notifications', ok([], { total: 0 }))
+    const m = await mountPage('/pages/login/login', { token: '', user: null, service: fresh })
+    ;(document.querySelector('[aria-label^="同意协议"]') as HTMLElement).click()
+    await m.type('请输入用户名/手机号', 'demo')
+    await m.type('请输入登录入密码', 'demo123')
+    await m.click('立即登录')
+    await vi.waitFor(() => expect(m.currentPath()).toBe('/pages/index/index'))
+    await vi.waitFor(() => expect(m.text()).toContain('新会话卡'))
+    expect(m.text()).not.toContain('加载失败，点击重试')
+    expect(fresh.sent('card/goods')).toHaveLength(1)
+    expect(fresh.last('card/goods')?.headers.Authorization).toBe('Bearer tok-fresh')
+    expect(fresh.sent('app/common/material/index')).toHaveLength(1)
   })
 })

@@ -1,5 +1,6 @@
 import { urlFromLocation, parseUrl } from '@/platform/navigator'
 import { getMaterials } from '@/service/endpoints'
+import { currentSession } from '@/service/client'
 import { alreadyShown, requestData, requestPage, type Page } from '@/service/data'
 import { records } from '@/service/read'
 import { readMaterial, type Material } from '@/service/records'
@@ -20,6 +21,9 @@ import { readCardGoods, type CardGoods, type CardGoodsQuery } from './home-types
 const HOME = '/pages/index/index'
 let goods: { query: string; answer: Promise<Page<CardGoods>> } | null = null
 let banners: Promise<Material[]> | null = null
+// The session that asked: once it has ended (the token was refused, the agent signed out), its
+// answers are nobody's, and the home tab of the next session asks afresh.
+let askedIn = -1
 
 function landsOnHome(): boolean {
   const url = urlFromLocation()
@@ -42,6 +46,7 @@ export function startHomeEarly(): void {
   const query = goodsQuery(defaultQuery(), 1)
   const sent = typeof window !== 'undefined' ? window.__velquinEarly : undefined
   if (typeof window !== 'undefined') delete window.__velquinEarly
+  askedIn = currentSession()
   const answer = sent ? requestPage(earlyGoodsCall(), readCardGoods, sent.goods) : getCardGoodsList(query)
   goods = { query: JSON.stringify(query), answer }
   banners = sent ? requestData(earlyBannersCall(), records(readMaterial), sent.banners) : getMaterials('home_banner')
@@ -65,12 +70,12 @@ export function startHomeEarly(): void {
 export function takeEarlyGoods(query: CardGoodsQuery): Promise<Page<CardGoods>> | null {
   const early = goods
   goods = null
-  return early && early.query === JSON.stringify(query) ? early.answer : null
+  return early && askedIn === currentSession() && early.query === JSON.stringify(query) ? early.answer : null
 }
 
 /** The early banners (once). */
 export function takeEarlyBanners(): Promise<Material[]> | null {
   const early = banners
   banners = null
-  return early
+  return askedIn === currentSession() ? early : null
 }
