@@ -15,8 +15,8 @@ import { installedVersionCode } from '@/platform/device'
 import { toast } from '@/platform/ui'
 import { setLoginExpiredHandler } from '@/service/client'
 import { useAppStore } from '@/store/app'
-import { useUserStore } from '@/store/user'
-import { RouteGuard, LOGIN_PAGE } from './guard'
+import { RouteGuard } from './guard'
+import { endSignedIn } from './session'
 import { resolveRoute, routeRow, DEFAULT_TITLE, isTabPage } from './routes'
 import { checkForUpdate } from './updater'
 import { agreementPage, type AgreementType } from './consent'
@@ -38,9 +38,8 @@ export function wireShell(pinia: Pinia, options: { browserHistory?: boolean } = 
     },
   })
   setLoginExpiredHandler(() => {
-    useUserStore(pinia).clearUser()
+    endSignedIn({ pinia, relaunchAfterMs: 1000 })
     toast('登录失效，请重新登录', { duration: 2000 })
-    setTimeout(() => void relaunch(LOGIN_PAGE), 1000)
   })
   if (options.browserHistory) attachBrowserHistory()
 }

@@ -1,9 +1,8 @@
-import { relaunch } from '@/platform/navigator'
 import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
 import { alreadyShown } from '@/service/data'
 import { logout } from '@/service/endpoints'
 import { TransportError } from '@/service/errors'
-import { useUserStore } from '@/store/user'
+import { endSignedIn } from '@/shell/session'
 
 /**
  * "确认退出登录？", then sign out on the service and, 300 ms later, forget the user and start
@@ -11,7 +10,6 @@ import { useUserStore } from '@/store/user'
  * service could not be reached the client says nothing, so this says why.
  */
 export async function confirmLogout(beforeLeave?: () => void): Promise<void> {
-  const user = useUserStore()
   const sure = await showModal({ title: '提示！', content: '确认退出登录？' })
   if (!sure) return
   showLoading('')
@@ -19,8 +17,7 @@ export async function confirmLogout(beforeLeave?: () => void): Promise<void> {
     await logout()
     setTimeout(() => {
       beforeLeave?.()
-      user.clearUser()
-      void relaunch('/pages/login/login')
+      endSignedIn()
       hideLoading()
     }, 300)
   } catch (err) {

@@ -48,6 +48,8 @@ describe('Account deletion', () => {
     await vi.waitFor(() => expect(m.currentPath()).toBe('/pages/login/login'), SETTLED)
     expect(localStorage.getItem('token')).toBeNull()
     expect(localStorage.getItem('userInfo')).toBeNull()
+    // Signed out as by "退出登录": no screen can show the deleted agent any more.
+    expect([m.user.userInfo, m.user.signedIn, m.user.hasRecord, m.user.getActions()]).toEqual([{}, false, false, []])
   })
 
   it('sends an empty code as it is and keeps the popup open when the service refuses', async () => {
