@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, createFakeService, ok, refuse } from '@/test/harness'
 import type { SeenRequest } from '@/test/fake-service'
+import { TransportError } from '@/service/errors'
 import type { WithdrawRecord } from './finance-types'
 import { withdrawRecord as record } from './fixtures'
 import { scrollByHand } from '@/components/plain-list-foot/end-marker.fake'
@@ -91,6 +92,24 @@ describe('withdrawal records', () => {
     expect(document.querySelectorAll('.record')).toHaveLength(10)
     await m.click('加载失败，点击重新加载')
     expect(asked(s.sent('finance/agency/withdraw/list')).map(([p]) => p)).toEqual(['1', '2', '2'])
+  })
+
+  it('opened offline, gets its state tabs and its first page with the retry once the network is back', async () => {
+    const offline = () => {
+      throw new TransportError('offline', 'network')
+    }
+    const s = service({ ':1': page(3), '5:1': [record({ id: 40, status: 5, status_desc: '已驳回' })] })
+      .once('GET', 'options/dictionaryValues', offline)
+      .once('GET', 'finance/agency/withdraw/list', offline)
+    const m = await mountPage('/pages/user/cash-out-list', { service: s })
+    const tabNames = () => Array.from(document.querySelectorAll('.van-tab')).map((t) => t.textContent?.trim())
+    expect(tabNames()).toEqual(['全部'])
+    await m.click('加载失败，点击重新加载')
+    expect(tabNames()).toEqual(['全部', '待审核', '待提交发票', '已驳回'])
+    expect(document.querySelectorAll('.record')).toHaveLength(3)
+    await m.click('已驳回')
+    expect(asked(s.sent('finance/agency/withdraw/list')).at(-1)).toEqual(['1', '5'])
+    expect(s.sent('options/dictionaryValues')).toHaveLength(2)
   })
 
   it('opens the detail with the record and reloads from page 1 on return', async () => {

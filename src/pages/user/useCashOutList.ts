@@ -32,10 +32,26 @@ export function useCashOutList() {
     fetch: (page) => getWithdrawList({ page, status: status.value }),
   })
 
+  // Asked for until they have come: a page opened offline gets its tabs with the first retry.
+  let tabsAsked: 'no' | 'asking' | 'got' = 'no'
   function loadTabs(): void {
+    if (tabsAsked !== 'no') return
+    tabsAsked = 'asking'
     getDictionaryValues('withdraw_status')
-      .then((options) => (tabs.value = [{ name: '全部' }, ...options.map((o) => ({ name: o.label, value: o.value }))]))
-      .catch(alreadyShown('cash-out-list tabs'))
+      .then((options) => {
+        tabsAsked = 'got'
+        tabs.value = [{ name: '全部' }, ...options.map((o) => ({ name: o.label, value: o.value }))]
+      })
+      .catch((err: unknown) => {
+        tabsAsked = 'no'
+        alreadyShown('cash-out-list tabs')(err)
+      })
+  }
+
+  /** The end of the list reached, or the retry tapped: what is missing comes, tabs included. */
+  function more(): void {
+    loadTabs()
+    void list.loadMore()
   }
 
   function selectTab(index: number): void {
@@ -48,5 +64,10 @@ export function useCashOutList() {
     void push(`/pages/user/cash-out-detail?primary=${encodeURIComponent(JSON.stringify(record))}`)
   }
 
-  return { tabs, active, list, loadTabs, selectTab, open, reload: () => void list.reset() }
+  const reload = (): void => {
+    loadTabs()
+    void list.reset()
+  }
+
+  return { tabs, active, list, loadTabs, selectTab, open, more, reload }
 }
