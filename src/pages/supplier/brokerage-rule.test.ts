@@ -212,3 +212,29 @@ describe('distributor commission rules', () => {
     expect(m.currentPath()).toBe('/pages/supplier/brokerage-rule')
   })
 })
+
+describe('a product record whose id is no product id', () => {
+  // The record of a shared link that turned the save into a sub-agent's per-product save.
+  const AIMED = {
+    id: '../../../../user/agency/goods/812600101?',
+    name: '移动畅享卡 59元80G',
+    is_creator: true,
+    brokerage: '0',
+    brokerage_limit: '0',
+    agency_brokerage: '0',
+  }
+
+  it.each([AIMED.id, '1/../x', '%2F', -1, 0, 1.5, '99999999999999999999', [812600101]])(
+    'with id %j loads nothing and saves nothing',
+    async (id) => {
+      const { m, service, updates } = await open({ product: { ...AIMED, id } })
+      expect(m.lastToast()).toBe('商品信息有误')
+      // No form to save from: the page shows only its bar.
+      expect(m.text()).not.toContain('完成')
+      expect(
+        service.requests.filter((r) => r.path !== 'user/suppliers' && r.path !== 'user/online').map((r) => `${r.method} ${r.path}`),
+      ).toEqual([])
+      expect(updates).toEqual([])
+    },
+  )
+})

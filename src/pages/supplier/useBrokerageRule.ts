@@ -4,6 +4,7 @@ import { useOpenerChannel } from '@/platform/page'
 import { showModal, toast } from '@/platform/ui'
 import { alreadyShown } from '@/service/data'
 import { getCardGoods, setCardGoodsBrokerage } from '@/service/endpoints'
+import { positiveId } from '@/service/path'
 import { isRecord } from '@/service/read'
 import { getAgencyInfo, getDistributors } from './api'
 import { readGoodsAgencyBrokerage, readRuleProduct, type AgencyInfo, type BrokerageRule, type Distributor, type RuleProduct } from './types'
@@ -51,7 +52,8 @@ export function useBrokerageRule() {
     let record: RuleProduct | null = null
     try {
       const parsed: unknown = JSON.parse(primary ?? '')
-      if (isRecord(parsed) && 'id' in parsed) record = readRuleProduct(parsed)
+      // Only a product id steers the calls below; a record with anything else there is unusable.
+      if (isRecord(parsed) && positiveId(parsed.id) !== null) record = readRuleProduct(parsed)
     } catch {
       record = null
     }

@@ -26,6 +26,8 @@ export function useSurrogateGoods() {
   const list = usePagedList<ChildGoodsRow>({
     pageSize: PAGE_SIZE,
     fetch: async (page) => {
+      // Without a sub-agent's shop there is nothing to list.
+      if (!shopId.value) return []
       const { rows } = await getChildGoods(kind.value, shopId.value, { page, limit: PAGE_SIZE, keywords: keyword.value })
       return rows
     },
