@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { fillPath, PathError, positiveId } from './path'
+import { fillPath, PathError } from './path'
+import { positiveId } from './ids'
 import { prepareRequest } from './prepare'
 
 const facts = { token: 't', osName: 'android', brand: 'x', version: null }

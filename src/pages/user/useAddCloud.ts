@@ -5,7 +5,7 @@ import { getCloudAgreement, setCloudAccount } from './finance-api'
 import { formSave } from './form-save'
 import type { Agreement, CloudForm } from './finance-types'
 import { alreadyShown } from '@/service/data'
-import { positiveId } from '@/service/path'
+import { positiveId } from '@/service/ids'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
