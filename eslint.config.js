@@ -5,7 +5,8 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import prettier from 'eslint-config-prettier/flat'
 
-const restrictedGlobals = ['error',
+const restrictedGlobals = [
+  'error',
   { name: 'fetch', message: 'Go through service/.' },
   { name: 'localStorage', message: 'Go through platform/storage.' },
 ]
@@ -44,7 +45,19 @@ const layerConfigs = Object.entries(LATER_LAYERS).map(([layer, later]) => {
 })
 
 export default tseslint.config(
-  { ignores: ['bench/.out/**', 'dev-dist/**', 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', 'dev-dist/**'] },
+  {
+    ignores: [
+      'bench/.out/**',
+      'dev-dist/**',
+      'dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'android/**',
+      'ios/**',
+      'dev-dist/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -75,10 +88,27 @@ export default tseslint.config(
   },
   ...layerConfigs,
   {
+    // A service address is a fixed text; the values in it travel in `path`, encoded by the client.
+    files: ['src/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name=/^request(Data|Page|Done|Message|Answer)?$/] > ObjectExpression > Property[key.name='url'] > :matches(TemplateLiteral, BinaryExpression)",
+          message: 'Name the path with placeholders and hand the values in `path`.',
+        },
+      ],
+    },
+  },
+  {
     // The demo service stands on its own: nothing of the app.
     files: ['server/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '**/src/*', '**/src/**'], message: 'server/ imports nothing of src/.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '**/src/*', '**/src/**'], message: 'server/ imports nothing of src/.' }] },
+      ],
     },
   },
 )

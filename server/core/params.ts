@@ -39,11 +39,11 @@ export function int(params: Params, key: string, fallback: number, message = '�
   return Number(raw)
 }
 
-/** A decimal amount, or null when absent or empty; anything non-numeric is refused. */
+/** A decimal amount, or null when absent or empty; anything non-numeric (or too long to be an amount) is refused. */
 export function decimal(params: Params, key: string, message = '请输入正确的金额'): number | null {
   const raw = text(params, key).trim()
   if (raw === '') return null
-  if (!/^-?\d+(\.\d+)?$/.test(raw)) refuse(message)
+  if (!/^-?\d+(\.\d+)?$/.test(raw) || !Number.isFinite(Number(raw))) refuse(message)
   return Number(raw)
 }
 

@@ -254,8 +254,26 @@ export function broadbandRowView(world: World, parent: Account, child: Account, 
   }
 }
 
-/** A scheme as the forms send it; the value is checked against its type. */
-export function parseScheme(params: Params): { brokerage_type: number; brokerage_value: number } {
+/**
+ * The most an agent earns on any product it sells. A fixed amount held back from its sub-agents
+ * beyond that leaves them nothing on every product.
+ */
+export function highestOwnBrokerage(world: World, account: Account): number {
+  let highest = 0
+  for (const g of world.cardGoods)
+    if (g.status === 0 && cardOffered(world, account, g)) highest = Math.max(highest, Number(brokerageOf(world, account, g)) || 0)
+  for (const g of world.broadbandGoods)
+    if (g.status === 0 && broadbandOffered(world, account, g))
+      highest = Math.max(highest, Number(broadbandBrokerageOf(world, account, g)) || 0)
+  return highest
+}
+
+/**
+ * A scheme as the forms send it, set by `setter` (for its own sub-agents or for one of them); the
+ * value is checked against its type: a percentage of the setter's commission lies between 0 and
+ * 100, a fixed amount between 0 and the most the setter earns on a product.
+ */
+export function parseScheme(params: Params, world: World, setter: Account): { brokerage_type: number; brokerage_value: number } {
   const type = text(params, 'brokerage_type').trim()
   if (type === '') refuse('请选择佣金类型')
   if (!['0', '1', '2'].includes(type)) refuse('佣金类型有误')
@@ -265,5 +283,6 @@ export function parseScheme(params: Params): { brokerage_type: number; brokerage
   if (value === null) refuse(brokerage_type === 1 ? '请输入百分比' : '请输入固定金额')
   if (value < 0) refuse('佣金数值不能小于0')
   if (brokerage_type === 1 && value > 100) refuse('百分比需在0到100之间')
+  if (brokerage_type === 2 && value > highestOwnBrokerage(world, setter)) refuse('固定金额不能大于本人佣金')
   return { brokerage_type, brokerage_value: value }
 }

@@ -159,7 +159,7 @@ const agents: AreaPlugin = async (app, { world }) => {
   app.put('/user/agency/set/brokerage', async (request) => {
     const account = requireUser(request)
     const params = paramsOf(request)
-    const scheme = parseScheme(params)
+    const scheme = parseScheme(params, world, account)
     const shopId = text(params, 'shop_id').trim()
     if (!shopId) {
       account.user.agency.brokerage_type = scheme.brokerage_type

@@ -271,6 +271,25 @@ describe('broadband order detail and unmasking', () => {
   })
 })
 
+describe('unmasking two fields at once', () => {
+  it.each([
+    ['card', '/api/card/orders/decrypt', 'pay_phone_decrypt'],
+    ['broadband', '/api/broadband/orders/detail/decrypt', 'addressee_phone_decrypt'],
+  ] as const)('counts each field of a %s order, and refuses two when one is left', async (kind, path, phoneField) => {
+    const mine = own(kind, 0)
+    const reveal = (fieldNames: string[]) => call({ method: 'POST', url: path, form: { id: mine.id, fieldNames } })
+    expect((await reveal(['phone', 'identity'])).json()).toMatchObject({
+      code: 10000,
+      data: { [phoneField]: mine.customer.phone, pay_identity_decrypt: mine.customer.identity, decrypt_count: 2, decrypt_max: 3 },
+    })
+    // One left: both fields would need two.
+    expect((await reveal(['phone', 'identity'])).json()).toMatchObject({ code: 10002, message: '剩余解密次数不足' })
+    expect(mine.decrypt_count).toBe(2)
+    // A field named twice is one field.
+    expect((await reveal(['identity', 'identity'])).json()).toMatchObject({ code: 10000, data: { decrypt_count: 3 } })
+  })
+})
+
 describe('logistics', () => {
   const shipped = () => ordersOf(world).card.find((o) => o.owner_id === 1001 && o.express_number !== '' && o.status >= 40)!
   const track = (form: Record<string, unknown>) => call({ method: 'POST', url: '/api/agent/order/express', form })

@@ -297,16 +297,17 @@ function fieldNames(params: Params): RevealField[] {
   return fields as RevealField[]
 }
 
-/** Unmasks the asked fields of an own order; each call uses one unmasking of the allowance. */
-function useAllowance(viewer: Account, o: AnyOrder): void {
+/** Unmasks the asked fields of an own order; each field uses one unmasking of the allowance. */
+function useAllowance(viewer: Account, o: AnyOrder, fields: number): void {
   if (o.owner_id !== viewer.id) refuse('合伙人订单不支持解密')
   if (o.decrypt_count >= o.decrypt_max) refuse('解密次数已用完')
-  o.decrypt_count += 1
+  if (o.decrypt_count + fields > o.decrypt_max) refuse('剩余解密次数不足')
+  o.decrypt_count += fields
 }
 
 /** The unmasked fields asked for (the phone under the order kind's own name) and the new counts. */
 function reveal(viewer: Account, o: AnyOrder, fields: RevealField[], phoneField: string) {
-  useAllowance(viewer, o)
+  useAllowance(viewer, o, fields.length)
   return {
     ...(fields.includes('phone') ? { [phoneField]: o.customer.phone } : {}),
     ...(fields.includes('identity') ? { pay_identity_decrypt: o.customer.identity } : {}),

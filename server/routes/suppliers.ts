@@ -75,8 +75,9 @@ const suppliers: AreaPlugin = async (app, { world }) => {
   })
 
   app.put('/user/agency/brokerage/set', async (request) => {
-    const { agency } = requireUser(request).user
-    const scheme = parseScheme(paramsOf(request))
+    const account = requireUser(request)
+    const { agency } = account.user
+    const scheme = parseScheme(paramsOf(request), world, account)
     agency.brokerage_type = scheme.brokerage_type
     agency.brokerage_value = scheme.brokerage_value
     return ok(null, { message: '设置成功' })

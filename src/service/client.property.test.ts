@@ -225,7 +225,7 @@ describe('request against hostile answers', () => {
           for (let i = 0; i < ticks; i++) await Promise.resolve()
           return transportFor(a)(req)
         })
-        const pending = calls.map(([, opts], i) => settle(request({ url: `call/${i}`, ...opts })))
+        const pending = calls.map(([, opts], i) => settle(request({ url: 'call/{i}', path: { i }, ...opts })))
         const results = await Promise.all(pending)
         expect(loadingState.visible).toBe(false)
         // A call still under way when an expired login ended the session is dropped.

@@ -23,7 +23,7 @@ const JSON_HEADER = { 'content-type': 'application/json' }
 export const register = (data: Params) => requestDone({ url: 'register', method: 'POST', data, Toast: LOADING })
 
 export const sendSms = (type: string, data: { mobile: string }, Toast?: string) =>
-  requestDone({ url: `sms/${type}`, method: 'GET', data, Toast })
+  requestDone({ url: 'sms/{type}', path: { type }, method: 'GET', data, Toast })
 
 export const smsRegister = (data: { mobile: string }) => sendSms('register', data)
 
@@ -46,7 +46,8 @@ export const readNotifications = (data: { dates: string[]; ids: (number | string
 export const getMaterials = (scene_key: string) =>
   requestData({ url: 'app/common/material/index', method: 'GET', data: { scene_key } }, records(readMaterial))
 
-export const getCardGoods = <T>(id: number | string, read: Reader<T>) => requestData({ url: `card/goods/${id}`, method: 'GET' }, read)
+export const getCardGoods = <T>(id: number | string, read: Reader<T>) =>
+  requestData({ url: 'card/goods/{id}', path: { id }, method: 'GET' }, read)
 
 export const getAccountInfo = <T>(read: Reader<T>, data?: Params) =>
   requestData({ url: 'finance/agency/account/info', method: 'GET', data, Toast: LOADING }, read)
@@ -56,10 +57,11 @@ export const getSuppliers = (data: { page: number; limit: number; supplier_name?
 
 export const getAgencyPromotion = () => requestData({ url: 'user/agency/promotion?client=h5', method: 'GET', Toast: LOADING }, readPoster)
 
-export const getExplain = (id: number | string) => requestData({ url: `explain/${id}`, method: 'GET', Toast: LOADING }, readExplanation)
+export const getExplain = (id: number | string) =>
+  requestData({ url: 'explain/{id}', path: { id }, method: 'GET', Toast: LOADING }, readExplanation)
 
 export const setCardGoodsBrokerage = (id: number | string, data: Params) =>
-  requestDone({ url: `card/goods/brokerage/set/${id}`, method: 'PUT', data, Toast: LOADING })
+  requestDone({ url: 'card/goods/brokerage/set/{id}', path: { id }, method: 'PUT', data, Toast: LOADING })
 
 export const getAreas = () => requestData({ url: 'options/areas/', method: 'GET', data: { level: 2 } }, records(readArea, 1000))
 

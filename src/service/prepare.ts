@@ -1,5 +1,6 @@
 import { api_path, service_host, REQUEST_TIMEOUT_MS } from './config'
 import { encodeParams } from './params'
+import { fillPath, type PathValues } from './path'
 import { TransportError } from './errors'
 import type { CallDescription, Method, Transport, TransportRequest } from './types'
 
@@ -16,8 +17,8 @@ export interface CallFacts {
   version: { name: string; code: number | string } | null
 }
 
-function buildAddress(url: string, method: Method, data: Record<string, unknown> | undefined): string {
-  const address = `${service_host}${api_path}${url}`
+function buildAddress(url: string, path: PathValues | undefined, method: Method, data: Record<string, unknown> | undefined): string {
+  const address = `${service_host}${api_path}${fillPath(url, path)}`
   if (method !== 'GET') return address
   const query = encodeParams(data)
   if (!query) return address
@@ -46,7 +47,7 @@ export function prepareRequest(desc: CallDescription & { method: Method }, facts
   }
   const contentType = Object.entries(desc.header ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? FORM
   return {
-    url: buildAddress(desc.url, desc.method, desc.data),
+    url: buildAddress(desc.url, desc.path, desc.method, desc.data),
     method: desc.method,
     headers,
     body: buildBody(desc.method, desc.data, contentType),

@@ -2,7 +2,10 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type Params = Record<string, unknown>
 
 export interface CallDescription {
+  /** A fixed path below `api_path`, with `{name}` placeholders for the values of `path`. */
   url: string
+  /** The placeholder values of `url`, each sent as one encoded path segment. */
+  path?: Readonly<Record<string, string | number>>
   method?: Method
   data?: Params
   header?: Record<string, string>

@@ -2,4 +2,4 @@ import { requestData } from '@/service/data'
 import { readAnswer } from './types'
 
 export const getIntroAnswer = (keyword: string) =>
-  requestData({ url: `config/intro/answer/${encodeURIComponent(keyword)}`, method: 'GET' }, readAnswer)
+  requestData({ url: 'config/intro/answer/{keyword}', path: { keyword }, method: 'GET' }, readAnswer)

@@ -30,12 +30,26 @@ export interface SchemeCalls {
   offer?: (option: Option) => boolean
 }
 
+/**
+ * What is wrong with a scheme's value, as the service would refuse it: a percentage lies between
+ * 0 and 100, a fixed amount is not below 0 (its ceiling, the most the agent earns on a product,
+ * only the service knows). An empty or unreadable value is left to the service.
+ */
+export function schemeValueProblem(type: string, value: number | string): string | null {
+  const raw = String(value ?? '').trim()
+  const v = Number(raw)
+  if (raw === '' || !Number.isFinite(v)) return null
+  if (type.trim() === '1' && (v < 0 || v > 100)) return '百分比需在0到100之间'
+  if (type.trim() === '2' && v < 0) return '固定金额不能小于0'
+  return null
+}
+
 export function useBrokerageScheme(calls: SchemeCalls) {
   const options = ref<Option[]>([])
   const brokerageType = ref('0')
   const brokerageValue = ref<number | string>(0)
   const form = ref<FormInstance | null>(null)
-  // The type is the one rule; the value is left to the service.
+  // The type is the one rule of the form; the value's range is checked on submit.
   const typeRules = [{ validator: () => brokerageType.value.trim() !== '', message: '请输入佣金类型' }]
   let saving = false
 
@@ -62,6 +76,11 @@ export function useBrokerageScheme(calls: SchemeCalls) {
     try {
       await form.value?.validate()
     } catch {
+      return false
+    }
+    const problem = schemeValueProblem(brokerageType.value, brokerageValue.value)
+    if (problem) {
+      toast(problem)
       return false
     }
     saving = true

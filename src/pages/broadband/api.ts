@@ -5,7 +5,8 @@ import { readBroadbandDetail, readBroadbandGoods, type BroadbandQuery } from './
 export const getBroadbandGoods = (data: BroadbandQuery) =>
   requestPage({ url: 'broadband/goods', method: 'GET', data: { ...data } }, readBroadbandGoods)
 
-export const getBroadbandDetail = (id: string) => requestData({ url: `broadband/goods/${id}`, method: 'GET' }, readBroadbandDetail)
+export const getBroadbandDetail = (id: string) =>
+  requestData({ url: 'broadband/goods/{id}', path: { id }, method: 'GET' }, readBroadbandDetail)
 
 export const getBroadbandPoster = (id: number | string) =>
-  requestData({ url: `broadband/goods/promotion/${id}`, method: 'GET', Toast: '加载中……' }, readPoster)
+  requestData({ url: 'broadband/goods/promotion/{id}', path: { id }, method: 'GET', Toast: '加载中……' }, readPoster)

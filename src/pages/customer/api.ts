@@ -10,7 +10,7 @@ export const getQuestions = (data: { page?: number; category_id?: number | strin
 
 /** The question, or null when the service has none under this id. */
 export const getQuestion = (id: number | string) =>
-  requestData({ url: `config/explain/${encodeURIComponent(String(id))}`, method: 'GET' }, optionalRecord(readQuestionDetail))
+  requestData({ url: 'config/explain/{id}', path: { id }, method: 'GET' }, optionalRecord(readQuestionDetail))
 
 export const getFeedbackTypes = () => requestData({ url: 'options/FeedbackTypes', method: 'GET' }, records(readFeedbackType))
 

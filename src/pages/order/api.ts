@@ -5,14 +5,14 @@ import { readBroadbandOrderAnswer, readCardOrderDetail, readCardOrderReveal, rea
 // Endpoints of the order details and the logistics page.
 
 export const getCardOrderDetail = (id: string) =>
-  requestData({ url: `card/orders/detail/${encodeURIComponent(id)}`, data: { id }, Toast: '加载中……' }, readCardOrderDetail)
+  requestData({ url: 'card/orders/detail/{id}', path: { id }, data: { id }, Toast: '加载中……' }, readCardOrderDetail)
 
 export const decryptCardOrder = (id: string, fieldNames: RevealField[]) =>
   requestData({ url: 'card/orders/decrypt', method: 'POST', data: { id, fieldNames }, Toast: '加载中……' }, readCardOrderReveal)
 
 /** Merged into the order kept, so only the fields the answer holds: unmasked values outlive a refresh. */
 export const getBroadbandOrderDetail = (id: string) =>
-  requestData({ url: `broadband/orders/detail/${encodeURIComponent(id)}` }, readBroadbandOrderAnswer)
+  requestData({ url: 'broadband/orders/detail/{id}', path: { id } }, readBroadbandOrderAnswer)
 
 export const decryptBroadbandOrder = (id: string, fieldNames: RevealField[]) =>
   requestData({ url: 'broadband/orders/detail/decrypt', method: 'POST', data: { id, fieldNames } }, readBroadbandOrderAnswer)

@@ -7,7 +7,7 @@ const LOADING = '加载中……'
 export const addSupplier = (supplier: string) => requestDone({ url: 'user/suppliers', method: 'POST', data: { supplier }, Toast: LOADING })
 
 export const getSupplierGoods = (id: number | string, data: { page: number; limit: number; name: string }) =>
-  requestPage({ url: `user/suppliers/card/goods/${id}`, method: 'GET', data }, readSupplierGoods)
+  requestPage({ url: 'user/suppliers/card/goods/{id}', path: { id }, method: 'GET', data }, readSupplierGoods)
 
 export const addSupplierGoods = (goods_id: number | string) =>
   requestDone({ url: 'user/suppliers/card/goods', method: 'POST', data: { goods_id }, Toast: LOADING })
@@ -18,6 +18,6 @@ export const saveBrokerageSet = (data: { brokerage_type: string; brokerage_value
   requestMessage({ url: 'user/agency/brokerage/set', method: 'PUT', data })
 
 export const getAgencyInfo = (goodsId: number | string) =>
-  requestData({ url: `user/agency/info?goods_id=${encodeURIComponent(String(goodsId))}`, method: 'GET' }, readRuleAgencyInfo)
+  requestData({ url: 'user/agency/info', method: 'GET', data: { goods_id: goodsId } }, readRuleAgencyInfo)
 
 export const getDistributors = () => requestData({ url: 'user/agency', method: 'GET' }, records(readDistributor))

@@ -65,6 +65,12 @@ describe('default distributor commission', () => {
     // The result keeps its decimals, below the cent too.
     [1, 10, 12.345, 11.1105],
     [2, 0.005, 1, 0.995],
+    // Never below 0 nor above the own commission, whatever the scheme holds.
+    [2, 1000000, 50, 0],
+    [2, 50.01, 50, 0],
+    [2, -20, 50, 50],
+    [1, 120, 50, 0],
+    [1, -20, 50, 50],
   ])('type %s, value %s, own commission %s gives %s', (type, value, own, expected) => {
     expect(defaultAgencyBrokerage(own, type, value)).toBe(expected)
   })
@@ -210,5 +216,74 @@ describe('distributor commission rules', () => {
     expect(m.lastToast()).toBe('代理佣金不能大于直属佣金')
     expect(updates).toEqual([])
     expect(m.currentPath()).toBe('/pages/supplier/brokerage-rule')
+  })
+})
+
+describe('a product record whose id is no product id', () => {
+  // The record of a shared link that turned the save into a sub-agent's per-product save.
+  const AIMED = {
+    id: '../../../../user/agency/goods/812600101?',
+    name: '移动畅享卡 59元80G',
+    is_creator: true,
+    brokerage: '0',
+    brokerage_limit: '0',
+    agency_brokerage: '0',
+  }
+
+  it.each([AIMED.id, '1/../x', '%2F', -1, 0, 1.5, '99999999999999999999', [812600101]])(
+    'with id %j loads nothing and saves nothing',
+    async (id) => {
+      const { m, service, updates } = await open({ product: { ...AIMED, id } })
+      expect(m.lastToast()).toBe('商品信息有误')
+      // No form to save from: the page shows only its bar.
+      expect(m.text()).not.toContain('完成')
+      expect(
+        service.requests.filter((r) => r.path !== 'user/suppliers' && r.path !== 'user/online').map((r) => `${r.method} ${r.path}`),
+      ).toEqual([])
+      expect(updates).toEqual([])
+    },
+  )
+})
+
+describe('commissions outside what the service accepts', () => {
+  const rule = (brokerage: number | string) => ({ key: 0, brokerage, dist_shop_id: ['8127'], disabled: true })
+
+  it.each([
+    ['an own commission below 0', { brokerage: '-1' }, [], '佣金金额不能小于0'],
+    ['a first top-up amount below 0', { brokerage_limit: '-0.01' }, [], '首充金额不能小于0'],
+    ['a default below 0', { agency_brokerage: '-0.01' }, [], '分销商默认佣金不能小于0'],
+    ['a default above the own commission', { agency_brokerage: '88.81' }, [], '分销商默认佣金不能大于本人佣金'],
+    ['a rule below 0', {}, [rule(-1)], '分销商佣金不能小于0'],
+    ['a rule above the own commission', {}, [rule('100')], '分销商佣金不能大于本人佣金'],
+  ])('refuses %s with its toast and sends nothing', async (_case, fields, rules, message) => {
+    const { m, service } = await open({
+      product: { ...PRODUCT, ...fields },
+      info: { brokerage_type: 1, brokerage_value: 20, brokerage_rule: rules },
+    })
+    // The loaded default replaces the record's; a default under test is typed in again.
+    if ('agency_brokerage' in fields) await m.type('请输入分销商默认佣金', String(fields.agency_brokerage))
+    await m.click('完成')
+    expect(m.lastToast()).toBe(message)
+    expect(service.sent('card/goods/brokerage/set/102')).toHaveLength(0)
+    expect(m.currentPath()).toBe('/pages/supplier/brokerage-rule')
+  })
+
+  it("holds a non-creator's default and rules to the product's own commission", async () => {
+    const { m, service } = await open({
+      product: { ...PRODUCT, is_creator: false, brokerage: '30', goods_brokerage: { id: 5 } },
+      info: { brokerage_type: 1, brokerage_value: 20, brokerage_rule: [rule('30')] },
+      detailAgency: 31,
+    })
+    await m.click('完成')
+    expect(m.lastToast()).toBe('分销商默认佣金不能大于本人佣金')
+    await m.type('请输入分销商默认佣金', '30')
+    await m.click('完成')
+    expect(service.last('card/goods/brokerage/set/102')?.params).toMatchObject({ agency_brokerage: '30' })
+  })
+
+  it('keeps a fixed amount above the typed own commission from making the default negative', async () => {
+    const { m } = await open({ info: { brokerage_type: 2, brokerage_value: 1000000, brokerage_rule: [] } })
+    await m.type('请输入佣金金额', '50')
+    expect(input('请输入分销商默认佣金').value).toBe('0')
   })
 })

@@ -68,14 +68,28 @@ describe('commission settings', () => {
     expect(m.service.last('user/agency/brokerage/set')?.params).toEqual({ brokerage_type: '2', brokerage_value: '20' })
   })
 
-  it('sends no value check of its own and keeps the form after a refusal', async () => {
-    const s = service({ brokerage_type: 1, brokerage_value: 20 }).on('PUT', 'user/agency/brokerage/set', refuse('百分比需在0到100之间'))
+  it.each([
+    [1, '请输入0-100之间的百分比', '150', '百分比需在0到100之间'],
+    [1, '请输入0-100之间的百分比', '-1', '百分比需在0到100之间'],
+    [2, '请输入固定金额（元）', '-0.01', '固定金额不能小于0'],
+  ])('refuses a value of type %s outside its range with its own toast and sends nothing', async (type, placeholder, value, message) => {
+    const s = service({ brokerage_type: type, brokerage_value: 20 })
     const m = await mountPage('/pages/supplier/brokerage-set', { service: s })
-    await m.type('请输入0-100之间的百分比', '150')
+    await m.type(placeholder, value)
     await m.click('完成')
-    expect(s.last('user/agency/brokerage/set')?.params).toEqual({ brokerage_type: '1', brokerage_value: '150' })
-    expect(m.lastToast()).toBe('百分比需在0到100之间')
-    expect(valueInput()?.value).toBe('150')
+    expect(m.lastToast()).toBe(message)
+    expect(s.sent('user/agency/brokerage/set', 'PUT')).toHaveLength(0)
+    expect(valueInput()?.value).toBe(value)
+  })
+
+  it('leaves the ceiling of a fixed amount to the service and keeps the form after its refusal', async () => {
+    const s = service({ brokerage_type: 2, brokerage_value: 5 }).on('PUT', 'user/agency/brokerage/set', refuse('固定金额不能大于本人佣金'))
+    const m = await mountPage('/pages/supplier/brokerage-set', { service: s })
+    await m.type('请输入固定金额（元）', '1000000')
+    await m.click('完成')
+    expect(s.last('user/agency/brokerage/set')?.params).toEqual({ brokerage_type: '2', brokerage_value: '1000000' })
+    expect(m.lastToast()).toBe('固定金额不能大于本人佣金')
+    expect(valueInput()?.value).toBe('1000000')
   })
 
   it('refuses an empty type at the field and sends nothing', async () => {

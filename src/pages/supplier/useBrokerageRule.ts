@@ -4,6 +4,7 @@ import { useOpenerChannel } from '@/platform/page'
 import { showModal, toast } from '@/platform/ui'
 import { alreadyShown } from '@/service/data'
 import { getCardGoods, setCardGoodsBrokerage } from '@/service/endpoints'
+import { positiveId } from '@/service/ids'
 import { isRecord } from '@/service/read'
 import { getAgencyInfo, getDistributors } from './api'
 import { readGoodsAgencyBrokerage, readRuleProduct, type AgencyInfo, type BrokerageRule, type Distributor, type RuleProduct } from './types'
@@ -27,13 +28,45 @@ export function ruleShopIds(value: BrokerageRule['dist_shop_id'] | undefined | n
   return []
 }
 
-/** The default distributor commission a scheme leaves from the own commission. */
+/**
+ * The default distributor commission a scheme leaves from the own commission: never below 0 nor
+ * above the own commission, whatever the scheme holds (a fixed amount above it leaves 0).
+ */
 export function defaultAgencyBrokerage(own: number, type: unknown, value: unknown): number {
   const t = Number(type)
   const p = Number(value) || 0
   const result = t === 0 ? 0 : t === 1 ? own * (100 - p) * 0.01 : own - p
+  const bounded = Math.min(Math.max(result, 0), Math.max(own, 0))
   // The decimals stay; only float noise (33.300000000000004) is kept out of the box.
-  return Number(result.toFixed(10))
+  return Number(bounded.toFixed(10))
+}
+
+const amount = (v: unknown): number | null => {
+  const raw = String(v ?? '').trim()
+  const n = Number(raw)
+  return raw !== '' && Number.isFinite(n) ? n : null
+}
+
+/**
+ * The first commission of the form outside what the service accepts (between 0 and the own
+ * commission), as its toast; null when all lie within. Empty boxes are left to the service.
+ */
+export function commissionProblem(form: RuleForm, creator: boolean, recordOwn: unknown, rules: BrokerageRule[]): string | null {
+  if (creator) {
+    if ((amount(form.brokerage) ?? 0) < 0) return '佣金金额不能小于0'
+    if ((amount(form.brokerage_limit) ?? 0) < 0) return '首充金额不能小于0'
+  }
+  const own = amount(creator ? form.brokerage : recordOwn)
+  const above = (v: number | null) => v !== null && own !== null && v > own
+  const agency = amount(form.agency_brokerage)
+  if (agency !== null && agency < 0) return '分销商默认佣金不能小于0'
+  if (above(agency)) return '分销商默认佣金不能大于本人佣金'
+  for (const rule of rules) {
+    const v = amount(rule.brokerage)
+    if (v !== null && v < 0) return '分销商佣金不能小于0'
+    if (above(v)) return '分销商佣金不能大于本人佣金'
+  }
+  return null
 }
 
 export function useBrokerageRule() {
@@ -51,7 +84,8 @@ export function useBrokerageRule() {
     let record: RuleProduct | null = null
     try {
       const parsed: unknown = JSON.parse(primary ?? '')
-      if (isRecord(parsed) && 'id' in parsed) record = readRuleProduct(parsed)
+      // Only a product id steers the calls below; a record with anything else there is unusable.
+      if (isRecord(parsed) && positiveId(parsed.id) !== null) record = readRuleProduct(parsed)
     } catch {
       record = null
     }
@@ -137,6 +171,11 @@ export function useBrokerageRule() {
     const kept = rules.value
       .filter((r) => ruleShopIds(r.dist_shop_id).length > 0)
       .map((r, i) => ({ key: i, brokerage: r.brokerage, dist_shop_id: r.dist_shop_id, disabled: r.disabled }))
+    const problem = commissionProblem(form, isCreator.value, record.brokerage, kept)
+    if (problem) {
+      toast(problem)
+      return
+    }
     form.rule_list = JSON.stringify(kept)
     const data = isCreator.value
       ? {

@@ -2,14 +2,14 @@ import { requestData, requestDone, requestMessage, requestPage } from '@/service
 import { readScheme } from '@/components/brokerage-scheme/useBrokerageScheme'
 import { readChildGoodsRow, type GoodsKind } from './types'
 
-const LIST_PATH: Record<GoodsKind, string> = { card: 'user/agency/goods', broadband: 'user/agency/child/broadband' }
+const LIST_PATH: Record<GoodsKind, string> = { card: 'user/agency/goods/{id}', broadband: 'user/agency/child/broadband/{id}' }
 const SAVE_TEXT: Record<GoodsKind, string> = { card: '正在保存', broadband: '正在保存...' }
 
 export const getChildGoods = (kind: GoodsKind, shopId: string, data: { page: number; limit: number; keywords: string }) =>
-  requestPage({ url: `${LIST_PATH[kind]}/${encodeURIComponent(shopId)}`, method: 'GET', data }, readChildGoodsRow)
+  requestPage({ url: LIST_PATH[kind], path: { id: shopId }, method: 'GET', data }, readChildGoodsRow)
 
 export const saveChildGoods = (kind: GoodsKind, rowId: number | string, data: { brokerage: number | string; status: number | string }) =>
-  requestDone({ url: `${LIST_PATH[kind]}/${rowId}`, method: 'PUT', data, Toast: SAVE_TEXT[kind] })
+  requestDone({ url: LIST_PATH[kind], path: { id: rowId }, method: 'PUT', data, Toast: SAVE_TEXT[kind] })
 
 export const getChildScheme = (shop_id: string | null) =>
   requestData({ url: 'user/agency/set/brokerage', method: 'GET', data: { shop_id } }, readScheme)

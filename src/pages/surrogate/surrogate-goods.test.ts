@@ -83,6 +83,30 @@ describe('sub-agent products', () => {
     }
   })
 
+  it('refuses a sub-agent commission below 0 with its own toast', async () => {
+    const m = await open()
+    await typeInto(m, '号卡1下级佣金', '-0.01')
+    saveButtons()[0].click()
+    await m.flush()
+    expect(m.lastToast()).toBe('下级佣金不能小于0')
+    expect(rowSaves(m.service)).toHaveLength(0)
+  })
+
+  it.each([
+    ['1', '101', '百分比需在0到100之间'],
+    ['2', '-5', '固定金额不能小于0'],
+  ])("refuses this sub-agent's scheme of type %s with value %s and sends nothing", async (type, value, message) => {
+    const m = await open(scripted({ brokerage_type: type, brokerage_value: 20 }))
+    const box = document.querySelector<HTMLInputElement>('input[name="brokerage_value"]')!
+    box.value = value
+    box.dispatchEvent(new Event('input', { bubbles: true }))
+    await m.flush()
+    await m.click('确认设置')
+    expect(m.lastToast()).toBe(message)
+    expect(m.service.sent('user/agency/set/brokerage', 'PUT')).toHaveLength(0)
+    expect(saveButtons().every((b) => !b.disabled)).toBe(true)
+  })
+
   it('refuses any positive commission on a row without the own product', async () => {
     const m = await open()
     await typeInto(m, '号卡2下级佣金', '0.01')

@@ -16,6 +16,12 @@ export function exceedsOwn(row: ChildGoodsRow): boolean {
   return Number.isFinite(sub) && sub > own
 }
 
+/** A sub-agent's commission below nothing, which the service refuses as well. */
+export function belowZero(row: ChildGoodsRow): boolean {
+  const sub = Number.parseFloat(String(row.brokerage ?? ''))
+  return Number.isFinite(sub) && sub < 0
+}
+
 export function useSurrogateGoods() {
   const shopId = ref('')
   const kind = ref<GoodsKind>('card')
@@ -26,6 +32,8 @@ export function useSurrogateGoods() {
   const list = usePagedList<ChildGoodsRow>({
     pageSize: PAGE_SIZE,
     fetch: async (page) => {
+      // Without a sub-agent's shop there is nothing to list.
+      if (!shopId.value) return []
       const { rows } = await getChildGoods(kind.value, shopId.value, { page, limit: PAGE_SIZE, keywords: keyword.value })
       return rows
     },
@@ -66,6 +74,10 @@ export function useSurrogateGoods() {
     if (locked.value) return
     if (exceedsOwn(row)) {
       toast('下级佣金不能大于本人佣金')
+      return
+    }
+    if (belowZero(row)) {
+      toast('下级佣金不能小于0')
       return
     }
     await send(row, row.status)

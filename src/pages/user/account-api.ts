@@ -7,10 +7,11 @@ import { readLevel, readShopGoods, readShopPromotion, readSupInfo, type ChangeFo
 
 const LOADING = '加载中……'
 
-export const sendChangeCode = (kind: ChangeKind) => requestDone({ url: `user/change/${kind}`, method: 'GET', Toast: '获取中' })
+export const sendChangeCode = (kind: ChangeKind) =>
+  requestDone({ url: 'user/change/{kind}', path: { kind }, method: 'GET', Toast: '获取中' })
 
 export const applyChange = (kind: ChangeKind, data: ChangeForm) =>
-  requestDone({ url: `user/change/${kind}`, method: 'PUT', data: { ...data }, Toast: '修改中...' })
+  requestDone({ url: 'user/change/{kind}', path: { kind }, method: 'PUT', data: { ...data }, Toast: '修改中...' })
 
 export const getSupInfo = () => requestData({ url: 'user/agency/sup/info', method: 'GET' }, readSupInfo)
 
@@ -20,16 +21,16 @@ export const setHomeShow = (data: { type: '1' | '2' | '3'; value: boolean }) =>
 export const getShopPromotion = () => requestData({ url: 'user/agency/shop/promotion', method: 'GET' }, readShopPromotion)
 
 export const getShopGoods = (kind: GoodsKind, data: { page: number; limit: number; status: string; keyword: string }) =>
-  requestPage({ url: `user/agency/manage/${kind}`, method: 'GET', data }, readShopGoods)
+  requestPage({ url: 'user/agency/manage/{kind}', path: { kind }, method: 'GET', data }, readShopGoods)
 
 export const toggleShopGoods = (kind: GoodsKind, id: number) =>
-  requestDone({ url: `${kind}/goods/enable/${id}`, method: 'PUT', data: { field: 'status' } })
+  requestDone({ url: '{kind}/goods/enable/{id}', path: { kind, id }, method: 'PUT', data: { field: 'status' } })
 
 export const setBroadbandBrokerage = (id: number, data: { agency_brokerage: string; goods_brokerage_id: number | string }) =>
-  requestDone({ url: `broadband/goods/brokerage/set/${id}`, method: 'PUT', data, Toast: LOADING })
+  requestDone({ url: 'broadband/goods/brokerage/set/{id}', path: { id }, method: 'PUT', data, Toast: LOADING })
 
 export const getNotice = (id: number, date: string) =>
-  requestData({ url: `user/notifications/${id}`, method: 'GET', data: { date } }, readNotice)
+  requestData({ url: 'user/notifications/{id}', path: { id }, method: 'GET', data: { date } }, readNotice)
 
 export const getLevelList = () => requestData({ url: 'agent/agent/getLevelList', method: 'GET', Toast: LOADING }, records(readLevel))
 

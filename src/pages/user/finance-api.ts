@@ -52,7 +52,7 @@ export const getWithdrawFee = (data: { cash: string | number; invoice_type: stri
   requestData({ url: 'options/WithdrawFee', method: 'GET', data, Toast: LOADING }, readWithdrawFee)
 
 export const submitInvoice = (id: number | string, data: { invoice: string; invoice_type: string | number }) =>
-  requestDone({ url: `finance/agency/withdraw/invoice/${id}`, method: 'POST', data, Toast: LOADING })
+  requestDone({ url: 'finance/agency/withdraw/invoice/{id}', path: { id }, method: 'POST', data, Toast: LOADING })
 
 export const getCashLog = (data: { page: number }) => requestPage({ url: 'finance/agency/cash/log', method: 'GET', data }, readBalanceEntry)
 

@@ -5,6 +5,7 @@ import { getCloudAgreement, setCloudAccount } from './finance-api'
 import { formSave } from './form-save'
 import type { Agreement, CloudForm } from './finance-types'
 import { alreadyShown } from '@/service/data'
+import { positiveId } from '@/service/ids'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
@@ -20,7 +21,12 @@ export function parseCloudPrimary(primary: string | undefined): CloudForm | null
       id_card_number: text(record.id_card_number),
       account_no: text(record.account_no),
     }
-    if (record.id !== undefined && record.id !== null && record.id !== '') form.id = record.id as number | string
+    if (record.id !== undefined && record.id !== null && record.id !== '') {
+      // The id says which account the save replaces: a record naming anything else is unreadable.
+      const id = positiveId(record.id)
+      if (id === null) return null
+      form.id = id
+    }
     return form
   } catch {
     console.warn('[add-cloud] unreadable primary parameter')

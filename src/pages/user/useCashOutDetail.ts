@@ -4,6 +4,7 @@ import { chooseFile, PickCancelled } from '@/platform/pickers'
 import { toast } from '@/platform/ui'
 import { alreadyShown } from '@/service/data'
 import { getDictionaryValues } from '@/service/endpoints'
+import { positiveId } from '@/service/ids'
 import { isRecord } from '@/service/read'
 import { fileUpload } from '@/service/upload'
 import { getWithdrawFee, submitInvoice } from './finance-api'
@@ -20,7 +21,8 @@ export function parseRecord(primary: string | undefined): WithdrawRecord | null 
   try {
     // The record came from a list answer; it is read the same way again.
     const record: unknown = JSON.parse(primary)
-    return isRecord(record) ? readWithdrawRecord(record) : null
+    // The id names the withdrawal the invoice is sent for: it must be one.
+    return isRecord(record) && positiveId(record.id) !== null ? readWithdrawRecord(record) : null
   } catch {
     console.warn('[cash-out-detail] unreadable primary parameter')
     return null
