@@ -161,7 +161,7 @@ function successEnvelope(entry: Entry, schema: JsonSchema | null): JsonSchema {
     required.push('data')
   } else if (entry.answer === 'page') {
     properties.data = { type: 'array', items: schema ?? {}, description: 'One page of rows; a page shorter than the page size ends the list.' }
-    properties.total = { type: 'number', description: 'The number of rows in the whole list.' }
+    properties.total = { type: 'number', 'x-coerce': ['numeric-text'], description: 'The number of rows in the whole list.' }
     required.push('data', 'total')
   } else if (entry.answer === 'whole' && schema) {
     for (const [k, v] of Object.entries((schema.properties ?? {}) as Record<string, JsonSchema>)) properties[k] = v

@@ -12,6 +12,7 @@ import qs from 'qs'
 import { registerAuth, Sessions } from './core/auth.js'
 import { CODE_REFUSED, fail, Refusal } from './core/envelope.js'
 import { registerFaults } from './core/faults.js'
+import { registerContractFaults, type ContractFault } from './core/contract-faults.js'
 import type { AreaPlugin } from './core/plugin.js'
 import { createWorld, type World } from './data/world.js'
 import account from './routes/account.js'
@@ -40,6 +41,8 @@ export interface ServerOptions {
   /** Clock of token renewal, in ms. */
   now?: () => number
   uploadDir?: string
+  /** Answers that break the app's contract on purpose (DEMO_CONTRACT_FAULT). */
+  contractFaults?: ContractFault[]
 }
 
 const AREAS: AreaPlugin[] = [registration, catalogue, orders, agents, suppliers, mine, account, finance, customer]
@@ -129,6 +132,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply.code(200).send(isUpload ? { code: 10000, msg: text } : fail(text, CODE_REFUSED))
   })
 
+  registerContractFaults(app, options.contractFaults ?? [])
   registerFaults(app, { latencyMs: options.latencyMs, failureRate: options.failureRate, random: options.random })
   registerAuth(app, world, new Sessions(options.now))
 
