@@ -105,9 +105,13 @@ function valueSchema(v: unknown): JsonSchema {
   return { type: typeof v === 'number' ? 'number' : typeof v === 'boolean' ? 'boolean' : 'string' }
 }
 
+// Secrets, and names made up for one run, get no example.
+const NO_EXAMPLE = new Set(['password', 're_password', 'sms_code', 'code', 'account'])
+
 // Values in a query string or a form body are texts; the example shows what a screen sends.
 function textParam(name: string, examples: string[]): JsonSchema {
   const list = name.endsWith('[]')
+  if (NO_EXAMPLE.has(name)) return { type: 'string' }
   return list ? { type: 'array', items: { type: 'string' }, example: examples } : { type: 'string', example: examples[0] }
 }
 

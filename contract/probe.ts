@@ -158,7 +158,7 @@ interface Leaf {
 function typeLeaf(read: Reader, s: Structure, leaf: string, i: number, base: Map<string, unknown>): Leaf & { sample: unknown } {
   const outWith = (v: unknown): Outcome => run(read, build(s, '', new Map(base).set(leaf, v)))
   const value = (o: Outcome) => (o.threw ? Symbol('threw') : o.out)
-  const S = `§${i}§`
+  const S = `s~${i}~`
   const N = 7000 + i * 3
   const T = String(N + 1)
   const outS = value(outWith(S))
@@ -223,7 +223,7 @@ function parentLoc(loc: Loc | null, list: boolean): Loc | null {
 export function derive(read: Reader): { schema: JsonSchema; example: unknown } {
   const s = structure(read)
   const leaves = [...s.paths, ''].filter((p) => !s.lists.has(p) && !isRecordNode(s, p) && (p === '' ? s.paths.size === 0 : true))
-  const base = new Map<string, unknown>(leaves.map((p, i) => [p, `§${i}§`]))
+  const base = new Map<string, unknown>(leaves.map((p, i) => [p, `s~${i}~`]))
   let typed = new Map<string, Leaf & { sample: unknown }>()
   for (let round = 0; round < 2; round++) {
     typed = new Map(leaves.map((p, i) => [p, typeLeaf(read, s, p, i, base)]))
