@@ -173,7 +173,23 @@ export const ENTRIES: Entry[] = [
   e({ key: 'getCardAgencyOrders', fn: ordersTab.getCardAgencyOrders, path: 'card/orders/agency', effect: 'read', answer: 'page', read: readCardOrderRow, call: () => ordersTab.getCardAgencyOrders({ ...CARD_ORDERS, agency_name: '', shop_id: [null] }) }),
   e({ key: 'getCardEstimated', fn: ordersTab.getCardEstimated, path: 'card/orders/yugubrokerage', effect: 'read', answer: 'whole', read: readEstimatedPage, call: () => ordersTab.getCardEstimated(1) }),
   e({ key: 'getCardOrderDetail', fn: orderApi.getCardOrderDetail, path: 'card/orders/detail/{id}', effect: 'read', answer: 'data', read: readCardOrderDetail, call: (ctx) => orderApi.getCardOrderDetail(field(first(ctx, 'getCardOrders'), 'id')) }),
-  e({ key: 'getExpressTrack', fn: orderApi.getExpressTrack, path: 'agent/order/express', effect: 'read', answer: 'data', read: readTrack, call: (ctx) => { const o = ctx.result('getCardOrderDetail') as Record<string, unknown> | undefined; if (!o) throw new Skip('no card order opened'); return orderApi.getExpressTrack(field(o, 'express_number'), field(o, 'pay_phone')) } }),
+  e({
+    key: 'getExpressTrack',
+    fn: orderApi.getExpressTrack,
+    path: 'agent/order/express',
+    effect: 'read',
+    answer: 'data',
+    read: readTrack,
+    // The first order that has shipped: its details carry the courier number.
+    call: async (ctx) => {
+      const rows = ((ctx.result('getCardOrders') as { rows?: Record<string, unknown>[] } | undefined)?.rows ?? []).slice(0, 10)
+      for (const row of rows) {
+        const order = await orderApi.getCardOrderDetail(field(row, 'id'))
+        if (order.express_number) return orderApi.getExpressTrack(order.express_number, order.pay_phone ?? '')
+      }
+      throw new Skip('none of the first ten card orders has shipped')
+    },
+  }),
   e({ key: 'getBroadbandOrders', fn: ordersTab.getBroadbandOrders, path: 'broadband/orders/app', effect: 'read', answer: 'page', read: readBroadbandOrderRow, call: () => ordersTab.getBroadbandOrders({ ...BROADBAND_ORDERS }) }),
   e({ key: 'getBroadbandAgencyOrders', fn: ordersTab.getBroadbandAgencyOrders, path: 'broadband/orders/agency/app', effect: 'read', answer: 'page', read: readBroadbandOrderRow, call: () => ordersTab.getBroadbandAgencyOrders({ ...BROADBAND_ORDERS }) }),
   e({ key: 'getBroadbandEstimated', fn: ordersTab.getBroadbandEstimated, path: 'broadband/orders/yugubrokerage', effect: 'read', answer: 'whole', read: readEstimatedPage, call: () => ordersTab.getBroadbandEstimated(1) }),
@@ -218,7 +234,7 @@ export const ENTRIES: Entry[] = [
   e({ key: 'setHomeShow', fn: accountApi.setHomeShow, path: 'user/agency/home/show', effect: 'write', answer: 'done', call: (ctx) => accountApi.setHomeShow({ type: '1', value: (ctx.user.agency?.home_show_type ?? '').includes('1') }) }),
   e({ key: 'readNotifications', fn: shared.readNotifications, path: 'user/notifications/read', effect: 'write', answer: 'done', call: (ctx) => { const n = first(ctx, 'getNotifications'); return shared.readNotifications({ dates: [field(n, 'created_at')], ids: [field(n, 'id')] }) } }),
   e({ key: 'submitFeedback', fn: customerApi.submitFeedback, path: 'user/feedbacks', effect: 'write', answer: 'done', call: (ctx) => customerApi.submitFeedback({ type: field(first(ctx, 'getFeedbackTypes'), 'value'), images: [], contact: ctx.user.mobile ?? '', content: '接口核对：测试反馈，请忽略' }) }),
-  e({ key: 'storeReferralCode', fn: mineApi.storeReferralCode, path: 'user/agency/referralCode/store', effect: 'agents', answer: 'data', read: readClaimAnswer, call: () => mineApi.storeReferralCode({ code: '1', code_confirmation: '1' }) }),
+  e({ key: 'storeReferralCode', fn: mineApi.storeReferralCode, path: 'user/agency/referralCode/store', effect: 'agents', answer: 'data', read: readClaimAnswer, call: () => mineApi.storeReferralCode({ code: '86420', code_confirmation: '86420' }) }),
   e({ key: 'verifyRealName', fn: mineApi.verifyRealName, path: 'user/agency/real/name', effect: 'write', answer: 'done', call: (ctx) => mineApi.verifyRealName({ id_card_name: ctx.user.agency?.id_card_name ?? '', id_card_number: ctx.user.agency?.id_card_number ?? '' }) }),
   e({ key: 'realApply', fn: financeApi.realApply, path: 'agent/agent/realApply', effect: 'write', answer: 'whole', call: (ctx) => financeApi.realApply({ real_idcard: ctx.user.agency?.id_card_number ?? '', real_name: ctx.user.agency?.id_card_name ?? '' }) }),
   e({ key: 'saveBrokerageSet', fn: supplierApi.saveBrokerageSet, path: 'user/agency/brokerage/set', effect: 'agents', answer: 'whole', call: (ctx) => { const s = ctx.result('getBrokerageSet') as { brokerage_type?: unknown; brokerage_value?: number | string } | undefined; if (!s) throw new Skip('no commission setting read'); return supplierApi.saveBrokerageSet({ brokerage_type: String(s.brokerage_type), brokerage_value: s.brokerage_value ?? 0 }) } }),
@@ -233,8 +249,8 @@ export const ENTRIES: Entry[] = [
   ),
   e({ key: 'addSupplier', fn: supplierApi.addSupplier, path: 'user/suppliers', effect: 'agents', answer: 'done', call: (ctx) => supplierApi.addSupplier(field(first(ctx, 'getSuppliers'), 'username')) }),
   e({ key: 'addSupplierGoods', fn: supplierApi.addSupplierGoods, path: 'user/suppliers/card/goods', effect: 'write', answer: 'done', call: (ctx) => supplierApi.addSupplierGoods(field(first(ctx, 'getSupplierGoods'), 'goods_id')) }),
-  e({ key: 'decryptCardOrder', fn: orderApi.decryptCardOrder, path: 'card/orders/decrypt', effect: 'order', answer: 'data', read: readCardOrderReveal, call: (ctx) => orderApi.decryptCardOrder(field(first(ctx, 'getCardOrders'), 'id'), ['pay_phone']) }),
-  e({ key: 'decryptBroadbandOrder', fn: orderApi.decryptBroadbandOrder, path: 'broadband/orders/detail/decrypt', effect: 'order', answer: 'data', read: readBroadbandOrderAnswer, call: (ctx) => orderApi.decryptBroadbandOrder(field(first(ctx, 'getBroadbandOrders'), 'id'), ['addressee_phone']) }),
+  e({ key: 'decryptCardOrder', fn: orderApi.decryptCardOrder, path: 'card/orders/decrypt', effect: 'order', answer: 'data', read: readCardOrderReveal, call: (ctx) => orderApi.decryptCardOrder(field(first(ctx, 'getCardOrders'), 'id'), ['phone']) }),
+  e({ key: 'decryptBroadbandOrder', fn: orderApi.decryptBroadbandOrder, path: 'broadband/orders/detail/decrypt', effect: 'order', answer: 'data', read: readBroadbandOrderAnswer, call: (ctx) => orderApi.decryptBroadbandOrder(field(first(ctx, 'getBroadbandOrders'), 'id'), ['phone']) }),
   e({ key: 'setAccount', fn: financeApi.setAccount, path: 'finance/agency/set/account', effect: 'money', answer: 'done', call: (ctx) => financeApi.setAccount({ account_no_type: 'alipay', account_header: ctx.user.agency?.id_card_name ?? '', account_no: ctx.user.mobile ?? '', account_name: '支付宝', mobile: ctx.user.mobile ?? '', code: ctx.smsCode ?? '' }) }),
   e({ key: 'setCloudAccount', fn: financeApi.setCloudAccount, path: 'finance/agency/account/set', effect: 'money', answer: 'done', call: (ctx) => financeApi.setCloudAccount({ type: 3, account_name: ctx.user.agency?.id_card_name ?? '', id_card_number: ctx.user.agency?.id_card_number ?? '', account_no: ctx.user.mobile ?? '' }) }),
   e({ key: 'submitInvoice', fn: financeApi.submitInvoice, path: 'finance/agency/withdraw/invoice/{id}', effect: 'money', answer: 'done', call: (ctx) => financeApi.submitInvoice(field(first(ctx, 'getWithdrawList'), 'id'), { invoice: 'uploads/invoice.pdf', invoice_type: 1 }) }),

@@ -15,7 +15,7 @@ export function loadDocument(): Doc {
   return JSON.parse(readFileSync(fileURLToPath(new URL('./openapi.json', import.meta.url)), 'utf8')) as Doc
 }
 
-const MARK: Record<Result['status'], string> = { passed: 'ok  ', failed: 'FAIL', skipped: 'skip', 'not called': '-   ' }
+const MARK: Record<Result['status'], string> = { passed: 'ok  ', failed: 'FAIL', refused: 'no  ', skipped: 'skip', 'not called': '-   ' }
 
 export function resultLine(r: Result): string {
   const what = `${r.method ? `${r.method} ` : ''}${r.path}`.padEnd(44)
@@ -64,7 +64,7 @@ export async function main(options: CliOptions): Promise<number> {
   const notCalled = results.filter((r) => r.status === 'not called')
   out.write('\n')
   out.write(`| result     | calls |\n|------------|------:|\n`)
-  for (const s of ['passed', 'failed', 'skipped', 'not called'] as const) out.write(`| ${s.padEnd(10)} | ${String(count(s)).padStart(5)} |\n`)
+  for (const s of ['passed', 'failed', 'refused', 'skipped', 'not called'] as const) out.write(`| ${s.padEnd(10)} | ${String(count(s)).padStart(5)} |\n`)
   if (failed.length) {
     out.write('\n| endpoint | field | problem |\n|---|---|---|\n')
     for (const r of failed) for (const p of r.problems) out.write(`| ${r.method} ${r.path} | ${p.field} | ${p.kind} |\n`)

@@ -33,7 +33,7 @@ export interface Answer {
   text: string
 }
 
-export type Status = 'passed' | 'failed' | 'skipped' | 'not called'
+export type Status = 'passed' | 'failed' | 'refused' | 'skipped' | 'not called'
 
 export interface Result {
   key: string
@@ -113,14 +113,14 @@ export async function runConformance(options: RunOptions): Promise<Result[]> {
       body = JSON.parse(answer.text)
     } catch {
       problems.push({ kind: 'type', field: '(the answer)', text: `HTTP ${answer.status}: the answer is not JSON` })
-      return { method: req.method, path: req.path, problems }
+      return { method: req.method, path: found.template.slice(1), problems }
     }
     const code = (body as { code?: unknown } | null)?.code
     if (answer.status !== 200 || code !== 10000) {
       const message = (body as { message?: unknown })?.message
       const why = code === 10001 || code === '10001' ? 'login expired (code 10001)' : `refused: code ${JSON.stringify(code)}${answer.status !== 200 ? `, HTTP ${answer.status}` : ''}${typeof message === 'string' && message ? `, "${message}"` : ''}`
       problems.push({ kind: 'refused', field: 'code', text: why })
-      return { method: req.method, path: req.path, problems }
+      return { method: req.method, path: found.template.slice(1), problems }
     }
     problems.push(...checkAnswer(ajv, successSchema(found.op), body))
     if (outcome.error !== undefined && problems.length === 0) {
@@ -185,8 +185,10 @@ export async function runConformance(options: RunOptions): Promise<Result[]> {
     const checked = inspect(entry, outcome)
     if (entry.key === 'getUserOnline' && outcome.result) ctx.user = outcome.result as UserRecord
     if (outcome.result !== undefined) resultsByKey.set(entry.key, outcome.result)
-    const status: Status = checked.problems.length ? 'failed' : 'passed'
-    report({ key: entry.key, method: checked.method, path: checked.path, status, problems: checked.problems })
+    // A write the service turns down with a well-formed refusal breaks no contract: it is reported as refused.
+    const refusedWrite = entry.effect !== 'read' && checked.problems.length === 1 && checked.problems[0].kind === 'refused' && !/login expired/.test(checked.problems[0].text)
+    const status: Status = refusedWrite ? 'refused' : checked.problems.length ? 'failed' : 'passed'
+    report({ key: entry.key, method: checked.method, path: checked.path, status, problems: refusedWrite ? [] : checked.problems, note: refusedWrite ? checked.problems[0].text : undefined })
   }
   for (const entry of ENTRIES.filter((e) => !ordered.includes(e) && e.key !== 'passwordLogin')) {
     const why = entry.effect === 'session' || entry.effect === 'delete' ? 'ends or starts a session; not called' : `${entry.effect}: only with --write`
