@@ -64,8 +64,13 @@ export async function captureAll(): Promise<CallFacts[]> {
     const example = readSchema(entry)?.example ?? null
     const answer = envelopeFor(entry, withIds(example))
     useTransport(async (req) => {
-      requests.push(parseRequest(req.url, req.method, req.headers, req.body))
-      return { status: 200, headers: {}, text: JSON.stringify(answer) }
+      const captured = parseRequest(req.url, req.method, req.headers, req.body)
+      const own = matchesTemplate(entry.path.split('?')[0], captured.path)
+      // A call that opens other records first (the logistics of a shipped order) gets their answers.
+      const other = own ? null : ENTRIES.find((x) => matchesTemplate(x.path.split('?')[0], captured.path))
+      if (own) requests.push(captured)
+      const text = JSON.stringify(other ? envelopeFor(other, withIds(readSchema(other)?.example ?? null)) : answer)
+      return { status: 200, headers: {}, text }
     })
     const fact: CallFacts = { entry, requests, answer, result: undefined }
     try {
