@@ -1,6 +1,6 @@
 // Answers that break the app's contract on purpose, so that a conformance run can be seen to catch
 // them: DEMO_CONTRACT_FAULT=kind:path:field[,kind:path:field…]. `path` is the endpoint below /api/
-// as the app calls it or as the route is written (`user/online`, `card/goods/:id`); `field` is a
+// as the contract document writes it (`user/online`, `card/goods/{id}`); `field` is a
 // dotted path in the answer (`data.level`, `total`; `data[].name` for every row of a list).
 // Kinds: `remove` leaves the field out, `text` sends a number as its decimal text, `list` sends a
 // record as a list holding it. The demo service also calls itself a test service on every answer,
@@ -50,8 +50,8 @@ function apply(body: unknown, steps: string[], kind: FaultKind): void {
 
 function matches(fault: ContractFault, request: FastifyRequest): boolean {
   const path = request.url.split('?')[0].replace(/^\/api\//, '')
-  const route = (request.routeOptions.url ?? '').replace(/^\/api\//, '')
-  return fault.path === path || fault.path === route
+  const pattern = fault.path.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\\?\{[^}]*\\?\}|\{[^}]*\}/g, '[^/]+')
+  return new RegExp(`^${pattern}$`).test(path)
 }
 
 export function registerContractFaults(app: FastifyInstance, faults: ContractFault[]): void {
