@@ -53,7 +53,13 @@ export async function captureAll(): Promise<CallFacts[]> {
   const facts: CallFacts[] = []
   const results = new Map<string, unknown>()
   const ctx: Ctx = {
-    user: { username: 'agent', mobile: '13800000000', nickname: 'n', avatar: 'a', agency: { id_card_name: '张三', id_card_number: '110101199001011234', home_show_type: '123', supplier: 'VQ1' } },
+    user: {
+      username: 'agent',
+      mobile: '13800000000',
+      nickname: 'n',
+      avatar: 'a',
+      agency: { id_card_name: '张三', id_card_number: '110101199001011234', home_show_type: '123', supplier: 'VQ1' },
+    },
     password: 'secret',
     organize: 'org',
     smsCode: '123456',
@@ -77,7 +83,7 @@ export async function captureAll(): Promise<CallFacts[]> {
       fact.result = await entry.call(ctx)
       results.set(entry.key, fact.result)
     } catch (err) {
-      if (err instanceof Skip) throw new Error(`${entry.key}: ${err.why}`)
+      if (err instanceof Skip) throw new Error(`${entry.key}: ${err.why}`, { cause: err })
       fact.error = err
     }
     facts.push(fact)
@@ -91,12 +97,16 @@ function withIds(example: unknown): unknown {
   if (typeof example !== 'object' || example === null) return example
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(example)) {
-    out[k] = /(^|_)id$|^created_at$|^express_number$|^pay_phone$|^cash$|^brokerage$|^status$|^username$/.test(k) && typeof v === 'string' ? `${k}1` : withIds(v)
+    out[k] =
+      /(^|_)id$|^created_at$|^express_number$|^pay_phone$|^cash$|^brokerage$|^status$|^username$/.test(k) && typeof v === 'string'
+        ? `${k}1`
+        : withIds(v)
   }
   return out
 }
 
-const templateRe = (path: string) => new RegExp(`^${path.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\\?\{[a-z_]+\\?\}|\{[a-z_]+\}/g, '[^/]+')}$`)
+const templateRe = (path: string) =>
+  new RegExp(`^${path.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\\?\{[a-z_]+\\?\}|\{[a-z_]+\}/g, '[^/]+')}$`)
 
 /** Whether a concrete path is an instance of a document path ("card/goods/{id}"). */
 export function matchesTemplate(template: string, path: string): boolean {
@@ -135,7 +145,8 @@ export function mergeSchemas(a: JsonSchema | null, b: JsonSchema | null): JsonSc
     const pa = (a.properties ?? {}) as Record<string, JsonSchema>
     const pb = (b.properties ?? {}) as Record<string, JsonSchema>
     const properties: Record<string, JsonSchema> = {}
-    for (const k of [...new Set([...Object.keys(pa), ...Object.keys(pb)])].sort()) properties[k] = mergeSchemas(pa[k] ?? null, pb[k] ?? null)!
+    for (const k of [...new Set([...Object.keys(pa), ...Object.keys(pb)])].sort())
+      properties[k] = mergeSchemas(pa[k] ?? null, pb[k] ?? null)!
     // A field is needed when every reader of the answer needs it.
     const rb = new Set((b.required as string[] | undefined) ?? [])
     const required = ((a.required as string[] | undefined) ?? []).filter((k) => rb.has(k)).sort()
@@ -146,7 +157,15 @@ export function mergeSchemas(a: JsonSchema | null, b: JsonSchema | null): JsonSc
   return { anyOf: [a, b] }
 }
 
-const STANDARD_HEADERS = ['request-from', 'platform', 'request-source', 'platform-term', 'platform-brand', 'app-version', 'app-version-code']
+const STANDARD_HEADERS = [
+  'request-from',
+  'platform',
+  'request-source',
+  'platform-term',
+  'platform-brand',
+  'app-version',
+  'app-version-code',
+]
 
 const refusal: JsonSchema = {
   type: 'object',
@@ -169,7 +188,11 @@ function successEnvelope(entry: Entry, schema: JsonSchema | null): JsonSchema {
     properties.data = schema ?? {}
     required.push('data')
   } else if (entry.answer === 'page') {
-    properties.data = { type: 'array', items: schema ?? {}, description: 'One page of rows; a page shorter than the page size ends the list.' }
+    properties.data = {
+      type: 'array',
+      items: schema ?? {},
+      description: 'One page of rows; a page shorter than the page size ends the list.',
+    }
     properties.total = { type: 'number', 'x-coerce': ['numeric-text'], description: 'The number of rows in the whole list.' }
     required.push('data', 'total')
   } else if (entry.answer === 'whole' && schema) {
@@ -186,7 +209,17 @@ function successEnvelope(entry: Entry, schema: JsonSchema | null): JsonSchema {
  */
 export const OPTIONAL: Record<string, string[]> = {
   'GET user/agency/manage/card': ['title', 'remote_thumb', 'province_name', 'rate', 'period', 'settlement_rule', 'goods_remark'],
-  'GET user/agency/manage/broadband': ['name', 'remote_main_pic', 'rebate_method', 'limit_min_age', 'limit_max_age', 'is_select_number', 'home_desc', 'settle_require', 'remark'],
+  'GET user/agency/manage/broadband': [
+    'name',
+    'remote_main_pic',
+    'rebate_method',
+    'limit_min_age',
+    'limit_max_age',
+    'is_select_number',
+    'home_desc',
+    'settle_require',
+    'remark',
+  ],
   'GET user/agency/goods/{shop_id}': ['title'],
   'GET user/agency/child/broadband/{shop_id}': ['name'],
   'GET card/orders/detail/{id}': ['pay_name_decrypt', 'pay_phone_decrypt', 'post_address_decrypt', 'pay_identity_decrypt'],
@@ -255,11 +288,31 @@ export async function buildDocument(): Promise<Record<string, unknown>> {
     const names = [...new Set(queries.flatMap((q) => [...q.keys()]))].sort()
     for (const name of names) {
       const examples = queries.find((q) => q.has(name))!.get(name)!
-      parameters.push({ name, in: 'query', required: queries.every((q) => q.has(name)), schema: textParam(name, examples), ...(name.includes('[') ? { style: 'form', explode: true } : {}) })
+      parameters.push({
+        name,
+        in: 'query',
+        required: queries.every((q) => q.has(name)),
+        schema: textParam(name, examples),
+        ...(name.includes('[') ? { style: 'form', explode: true } : {}),
+      })
     }
     const headerNames = new Set(op.requests.flatMap((r) => Object.keys(r.headers)))
-    if (headerNames.has('Request-Auth')) parameters.push({ name: 'Request-Auth', in: 'header', required: true, description: 'The nonce that the password is sent behind (the password is Base64 of nonce + password).', schema: { type: 'string' } })
-    if (headerNames.has('Idempotency-Key')) parameters.push({ name: 'Idempotency-Key', in: 'header', required: true, description: 'A fresh request id per withdrawal; a repeat under the same id must move money at most once.', schema: { type: 'string', pattern: '^[0-9a-f]{32}$' } })
+    if (headerNames.has('Request-Auth'))
+      parameters.push({
+        name: 'Request-Auth',
+        in: 'header',
+        required: true,
+        description: 'The nonce that the password is sent behind (the password is Base64 of nonce + password).',
+        schema: { type: 'string' },
+      })
+    if (headerNames.has('Idempotency-Key'))
+      parameters.push({
+        name: 'Idempotency-Key',
+        in: 'header',
+        required: true,
+        description: 'A fresh request id per withdrawal; a repeat under the same id must move money at most once.',
+        schema: { type: 'string', pattern: '^[0-9a-f]{32}$' },
+      })
     for (const h of STANDARD_HEADERS) parameters.push({ $ref: `#/components/parameters/${h}` })
 
     const operation: Record<string, unknown> = {
@@ -277,18 +330,32 @@ export async function buildDocument(): Promise<Record<string, unknown>> {
     if (forms.length) {
       const props: Record<string, JsonSchema> = {}
       for (const form of forms) for (const [k, v] of form) props[k] ??= textParam(k, v)
-      const required = Object.keys(props).filter((k) => forms.every((f) => f.has(k))).sort()
+      const required = Object.keys(props)
+        .filter((k) => forms.every((f) => f.has(k)))
+        .sort()
       operation.requestBody = {
         required: true,
-        content: { 'application/x-www-form-urlencoded': { schema: { type: 'object', properties: sortKeys(props), ...(required.length ? { required } : {}) } } },
+        content: {
+          'application/x-www-form-urlencoded': {
+            schema: { type: 'object', properties: sortKeys(props), ...(required.length ? { required } : {}) },
+          },
+        },
       }
     } else if (jsons.length) {
       const props: Record<string, JsonSchema> = {}
       for (const json of jsons) for (const [k, v] of Object.entries(json)) props[k] ??= { ...valueSchema(v), example: v }
-      const required = Object.keys(props).filter((k) => jsons.every((j) => k in j)).sort()
-      operation.requestBody = { required: true, content: { 'application/json': { schema: { type: 'object', properties: sortKeys(props), required } } } }
+      const required = Object.keys(props)
+        .filter((k) => jsons.every((j) => k in j))
+        .sort()
+      operation.requestBody = {
+        required: true,
+        content: { 'application/json': { schema: { type: 'object', properties: sortKeys(props), required } } },
+      }
     } else if (op.method !== 'GET') {
-      operation.requestBody = { required: false, content: { 'application/x-www-form-urlencoded': { schema: { type: 'object', properties: {} } } } }
+      operation.requestBody = {
+        required: false,
+        content: { 'application/x-www-form-urlencoded': { schema: { type: 'object', properties: {} } } },
+      }
     }
     operation.responses = {
       200: {
@@ -301,7 +368,11 @@ export async function buildDocument(): Promise<Record<string, unknown>> {
     paths[`/${op.path}`][op.method.toLowerCase()] = operation
   }
   for (const [path, field, result] of [
-    [upload_image_path, 'image', { path: 'the stored picture, server-relative (sent back in the form)', remote_path: 'its full address (shown)' }],
+    [
+      upload_image_path,
+      'image',
+      { path: 'the stored picture, server-relative (sent back in the form)', remote_path: 'its full address (shown)' },
+    ],
     [upload_file_path, 'file', { path: 'the stored file, server-relative (sent back in the form)' }],
   ] as const) {
     paths[path.slice(api_path.length - 1)] = { post: uploadOperation(field, result) }
@@ -320,10 +391,21 @@ export async function buildDocument(): Promise<Record<string, unknown>> {
     },
     servers: [{ url: '{service}/api', variables: { service: { default: 'https://api.example.com' } } }],
     components: {
-      securitySchemes: { bearer: { type: 'http', scheme: 'bearer', description: 'The login token from `login`; before sign-in the header is "Bearer " with nothing after the blank.' } },
-      parameters: Object.fromEntries(STANDARD_HEADERS.map((h) => [h, { name: h, in: 'header', required: true, schema: { type: 'string' }, description: headerText(h) }])),
+      securitySchemes: {
+        bearer: {
+          type: 'http',
+          scheme: 'bearer',
+          description: 'The login token from `login`; before sign-in the header is "Bearer " with nothing after the blank.',
+        },
+      },
+      parameters: Object.fromEntries(
+        STANDARD_HEADERS.map((h) => [h, { name: h, in: 'header', required: true, schema: { type: 'string' }, description: headerText(h) }]),
+      ),
       headers: {
-        token: { description: 'A renewed login token; the app keeps it when it is printable ASCII without blanks, and sends it from then on.', schema: { type: 'string', pattern: '^[\\x21-\\x7e]+$' } },
+        token: {
+          description: 'A renewed login token; the app keeps it when it is printable ASCII without blanks, and sends it from then on.',
+          schema: { type: 'string', pattern: '^[\\x21-\\x7e]+$' },
+        },
       },
     },
     paths: sortKeys(paths),
@@ -341,7 +423,15 @@ function uploadOperation(field: string, result: Record<string, string>): Record<
     security: [{ bearer: [] }],
     requestBody: {
       required: true,
-      content: { 'multipart/form-data': { schema: { type: 'object', required: [field], properties: { [field]: { type: 'string', contentMediaType: 'application/octet-stream' } } } } },
+      content: {
+        'multipart/form-data': {
+          schema: {
+            type: 'object',
+            required: [field],
+            properties: { [field]: { type: 'string', contentMediaType: 'application/octet-stream' } },
+          },
+        },
+      },
     },
     responses: {
       200: {
@@ -350,8 +440,16 @@ function uploadOperation(field: string, result: Record<string, string>): Record<
           'application/json': {
             schema: {
               oneOf: [
-                { type: 'object', required: Object.keys(result), properties: Object.fromEntries(Object.entries(result).map(([k, d]) => [k, { type: 'string', description: d }])) },
-                { type: 'object', required: ['code'], properties: { code: { enum: [10000, '10000', 401, '401'] }, msg: { type: 'string' } } },
+                {
+                  type: 'object',
+                  required: Object.keys(result),
+                  properties: Object.fromEntries(Object.entries(result).map(([k, d]) => [k, { type: 'string', description: d }])),
+                },
+                {
+                  type: 'object',
+                  required: ['code'],
+                  properties: { code: { enum: [10000, '10000', 401, '401'] }, msg: { type: 'string' } },
+                },
               ],
             },
           },

@@ -64,12 +64,15 @@ export async function main(options: CliOptions): Promise<number> {
   const notCalled = results.filter((r) => r.status === 'not called')
   out.write('\n')
   out.write(`| result     | calls |\n|------------|------:|\n`)
-  for (const s of ['passed', 'failed', 'refused', 'skipped', 'not called'] as const) out.write(`| ${s.padEnd(10)} | ${String(count(s)).padStart(5)} |\n`)
+  for (const s of ['passed', 'failed', 'refused', 'skipped', 'not called'] as const)
+    out.write(`| ${s.padEnd(10)} | ${String(count(s)).padStart(5)} |\n`)
   if (failed.length) {
     out.write('\n| endpoint | field | problem |\n|---|---|---|\n')
     for (const r of failed) for (const p of r.problems) out.write(`| ${r.method} ${r.path} | ${p.field} | ${p.kind} |\n`)
   }
   if (notCalled.length) out.write(`\nNot called (${notCalled.length}): ${notCalled.map((r) => r.key).join(', ')}\n`)
-  out.write(failed.length ? `\n${failed.length} of ${results.length - notCalled.length} calls do not conform.\n` : `\nEvery call conforms.\n`)
+  out.write(
+    failed.length ? `\n${failed.length} of ${results.length - notCalled.length} calls do not conform.\n` : `\nEvery call conforms.\n`,
+  )
   return failed.length ? 1 : 0
 }

@@ -75,7 +75,13 @@ describe('the conformance run', () => {
   it.each([
     ['a refused login', ['--account', 'demo'], { CONFORMANCE_PASSWORD: 'wrong' }, 0, /^sign-in as demo failed: refused: code \d+, ".+"$/m],
     ['nothing listening', ['--account', 'demo'], { CONFORMANCE_PASSWORD: 'x' }, 4, /sign-in as demo failed: connection refused/],
-    ['no answer in time', ['--account', 'demo', '--timeout', '1'], { CONFORMANCE_PASSWORD: 'x' }, 2, /sign-in as demo failed: no answer within 1 s/],
+    [
+      'no answer in time',
+      ['--account', 'demo', '--timeout', '1'],
+      { CONFORMANCE_PASSWORD: 'x' },
+      2,
+      /sign-in as demo failed: no answer within 1 s/,
+    ],
   ])('says so in one line for %s', async (_name, args, env, offset, text) => {
     const run = await conformance(['--service', url(offset), ...args], env)
     expect(run.code).toBe(2)

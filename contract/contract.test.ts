@@ -34,19 +34,34 @@ describe('the contract document', () => {
       const found = findOperation(committed, req.method, req.path)
       expect(found, `${fact.entry.key}: ${req.method} ${req.path}`).not.toBeNull()
       called.add(`${req.method.toLowerCase()} ${found!.template}`)
-      const op = found!.op as { parameters: { name: string; in: string; required?: boolean }[]; requestBody?: { content: Record<string, { schema: { properties: object; required?: string[] } }> } }
+      const op = found!.op as {
+        parameters: { name: string; in: string; required?: boolean }[]
+        requestBody?: { content: Record<string, { schema: { properties: object; required?: string[] } }> }
+      }
       const query = op.parameters.filter((p) => p.in === 'query')
       const sentQuery = new Set(req.query.map(([k]) => k))
-      expect([...sentQuery].filter((k) => !query.some((p) => p.name === k)), fact.entry.key).toEqual([])
-      expect(query.filter((p) => p.required && !sentQuery.has(p.name)).map((p) => p.name), fact.entry.key).toEqual([])
+      expect(
+        [...sentQuery].filter((k) => !query.some((p) => p.name === k)),
+        fact.entry.key,
+      ).toEqual([])
+      expect(
+        query.filter((p) => p.required && !sentQuery.has(p.name)).map((p) => p.name),
+        fact.entry.key,
+      ).toEqual([])
       const body = req.form ? Object.fromEntries(req.form) : (req.json as Record<string, unknown> | undefined)
       const content = op.requestBody?.content ?? {}
       const type = req.form ? 'application/x-www-form-urlencoded' : 'application/json'
       if (body && Object.keys(body).length) {
         expect(Object.keys(content), fact.entry.key).toEqual([type])
         const schema = content[type].schema
-        expect(Object.keys(body).filter((k) => !(k in schema.properties)), fact.entry.key).toEqual([])
-        expect((schema.required ?? []).filter((k) => !(k in body)), fact.entry.key).toEqual([])
+        expect(
+          Object.keys(body).filter((k) => !(k in schema.properties)),
+          fact.entry.key,
+        ).toEqual([])
+        expect(
+          (schema.required ?? []).filter((k) => !(k in body)),
+          fact.entry.key,
+        ).toEqual([])
       }
     }
     // The uploads go their own way (multipart, outside the envelope).
@@ -125,7 +140,11 @@ describe('checking an answer', () => {
     properties: {
       code: { const: 10000 },
       total: { type: 'number', 'x-coerce': ['numeric-text'] },
-      data: { type: 'object', required: ['level', 'agency'], properties: { level: { type: 'number' }, name: { type: 'string' }, agency: { type: 'object' } } },
+      data: {
+        type: 'object',
+        required: ['level', 'agency'],
+        properties: { level: { type: 'number' }, name: { type: 'string' }, agency: { type: 'object' } },
+      },
     },
   }
   it.each([

@@ -30,7 +30,8 @@ const REFUSED_WRITES = [
   'verifyRealName',
 ]
 
-const problems = (results: Result[]) => results.filter((r) => r.status === 'failed').map((r) => `${r.method} ${r.path} ${r.key}: ${r.problems.map((p) => p.text).join('; ')}`)
+const problems = (results: Result[]) =>
+  results.filter((r) => r.status === 'failed').map((r) => `${r.method} ${r.path} ${r.key}: ${r.problems.map((p) => p.text).join('; ')}`)
 
 describe('the demo service against the contract document', () => {
   let app: FastifyInstance
@@ -56,12 +57,21 @@ describe('the demo service against the contract document', () => {
   it('answers every write the app makes as the document says', () => {
     expect(problems(writes)).toEqual([])
     // Turned down with a well-formed refusal: the demo world's own rules (already verified, no such code).
-    expect(writes.filter((r) => r.status === 'refused').map((r) => r.key).sort()).toEqual(REFUSED_WRITES)
+    expect(
+      writes
+        .filter((r) => r.status === 'refused')
+        .map((r) => r.key)
+        .sort(),
+    ).toEqual(REFUSED_WRITES)
     expect(writes.filter((r) => r.status === 'skipped').map((r) => `${r.key}: ${r.note}`)).toEqual([])
   })
 
   it('has had every operation of the document checked but the ones that end the account', () => {
-    const checked = new Set([...reads, ...writes].filter((r) => r.status === 'passed' || r.status === 'refused').map((r) => `${r.method.toLowerCase()} /${r.path}`))
+    const checked = new Set(
+      [...reads, ...writes]
+        .filter((r) => r.status === 'passed' || r.status === 'refused')
+        .map((r) => `${r.method.toLowerCase()} /${r.path}`),
+    )
     const unchecked = Object.entries(doc.paths)
       .flatMap(([path, item]) => Object.keys(item).map((m) => `${m} ${path}`))
       .filter((op) => !checked.has(op))

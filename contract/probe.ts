@@ -9,7 +9,18 @@ type Reader = (value: unknown) => unknown
 type Loc = (string | number)[]
 
 const PROBE = '__probe__'
-const PASS = new Set(['toString', 'valueOf', 'toJSON', 'constructor', 'hasOwnProperty', 'isPrototypeOf', 'propertyIsEnumerable', 'toLocaleString', 'then', '__proto__'])
+const PASS = new Set([
+  'toString',
+  'valueOf',
+  'toJSON',
+  'constructor',
+  'hasOwnProperty',
+  'isPrototypeOf',
+  'propertyIsEnumerable',
+  'toLocaleString',
+  'then',
+  '__proto__',
+])
 const ABSENT = Symbol('absent')
 
 const join = (path: string, key: string) => (path ? `${path}.${key}` : key)
@@ -61,7 +72,7 @@ export function structure(read: Reader): Structure {
   const lists = new Set<string>()
   const tried = new Set<string>()
   let seen = discover(read, lists, new Set())
-  for (let changed = true; changed; ) {
+  for (let changed = true; changed;) {
     changed = false
     for (const p of ['', ...seen]) {
       // A reader that reads its own kind again (areas and their cities) is followed two levels down.

@@ -102,11 +102,20 @@ export async function runConformance(options: RunOptions): Promise<Result[]> {
     const problems: Problem[] = []
     if (sent.failure) return { method: req.method, path: req.path, problems: [{ kind: 'transport', field: '-', text: sent.failure }] }
     const found = findOperation(options.doc, req.method, req.path)
-    if (!found) return { method: req.method, path: req.path, problems: [{ kind: 'value', field: '-', text: 'this call is not in the contract document (rebuild it: npm run contract)' }] }
+    if (!found)
+      return {
+        method: req.method,
+        path: req.path,
+        problems: [{ kind: 'value', field: '-', text: 'this call is not in the contract document (rebuild it: npm run contract)' }],
+      }
     const answer = sent.answer!
     const renewed = answer.headers['token']
     if (renewed !== undefined && !/^[\x21-\x7e]+$/.test(renewed)) {
-      problems.push({ kind: 'header', field: 'token', text: 'header token: a renewed token the app cannot take (empty, blanks or non-ASCII)' })
+      problems.push({
+        kind: 'header',
+        field: 'token',
+        text: 'header token: a renewed token the app cannot take (empty, blanks or non-ASCII)',
+      })
     }
     let body: unknown
     try {
@@ -118,14 +127,21 @@ export async function runConformance(options: RunOptions): Promise<Result[]> {
     const code = (body as { code?: unknown } | null)?.code
     if (answer.status !== 200 || code !== 10000) {
       const message = (body as { message?: unknown })?.message
-      const why = code === 10001 || code === '10001' ? 'login expired (code 10001)' : `refused: code ${JSON.stringify(code)}${answer.status !== 200 ? `, HTTP ${answer.status}` : ''}${typeof message === 'string' && message ? `, "${message}"` : ''}`
+      const why =
+        code === 10001 || code === '10001'
+          ? 'login expired (code 10001)'
+          : `refused: code ${JSON.stringify(code)}${answer.status !== 200 ? `, HTTP ${answer.status}` : ''}${typeof message === 'string' && message ? `, "${message}"` : ''}`
       problems.push({ kind: 'refused', field: 'code', text: why })
       return { method: req.method, path: found.template.slice(1), problems }
     }
     problems.push(...checkAnswer(ajv, successSchema(found.op), body))
     if (outcome.error !== undefined && problems.length === 0) {
       const shown = takeShown()
-      problems.push({ kind: 'unread', field: '-', text: `the app could not read the answer${shown.length ? ` (it shows "${shown[shown.length - 1]}")` : ''}` })
+      problems.push({
+        kind: 'unread',
+        field: '-',
+        text: `the app could not read the answer${shown.length ? ` (it shows "${shown[shown.length - 1]}")` : ''}`,
+      })
     }
     return { method: req.method, path: found.template.slice(1), problems }
   }
@@ -142,15 +158,25 @@ export async function runConformance(options: RunOptions): Promise<Result[]> {
     throw new RunError(`sign-in as ${options.account} failed: ${failure}`)
   }
   const signedIn = inspect(login, {})
-  report({ key: 'passwordLogin', method: 'POST', path: 'login', status: signedIn.problems.length ? 'failed' : 'passed', problems: signedIn.problems })
+  report({
+    key: 'passwordLogin',
+    method: 'POST',
+    path: 'login',
+    status: signedIn.problems.length ? 'failed' : 'passed',
+    problems: signedIn.problems,
+  })
   const loginAnswer = (last as { answer?: Answer } | null)?.answer
   const testService = loginAnswer?.headers[TEST_SERVICE_HEADER] === 'test'
 
   let writes = false
   if (options.write) {
     if (testService) writes = true
-    else if (options.confirmWrites) writes = await options.confirmWrites(`${base} does not call itself a test service (no "${TEST_SERVICE_HEADER}: test" header)`)
-    if (!writes) throw new RunError(`--write refused: ${base} does not call itself a test service (header "${TEST_SERVICE_HEADER}: test"), and nobody confirmed it`)
+    else if (options.confirmWrites)
+      writes = await options.confirmWrites(`${base} does not call itself a test service (no "${TEST_SERVICE_HEADER}: test" header)`)
+    if (!writes)
+      throw new RunError(
+        `--write refused: ${base} does not call itself a test service (header "${TEST_SERVICE_HEADER}: test"), and nobody confirmed it`,
+      )
   }
 
   const resultsByKey = new Map<string, unknown>()
@@ -186,12 +212,26 @@ export async function runConformance(options: RunOptions): Promise<Result[]> {
     if (entry.key === 'getUserOnline' && outcome.result) ctx.user = outcome.result as UserRecord
     if (outcome.result !== undefined) resultsByKey.set(entry.key, outcome.result)
     // A write the service turns down with a well-formed refusal breaks no contract: it is reported as refused.
-    const refusedWrite = entry.effect !== 'read' && checked.problems.length === 1 && checked.problems[0].kind === 'refused' && !/login expired/.test(checked.problems[0].text)
+    const refusedWrite =
+      entry.effect !== 'read' &&
+      checked.problems.length === 1 &&
+      checked.problems[0].kind === 'refused' &&
+      !/login expired/.test(checked.problems[0].text)
     const status: Status = refusedWrite ? 'refused' : checked.problems.length ? 'failed' : 'passed'
-    report({ key: entry.key, method: checked.method, path: checked.path, status, problems: refusedWrite ? [] : checked.problems, note: refusedWrite ? checked.problems[0].text : undefined })
+    report({
+      key: entry.key,
+      method: checked.method,
+      path: checked.path,
+      status,
+      problems: refusedWrite ? [] : checked.problems,
+      note: refusedWrite ? checked.problems[0].text : undefined,
+    })
   }
   for (const entry of ENTRIES.filter((e) => !ordered.includes(e) && e.key !== 'passwordLogin')) {
-    const why = entry.effect === 'session' || entry.effect === 'delete' ? 'ends or starts a session; not called' : `${entry.effect}: only with --write`
+    const why =
+      entry.effect === 'session' || entry.effect === 'delete'
+        ? 'ends or starts a session; not called'
+        : `${entry.effect}: only with --write`
     report({ key: entry.key, method: '', path: entry.path, status: 'not called', problems: [], note: why })
   }
   return results

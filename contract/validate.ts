@@ -37,18 +37,30 @@ export function successSchema(op: Record<string, unknown>): Schema {
 const cache = new WeakMap<Schema, ValidateFunction>()
 
 function fieldName(instancePath: string, extra?: string): string {
-  const parts = instancePath.split('/').slice(1).map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~'))
+  const parts = instancePath
+    .split('/')
+    .slice(1)
+    .map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~'))
   let out = ''
   for (const p of parts) out += /^\d+$/.test(p) ? `[${p}]` : out ? `.${p}` : p
   if (extra) out += out ? `.${extra}` : extra
   return out || '(the answer)'
 }
 
-const typeOf = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'a list' : typeof v === 'object' ? 'a record' : typeof v === 'string' ? 'text' : typeof v)
+const typeOf = (v: unknown) =>
+  v === null ? 'null' : Array.isArray(v) ? 'a list' : typeof v === 'object' ? 'a record' : typeof v === 'string' ? 'text' : typeof v
 
 const wanted = (schema: Schema): string => {
   const t = schema.type
-  const names: Record<string, string> = { string: 'text', number: 'a number', integer: 'a whole number', boolean: 'true or false', object: 'a record', array: 'a list', null: 'null' }
+  const names: Record<string, string> = {
+    string: 'text',
+    number: 'a number',
+    integer: 'a whole number',
+    boolean: 'true or false',
+    object: 'a record',
+    array: 'a list',
+    null: 'null',
+  }
   return (Array.isArray(t) ? t : [t]).map((x) => names[String(x)] ?? String(x)).join(' or ')
 }
 
@@ -64,7 +76,11 @@ function describe(err: ErrorObject): Problem | null {
     const coerce = (schema['x-coerce'] as string[] | undefined) ?? []
     const numericText = typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
     if ((typeof value === 'number' && coerce.includes('number')) || (numericText && coerce.includes('numeric-text'))) {
-      return { kind: 'coercion', field, text: `${field}: ${typeOf(value)} ${JSON.stringify(value)} taken only by coercion; the app needs ${wanted(schema)}` }
+      return {
+        kind: 'coercion',
+        field,
+        text: `${field}: ${typeOf(value)} ${JSON.stringify(value)} taken only by coercion; the app needs ${wanted(schema)}`,
+      }
     }
     return { kind: 'type', field, text: `${field}: ${typeOf(value)} ${short(value)} where the app needs ${wanted(schema)}` }
   }
@@ -72,7 +88,8 @@ function describe(err: ErrorObject): Problem | null {
     return { kind: 'value', field, text: `${field}: ${short(value)} is not what the app accepts (${err.message})` }
   }
   // anyOf / oneOf report their branches' own errors as well; those name the field better.
-  if (err.keyword === 'anyOf' || err.keyword === 'oneOf') return { kind: 'type', field, text: `${field}: ${typeOf(value)} ${short(value)} matches none of the shapes the app reads` }
+  if (err.keyword === 'anyOf' || err.keyword === 'oneOf')
+    return { kind: 'type', field, text: `${field}: ${typeOf(value)} ${short(value)} matches none of the shapes the app reads` }
   return { kind: 'value', field, text: `${field}: ${err.message}` }
 }
 
@@ -93,7 +110,11 @@ export function checkAnswer(ajv: Ajv2020, schema: Schema, body: unknown): Proble
   // One problem per field of a list's rows: `data[].title: missing (in 10 rows)`.
   const byField = new Map<string, { problem: Problem; rows: number }>()
   for (const err of errors) {
-    if ((err.keyword === 'anyOf' || err.keyword === 'oneOf') && errors.some((e) => e !== err && e.instancePath === err.instancePath && e.keyword === 'type')) continue
+    if (
+      (err.keyword === 'anyOf' || err.keyword === 'oneOf') &&
+      errors.some((e) => e !== err && e.instancePath === err.instancePath && e.keyword === 'type')
+    )
+      continue
     const p = describe(err)
     if (!p) continue
     const field = p.field.replace(/\[\d+\]/g, '[]')

@@ -34,7 +34,8 @@ if (args.help) {
   console.log(USAGE)
   process.exit(0)
 }
-if (args.password !== undefined) fail('--password is not taken: it would stay in the shell history. Set CONFORMANCE_PASSWORD or type it at the prompt.')
+if (args.password !== undefined)
+  fail('--password is not taken: it would stay in the shell history. Set CONFORMANCE_PASSWORD or type it at the prompt.')
 if (!args.service || !args.account) fail(USAGE)
 let service
 try {

@@ -39,13 +39,14 @@ function apply(body: unknown, steps: string[], kind: FaultKind): void {
   const holder = body as Record<string, unknown>
   if (!(key in holder)) return
   if (each) {
-    if (Array.isArray(holder[key])) for (const row of holder[key] as unknown[]) rest.length ? apply(row, rest, kind) : undefined
+    if (Array.isArray(holder[key]) && rest.length) for (const row of holder[key] as unknown[]) apply(row, rest, kind)
     return
   }
   if (rest.length) return apply(holder[key], rest, kind)
   if (kind === 'remove') delete holder[key]
   else if (kind === 'text' && typeof holder[key] === 'number') holder[key] = String(holder[key])
-  else if (kind === 'list' && typeof holder[key] === 'object' && holder[key] !== null && !Array.isArray(holder[key])) holder[key] = [holder[key]]
+  else if (kind === 'list' && typeof holder[key] === 'object' && holder[key] !== null && !Array.isArray(holder[key]))
+    holder[key] = [holder[key]]
 }
 
 function matches(fault: ContractFault, request: FastifyRequest): boolean {
