@@ -2,8 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { createWorld, DEMO_PASSWORD, DEMO_SMS_CODE } from '../server/data/world'
+import { PNG } from 'pngjs'
+import { authed, loginAs, multipart } from '../server/test-helpers'
 import { loadDocument } from './cli'
-import { runConformance, type Result, type RunOptions } from './run'
+import { RunError, runConformance, TEST_SERVICE_HEADER, type Result, type RunOptions } from './run'
+import { checkAnswer, newAjv } from './validate'
 
 // The demo service keeps the contract: every endpoint the app calls, reads and writes alike,
 // answers what the document says, checked with Ajv and through the app's own readers.
@@ -76,5 +79,39 @@ describe('the demo service against the contract document', () => {
       .flatMap(([path, item]) => Object.keys(item).map((m) => `${m} ${path}`))
       .filter((op) => !checked.has(op))
     expect(unchecked.sort()).toEqual(['delete /user/delete', 'post /upload/file', 'post /upload/image'])
+  })
+
+  it('answers the uploads as the document says', async () => {
+    const call = authed(app, await loginAs(app, 'demo'))
+    const png = PNG.sync.write(new PNG({ width: 4, height: 4 }))
+    for (const [path, field] of [
+      ['/upload/image', 'image'],
+      ['/upload/file', 'file'],
+    ] as const) {
+      const res = await call({ method: 'POST', url: `/api${path}`, ...multipart(field, 'a.png', 'image/png', png) })
+      const schema = (doc.paths[path].post as { responses: Record<string, { content: Record<string, { schema: { oneOf: object[] } }> }> })
+        .responses['200'].content['application/json'].schema.oneOf[0]
+      expect(checkAnswer(newAjv(), schema as Record<string, unknown>, res.json()), path).toEqual([])
+    }
+  })
+
+  it('changes nothing on a service that does not call itself a test service, unless the operator agrees', async () => {
+    const send = injector(app)
+    const unmarked: RunOptions['send'] = async (url, init) => {
+      const answer = await send(url, init)
+      delete answer.headers[TEST_SERVICE_HEADER]
+      return answer
+    }
+    const sent: string[] = []
+    const counting: RunOptions['send'] = (url, init) => {
+      sent.push(`${init.method} ${url.split('?')[0]}`)
+      return unmarked(url, init)
+    }
+    const options = { service: '', account: 'demo', password: DEMO_PASSWORD, doc, write: true, send: counting }
+    await expect(runConformance(options)).rejects.toThrow(RunError)
+    expect(sent).toEqual(['POST /api/login'])
+    await expect(runConformance({ ...options, confirmWrites: async () => false })).rejects.toThrow(/--write refused/)
+    const agreed = await runConformance({ ...options, confirmWrites: async () => true })
+    expect(agreed.some((r) => r.key === 'setHomeShow' && r.status === 'passed')).toBe(true)
   })
 })
