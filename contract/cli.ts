@@ -68,7 +68,8 @@ export async function main(options: CliOptions): Promise<number> {
     out.write(`| ${s.padEnd(10)} | ${String(count(s)).padStart(5)} |\n`)
   if (failed.length) {
     out.write('\n| endpoint | field | problem |\n|---|---|---|\n')
-    for (const r of failed) for (const p of r.problems) out.write(`| ${r.method} ${r.path} | ${p.field} | ${p.kind} |\n`)
+    const rows = new Set(failed.flatMap((r) => r.problems.map((p) => `| ${r.method} ${r.path} | ${p.field} | ${p.kind} |`)))
+    for (const row of rows) out.write(`${row}\n`)
   }
   if (notCalled.length) out.write(`\nNot called (${notCalled.length}): ${notCalled.map((r) => r.key).join(', ')}\n`)
   out.write(
