@@ -237,6 +237,42 @@ function unrequire(schema: JsonSchema | null, fields: string[] | undefined): Jso
   return schema
 }
 
+/**
+ * What the screens make of a field beyond its type, stated beside it. Paths as in OPTIONAL
+ * (`[]` for the rows of a list).
+ */
+export const RULES: Record<string, Record<string, string>> = {
+  'GET user/online': {
+    'permissions[].type': 'Only the number 3 yields a permission mark; any other value, the text "3" too, yields none.',
+    'permissions[].permission_mark':
+      'Parts joined by "@"; the mark tested is module + "." + this with its first "@" made ".", in lower case.',
+    is_hide_app_feature: 'The number 1 hides the distribution features; any other value, the text "1" too, shows them.',
+    'agency.id_card_number': 'Non-empty once real-name verification is done.',
+    'agency.brokerage_type': 'The number 0: no commission scheme set yet.',
+    'agency.home_show_type':
+      'The digits of the product groups the home screen offers: "1" next-month rebate, "2" instant rebate, "3" broadband.',
+    'agency.agency_type': 'Empty or 0 while not set.',
+  },
+  'POST login': { token: 'The login token: printable ASCII without blanks, or the sign-in fails.' },
+  'GET user/notifications': { read_at: 'Empty while the notice is unread.' },
+  'GET options/areas/': { '[].children': 'The cities of a province; a city has no children of its own.' },
+}
+
+function annotate(schema: JsonSchema | null, rules: Record<string, string> | undefined): JsonSchema | null {
+  if (!schema || !rules) return schema
+  for (const [path, text] of Object.entries(rules)) {
+    let at: JsonSchema | undefined = schema.type === 'array' && !path.startsWith('[]') ? (schema.items as JsonSchema) : schema
+    for (const step of path.split('.')) {
+      const [name, ...rows] = step.split('[]')
+      if (name) at = (at?.properties as Record<string, JsonSchema> | undefined)?.[name]
+      for (let i = 0; i < rows.length; i++) at = at?.items as JsonSchema | undefined
+    }
+    if (!at) throw new Error(`a rule names ${path}, which the app does not read`)
+    at.description = text
+  }
+  return schema
+}
+
 interface Operation {
   path: string
   method: string
@@ -280,6 +316,7 @@ export async function buildDocument(): Promise<Record<string, unknown>> {
   const paths: Record<string, Record<string, unknown>> = {}
   for (const op of [...ops.values()].sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : a.method < b.method ? -1 : 1))) {
     const entry = op.entries[0]
+    op.schema = annotate(op.schema, RULES[`${op.method} ${op.path}`])
     const parameters: Record<string, unknown>[] = []
     for (const name of op.path.match(/\{([a-z_]+)\}/g) ?? []) {
       parameters.push({ name: name.slice(1, -1), in: 'path', required: true, schema: { type: 'string' } })
