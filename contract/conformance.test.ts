@@ -33,6 +33,7 @@ const lineOf = (out: string, what: string) => out.split('\n').find((l) => l.incl
 describe('the conformance run', () => {
   const servers: FastifyInstance[] = []
   let silent: Server
+  let plainText: Server
   const url = (offset: number) => `http://127.0.0.1:${BASE_PORT + offset}`
 
   beforeAll(async () => {
@@ -44,10 +45,14 @@ describe('the conformance run', () => {
     // Takes connections and never answers.
     silent = createServer(() => undefined)
     await new Promise<void>((resolve) => silent.listen(BASE_PORT + 2, '127.0.0.1', resolve))
+    // Plain HTTP where https was asked for.
+    plainText = createServer((c) => c.end('HTTP/1.1 200 OK\r\ncontent-length: 0\r\n\r\n'))
+    await new Promise<void>((resolve) => plainText.listen(BASE_PORT + 3, '127.0.0.1', resolve))
   })
   afterAll(async () => {
     await Promise.all(servers.map((s) => s.close()))
     silent.close()
+    plainText.close()
   })
 
   it('passes against the demo service, one line per endpoint and a summary', async () => {

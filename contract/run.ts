@@ -55,7 +55,9 @@ export function transportText(err: unknown, timeoutMs: number): string {
   if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') return 'the service host name does not resolve'
   if (code === 'ECONNRESET' || code === 'UND_ERR_SOCKET') return 'the connection was dropped before an answer came'
   if (/CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY/i.test(code) || /certificate|tls|ssl/i.test(e?.cause?.message ?? '')) {
-    return `TLS failed: ${e.cause?.message ?? code}`
+    const message = (e.cause?.message ?? code).trim()
+    // OpenSSL's own lines name the routine and the source file; the reason is what helps.
+    return `TLS failed: ${/routines:[^:]*:([^:]+)/.exec(message)?.[1] ?? message}`
   }
   return `no answer: ${e?.cause?.message ?? e?.message ?? String(err)}`
 }
