@@ -78,17 +78,12 @@ describe('the conformance run', () => {
   })
 
   it.each([
-    ['a refused login', ['--account', 'demo'], { CONFORMANCE_PASSWORD: 'wrong' }, 0, /^sign-in as demo failed: refused: code \d+, ".+"$/m],
-    ['nothing listening', ['--account', 'demo'], { CONFORMANCE_PASSWORD: 'x' }, 4, /sign-in as demo failed: connection refused/],
-    [
-      'no answer in time',
-      ['--account', 'demo', '--timeout', '1'],
-      { CONFORMANCE_PASSWORD: 'x' },
-      2,
-      /sign-in as demo failed: no answer within 1 s/,
-    ],
-  ])('says so in one line for %s', async (_name, args, env, offset, text) => {
-    const run = await conformance(['--service', url(offset), ...args], env)
+    ['a refused login', 'http', 0, [], { CONFORMANCE_PASSWORD: 'wrong' }, /^sign-in as demo failed: refused: code \d+, ".+"$/m],
+    ['nothing listening', 'http', 4, [], { CONFORMANCE_PASSWORD: 'x' }, /^sign-in as demo failed: connection refused/m],
+    ['no answer in time', 'http', 2, ['--timeout', '1'], { CONFORMANCE_PASSWORD: 'x' }, /^sign-in as demo failed: no answer within 1 s$/m],
+    ['a TLS failure', 'https', 3, [], { CONFORMANCE_PASSWORD: 'x' }, /^sign-in as demo failed: TLS failed: wrong version number$/m],
+  ])('says so in one line for %s', async (_name, scheme, offset, args, env, text) => {
+    const run = await conformance(['--service', url(offset).replace('http:', `${scheme}:`), '--account', 'demo', ...args], env)
     expect(run.code).toBe(2)
     expect(run.out).toMatch(text)
     expect(run.out + run.err).not.toMatch(/\n\s+at /)
