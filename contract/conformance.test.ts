@@ -11,7 +11,6 @@ import { createWorld, DEMO_PASSWORD } from '../server/data/world'
 // against the demo service as it is, and names the endpoint and the field of each fault injected.
 
 const SCRIPT = fileURLToPath(new URL('../scripts/conformance.mjs', import.meta.url))
-const BASE_PORT = Number(process.env.CONFORMANCE_TEST_PORT ?? 9145)
 const FAULTS = 'remove:user/online:data.level,remove:card/goods/{id}:data.goods,list:user/agency/info:data,text:card/goods:total'
 
 interface Run {
@@ -34,20 +33,27 @@ describe('the conformance run', () => {
   const servers: FastifyInstance[] = []
   let silent: Server
   let plainText: Server
-  const url = (offset: number) => `http://127.0.0.1:${BASE_PORT + offset}`
+  // Ports the system picks, so that runs side by side never meet: the demo service, the faulty one,
+  // one that never answers, one that speaks plain HTTP where https is asked for, and one closed.
+  const ports: number[] = []
+  const url = (which: number) => `http://127.0.0.1:${ports[which]}`
+  const listen = (server: Server) =>
+    new Promise<number>((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as { port: number }).port)))
 
   beforeAll(async () => {
     const plain = buildServer({ world: createWorld() })
     const faulty = buildServer({ world: createWorld(), contractFaults: parseContractFaults(FAULTS) })
     servers.push(plain, faulty)
-    await plain.listen({ port: BASE_PORT, host: '127.0.0.1' })
-    await faulty.listen({ port: BASE_PORT + 1, host: '127.0.0.1' })
-    // Takes connections and never answers.
+    await plain.listen({ port: 0, host: '127.0.0.1' })
+    await faulty.listen({ port: 0, host: '127.0.0.1' })
+    ports.push((plain.server.address() as { port: number }).port, (faulty.server.address() as { port: number }).port)
     silent = createServer(() => undefined)
-    await new Promise<void>((resolve) => silent.listen(BASE_PORT + 2, '127.0.0.1', resolve))
-    // Plain HTTP where https was asked for.
+    ports.push(await listen(silent))
     plainText = createServer((c) => c.end('HTTP/1.1 200 OK\r\ncontent-length: 0\r\n\r\n'))
-    await new Promise<void>((resolve) => plainText.listen(BASE_PORT + 3, '127.0.0.1', resolve))
+    ports.push(await listen(plainText))
+    const closed = createServer()
+    ports.push(await listen(closed))
+    await new Promise((resolve) => closed.close(resolve))
   })
   afterAll(async () => {
     await Promise.all(servers.map((s) => s.close()))
