@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { ENDPOINT_MODULES, ENTRIES, NOT_ENDPOINTS, api_path, upload_file_path, upload_image_path } from './app'
 import { buildDocument, captureAll, type CallFacts } from './build'
@@ -25,6 +25,17 @@ describe('the contract document', () => {
       }
     }
     expect(missing).toEqual([])
+  })
+
+  it('knows every module of the app that describes a call', () => {
+    const src = new URL('../src/', import.meta.url)
+    const calling = readdirSync(src, { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts') && !f.startsWith('test/'))
+      .filter((f) => /\brequest(Data|Page|Done|Answer|Message)\(\s*\{|\burl: ['`]/.test(readFileSync(new URL(f, src), 'utf8')))
+      .map((f) => f.replace(/\.ts$/, ''))
+    // The one way to ask (service/data), and the home tab's early calls (built by home-early-start, in the document).
+    const known = [...Object.keys(ENDPOINT_MODULES), 'pages/index/home-early-start']
+    expect(calling.sort()).toEqual(known.sort())
   })
 
   it('holds every request the app sends, with its parameters where they go, and nothing the app does not send', async () => {
