@@ -131,6 +131,21 @@ describe('deriving a schema from a reader', () => {
     expect(((schema.required as string[] | undefined) ?? []).includes(key)).toBe(required)
   })
 
+  it('gets past a strict reader that refuses a field of the wrong type', () => {
+    const strict = (v: unknown) => {
+      const r = v as Record<string, unknown>
+      if (typeof r.id !== 'number') throw new Error('id')
+      if (typeof r.name !== 'string') throw new Error('name')
+      return { id: r.id, name: r.name, note: typeof r.note === 'string' ? r.note : undefined }
+    }
+    const { schema } = derive(strict)
+    expect(schema).toEqual({
+      type: 'object',
+      properties: { id: { type: 'number' }, name: { type: 'string' }, note: { type: 'string' } },
+      required: ['id', 'name'],
+    })
+  })
+
   it('follows lists of records, nested records and fields read only when another is missing', () => {
     const read = (v: unknown) => {
       const r = v as { msg?: unknown; message?: unknown; rows?: unknown; owner?: unknown }

@@ -26,9 +26,20 @@ const ABSENT = Symbol('absent')
 const join = (path: string, key: string) => (path ? `${path}.${key}` : key)
 const elem = (path: string) => `${path}[]`
 
-/** The paths a reader reads when every field is a record (or, for `lists`, a list of one record). */
-function discover(read: Reader, lists: Set<string>, absent: Set<string>): Set<string> {
+interface Seen {
+  seen: Set<string>
+  threw: boolean
+  /** The field read last: the one a reader that threw refused. */
+  last: string | null
+}
+
+/**
+ * The paths a reader reads when every field is a record (or, for `lists`, a list of one record;
+ * for `fixed`, the value given there: what gets a strict reader past a field it checks).
+ */
+function discover(read: Reader, lists: Set<string>, absent: Set<string>, fixed: Map<string, unknown>): Seen {
   const seen = new Set<string>()
+  let last: string | null = null
   const cache = new Map<string, unknown>()
   const make = (path: string): unknown => {
     if (cache.has(path)) return cache.get(path)
@@ -44,7 +55,9 @@ function discover(read: Reader, lists: Set<string>, absent: Set<string>): Set<st
         if (typeof key === 'symbol' || PASS.has(key) || key === PROBE) return Reflect.get(target, key, receiver)
         const child = join(path, key)
         seen.add(child)
-        return absent.has(child) ? undefined : make(child)
+        last = child
+        if (absent.has(child)) return undefined
+        return fixed.has(child) ? structuredClone(fixed.get(child)) : make(child)
       },
       has(target, key) {
         if (typeof key === 'string' && key !== PROBE) seen.add(join(path, key))
@@ -56,22 +69,51 @@ function discover(read: Reader, lists: Set<string>, absent: Set<string>): Set<st
   }
   try {
     read(make(''))
+    return { seen, threw: false, last }
   } catch {
     // A reader that refuses a probe still shows what it read before.
+    return { seen, threw: true, last }
   }
-  return seen
+}
+
+const UNBLOCK = ['s', 1, true, [], null]
+
+/** Runs `discover`, first giving each field a strict reader refuses a value it takes. */
+function discoverPast(read: Reader, lists: Set<string>, absent: Set<string>, fixed: Map<string, unknown>): Set<string> {
+  let run = discover(read, lists, absent, fixed)
+  for (let guard = 0; run.threw && run.last && !fixed.has(run.last) && guard < 200; guard++) {
+    const field = run.last
+    let best: Seen | null = null
+    for (const candidate of UNBLOCK) {
+      fixed.set(field, candidate)
+      const next = discover(read, lists, absent, fixed)
+      if (!next.threw || next.last !== field) {
+        best = next
+        break
+      }
+    }
+    if (!best) {
+      fixed.delete(field)
+      break
+    }
+    run = best
+  }
+  return run.seen
 }
 
 export interface Structure {
   paths: Set<string>
   lists: Set<string>
+  /** Values that got a strict reader past the fields it checks. */
+  fixed: Map<string, unknown>
 }
 
 /** Which fields a reader reads, and which of them are lists of records. */
 export function structure(read: Reader): Structure {
   const lists = new Set<string>()
   const tried = new Set<string>()
-  let seen = discover(read, lists, new Set())
+  const fixed = new Map<string, unknown>()
+  let seen = discoverPast(read, lists, new Set(), fixed)
   for (let changed = true; changed;) {
     changed = false
     for (const p of ['', ...seen]) {
@@ -79,7 +121,7 @@ export function structure(read: Reader): Structure {
       if (tried.has(p) || (p.match(/\[\]/g)?.length ?? 0) >= 2) continue
       tried.add(p)
       lists.add(p)
-      const next = discover(read, lists, new Set())
+      const next = discoverPast(read, lists, new Set(), fixed)
       if ([...next].some((x) => x.startsWith(elem(p)))) {
         seen = next
         changed = true
@@ -89,8 +131,8 @@ export function structure(read: Reader): Structure {
     }
   }
   // A field read only when another is missing (`msg ?? message`).
-  for (const p of [...seen]) for (const x of discover(read, lists, new Set([p]))) seen.add(x)
-  return { paths: seen, lists }
+  for (const p of [...seen]) for (const x of discoverPast(read, lists, new Set([p]), fixed)) seen.add(x)
+  return { paths: seen, lists, fixed }
 }
 
 function childrenOf(s: Structure, path: string): string[] {
@@ -234,7 +276,7 @@ function parentLoc(loc: Loc | null, list: boolean): Loc | null {
 export function derive(read: Reader): { schema: JsonSchema; example: unknown } {
   const s = structure(read)
   const leaves = [...s.paths, ''].filter((p) => !s.lists.has(p) && !isRecordNode(s, p) && (p === '' ? s.paths.size === 0 : true))
-  const base = new Map<string, unknown>(leaves.map((p, i) => [p, `s~${i}~`]))
+  const base = new Map<string, unknown>(leaves.map((p, i) => [p, s.fixed.has(p) ? s.fixed.get(p) : `s~${i}~`]))
   let typed = new Map<string, Leaf & { sample: unknown }>()
   for (let round = 0; round < 2; round++) {
     typed = new Map(leaves.map((p, i) => [p, typeLeaf(read, s, p, i, base)]))
