@@ -79,21 +79,23 @@ function describe(err: ErrorObject): Problem | null {
       return {
         kind: 'coercion',
         field,
-        text: `${field}: ${typeOf(value)} ${JSON.stringify(value)} taken only by coercion; the app needs ${wanted(schema)}`,
+        text: `${field}: ${typeOf(value)} ${short(value, field)} taken only by coercion; the app needs ${wanted(schema)}`,
       }
     }
-    return { kind: 'type', field, text: `${field}: ${typeOf(value)} ${short(value)} where the app needs ${wanted(schema)}` }
+    return { kind: 'type', field, text: `${field}: ${typeOf(value)} ${short(value, field)} where the app needs ${wanted(schema)}` }
   }
   if (err.keyword === 'const' || err.keyword === 'enum' || err.keyword === 'pattern' || err.keyword === 'not') {
-    return { kind: 'value', field, text: `${field}: ${short(value)} is not what the app accepts (${err.message})` }
+    return { kind: 'value', field, text: `${field}: ${short(value, field)} is not what the app accepts (${err.message})` }
   }
   // anyOf / oneOf report their branches' own errors as well; those name the field better.
   if (err.keyword === 'anyOf' || err.keyword === 'oneOf')
-    return { kind: 'type', field, text: `${field}: ${typeOf(value)} ${short(value)} matches none of the shapes the app reads` }
+    return { kind: 'type', field, text: `${field}: ${typeOf(value)} ${short(value, field)} matches none of the shapes the app reads` }
   return { kind: 'value', field, text: `${field}: ${err.message}` }
 }
 
-function short(v: unknown): string {
+function short(v: unknown, field = ''): string {
+  // A token, even a malformed one, is never printed.
+  if (/token/i.test(field)) return '(hidden)'
   const s = JSON.stringify(v) ?? String(v)
   return s.length > 40 ? `${s.slice(0, 37)}...` : s
 }
