@@ -5,12 +5,20 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+// The contract checks run the app's service code in Node, without a screen to show feedback on.
+const nodeAlias = [
+  { find: '@/platform/ui', replacement: fileURLToPath(new URL('./contract/node-ui.ts', import.meta.url)) },
+  { find: '@', replacement: alias['@'] },
+]
 
 export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+        plugins: [
+          vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+          Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+        ],
         resolve: { alias },
         test: {
           name: 'app',
@@ -20,6 +28,15 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        resolve: { alias: nodeAlias },
+        test: {
+          name: 'contract',
+          environment: 'node',
+          testTimeout: 60_000,
+          include: ['contract/**/*.test.ts'],
         },
       },
       {

@@ -14,6 +14,7 @@ import { registerAuth, Sessions } from './core/auth.js'
 import { CODE_REFUSED, fail, Refusal } from './core/envelope.js'
 import { registerFaults } from './core/faults.js'
 import { SmsCodes } from './core/sms.js'
+import { registerContractFaults, type ContractFault } from './core/contract-faults.js'
 import type { AreaPlugin } from './core/plugin.js'
 import { createWorld, type World } from './data/world.js'
 import account from './routes/account.js'
@@ -42,6 +43,8 @@ export interface ServerOptions {
   /** Clock of token renewal, SMS codes and sign-in limits, in ms. */
   now?: () => number
   uploadDir?: string
+  /** Answers that break the app's contract on purpose (DEMO_CONTRACT_FAULT). */
+  contractFaults?: ContractFault[]
 }
 
 const AREAS: AreaPlugin[] = [registration, catalogue, orders, agents, suppliers, mine, account, finance, customer]
@@ -131,6 +134,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply.code(200).send(isUpload ? { code: 10000, msg: text } : fail(text, CODE_REFUSED))
   })
 
+  registerContractFaults(app, options.contractFaults ?? [])
   registerFaults(app, { latencyMs: options.latencyMs, failureRate: options.failureRate, random: options.random })
   // No answer of the service may be kept by a browser, a proxy or the app's worker.
   app.addHook('onSend', async (request, reply, payload) => {

@@ -1,8 +1,9 @@
 // Starts the demo service: `tsx server/index.ts`. PORT, HOST, PUBLIC_URL, DEMO_LATENCY_MS and
-// DEMO_FAILURE_RATE come from the environment.
+// DEMO_FAILURE_RATE and DEMO_CONTRACT_FAULT come from the environment.
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.js'
 import { faultOptionsFromEnv } from './core/faults.js'
+import { parseContractFaults } from './core/contract-faults.js'
 import { preparePictures } from './core/pictures.js'
 import { createWorld, DEMO_PASSWORD, DEMO_SMS_CODE } from './data/world.js'
 
@@ -14,7 +15,8 @@ const world = createWorld({ baseUrl: process.env.PUBLIC_URL ?? address, today: n
 const faults = faultOptionsFromEnv(process.env)
 const distDir = process.env.DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url))
 
-const app = buildServer({ world, ...faults, distDir, logger: process.env.DEMO_LOG === '1' })
+const contractFaults = parseContractFaults(process.env.DEMO_CONTRACT_FAULT)
+const app = buildServer({ world, ...faults, contractFaults, distDir, logger: process.env.DEMO_LOG === '1' })
 
 try {
   await app.listen({ port, host })
@@ -40,6 +42,9 @@ for (const [username, note] of Object.entries(NOTES)) {
 const others = world.accounts.length - Object.keys(NOTES).length
 if (others > 0) console.log(`  (${others} more sub-agent accounts sign in with the same password)`)
 console.log(`Demo SMS code: ${DEMO_SMS_CODE}`)
+if (contractFaults.length) {
+  console.log(`Contract faults: ${contractFaults.map((f) => `${f.kind} ${f.path} ${f.field}`).join(', ')}`)
+}
 if (faults.latencyMs || faults.failureRate) {
   console.log(`Faults: latency ${faults.latencyMs} ms, failure rate ${faults.failureRate}`)
 }
