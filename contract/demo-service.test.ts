@@ -26,6 +26,8 @@ const REFUSED_WRITES = [
   'applyChange:mobile',
   'realApply',
   'register',
+  // The service takes only a code it sent, and the run sends none for this new mobile.
+  'registerUser',
   'sendSms:register',
   'setAccount',
   'setCloudAccount',
