@@ -79,6 +79,36 @@ export function lastToast(): string {
 // Taken before any test fakes the timers: the harness waits in real time.
 const realTimeout = globalThis.setTimeout
 
+// Frames a screen has asked for and not yet had: a screen that draws in steps is drawn once none is
+// left. Counted here so that a busy machine, slow to run frames, does not fail a test that looks early.
+const pendingFrames = new Set<number>()
+if (typeof globalThis.requestAnimationFrame === 'function') {
+  const request = globalThis.requestAnimationFrame.bind(globalThis)
+  const cancel = globalThis.cancelAnimationFrame.bind(globalThis)
+  globalThis.requestAnimationFrame = (callback) => {
+    const id = request((time) => {
+      pendingFrames.delete(id)
+      callback(time)
+    })
+    pendingFrames.add(id)
+    return id
+  }
+  globalThis.cancelAnimationFrame = (id) => {
+    pendingFrames.delete(id)
+    cancel(id)
+  }
+}
+
+async function framesDrawn(limitMs: number): Promise<void> {
+  const until = Date.now() + limitMs
+  let quiet = 0
+  while (quiet < 2 && Date.now() < until) {
+    await new Promise((r) => realTimeout(r, 10))
+    await flushAll()
+    quiet = pendingFrames.size === 0 ? quiet + 1 : 0
+  }
+}
+
 export async function flushAll(): Promise<void> {
   for (let i = 0; i < 5; i++) {
     await flushPromises()
@@ -132,9 +162,10 @@ export async function mountPage(
   const isTab = isTabPage(parseUrl(url).path)
   await (isTab ? switchTab(url) : relaunch(url))
   await flushAll()
-  // A screen may draw in steps a frame apart (the home tab): its first frames pass before the test looks.
+  // A screen may draw in steps a frame apart (the home tab): its frames pass before the test looks.
   await new Promise((r) => realTimeout(r, 50))
   await flushAll()
+  await framesDrawn(2000)
 
   const mounted: Mounted = {
     wrapper,
