@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { PNG } from 'pngjs'
 import { agreed, signIn, tapTab } from './helpers'
 
 // What an agent with poor sight meets: the system text at 200 % (as a phone's large-text setting
@@ -14,18 +15,29 @@ async function largeText(page: Page): Promise<void> {
   )
 }
 
-/** Numbers, amounts, phones and order numbers on the page that break across lines or leave the screen. */
+/**
+ * Numbers, amounts, phones and order numbers on the page that break across lines or leave the
+ * screen: each one found in the visible text, measured by the lines its own characters fall on.
+ */
 async function brokenFigures(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth
-    return [...document.querySelectorAll<HTMLElement>('.nobr, [data-figure]')]
-      .filter((el) => el.offsetParent !== null && el.textContent?.trim())
-      .filter((el) => {
-        const lines = new Set([...el.getClientRects()].map((r) => Math.round(r.top)))
-        const box = el.getBoundingClientRect()
-        return lines.size > 1 || box.right > width + 1 || box.left < -1
-      })
-      .map((el) => el.textContent!.trim())
+    const TOKEN = /[¥￥]?\d+(?:\.\d+)+|[A-Z]{2}\d{8,}|1\d{2}\*{4}\d{4}|1\d{10}|\d{3,}/g
+    const broken: string[] = []
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+      const parent = node.parentElement
+      if (!parent || parent.offsetParent === null || parent.closest('[aria-hidden="true"], script, style')) continue
+      for (const m of (node.textContent ?? '').matchAll(TOKEN)) {
+        const range = document.createRange()
+        range.setStart(node, m.index)
+        range.setEnd(node, m.index + m[0].length)
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0)
+        const lines = new Set(rects.map((r) => Math.round(r.top)))
+        if (lines.size > 1 || rects.some((r) => r.right > width + 1 || r.left < -1)) broken.push(m[0])
+      }
+    }
+    return broken
   })
 }
 
@@ -34,10 +46,14 @@ test.describe('at 200 % text', () => {
     await largeText(page)
     await agreed(page)
     await page.goto('/#/pages/login/login')
-    const band = await page.locator('.auth-hero').boundingBox()
     const subtitle = await page.getByRole('heading', { name: '号卡系统' }).boundingBox()
-    expect(band && subtitle).toBeTruthy()
-    expect(subtitle!.y + subtitle!.height).toBeLessThanOrEqual(band!.y + band!.height)
+    expect(subtitle).toBeTruthy()
+    // The page at the foot of the subtitle's line, just left of its first character.
+    const shot = PNG.sync.read(
+      await page.screenshot({ clip: { x: subtitle!.x - 6, y: subtitle!.y + subtitle!.height - 3, width: 2, height: 2 } }),
+    )
+    const [r, g, b] = shot.data
+    expect(b - r, `rgb(${r}, ${g}, ${b})`).toBeGreaterThan(80)
   })
 
   test('the news ticker shows its line whole and product names wrap rather than cut', async ({ page }) => {
@@ -99,10 +115,20 @@ test('the floating contact button stays off every figure while the agents list s
   const overlaps = () =>
     button.evaluate((el) => {
       const b = el.getBoundingClientRect()
-      const bar = document.querySelector('nav.app-tabbar')!.getBoundingClientRect()
+      const barBox = [...document.querySelectorAll('nav.app-tabbar')].map((n) => n.getBoundingClientRect()).find((r) => r.height > 0)!
       const hit = (r: DOMRect) => r.width > 0 && r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top
-      const figures = [...document.querySelectorAll('.nobr, [data-figure]')].filter((f) => hit(f.getBoundingClientRect()))
-      return { figures: figures.map((f) => f.textContent), onBar: hit(bar) && b.bottom > bar.top + 1 }
+      const figures: string[] = []
+      const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+      for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+        if (!node.parentElement || node.parentElement.offsetParent === null) continue
+        for (const m of (node.textContent ?? '').matchAll(/\d+(?:\.\d+)?/g)) {
+          const range = document.createRange()
+          range.setStart(node, m.index)
+          range.setEnd(node, m.index + m[0].length)
+          if ([...range.getClientRects()].some(hit)) figures.push(m[0])
+        }
+      }
+      return { figures, onBar: hit(barBox) && b.bottom > barBox.top + 1 }
     })
   await page.mouse.move(180, 500)
   for (let step = 0; step < 8; step++) {
