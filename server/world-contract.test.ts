@@ -261,7 +261,9 @@ describe('what a superior sets reaches the sub-agent', () => {
   it('a sub-agent never sees a commission above its superior’s, down the whole line', async () => {
     const line = ['demo', 'liuyang88', 'xiaowu_card']
     const calls = await Promise.all(line.map(as))
-    for (const g of world.cardGoods.slice(0, 12)) {
+    // What the demo agent sells: its own home list.
+    const selling = (await json(calls[0]('/api/card/goods?page=1&limit=100'))).data.map((g) => g.id as number)
+    for (const g of world.cardGoods.filter((c) => selling.includes(c.id)).slice(0, 12)) {
       const seen = await Promise.all(calls.map(async (c) => Number((await listed(c, g.id))?.brokerage)))
       expect(seen[1]).toBeLessThanOrEqual(seen[0])
       expect(seen[2]).toBeLessThanOrEqual(seen[1])
@@ -310,7 +312,7 @@ describe('Mine figures are counted from the world', () => {
     expect(before.otherInfo.total_agency).toBe(2)
     // The level counts the same orders.
     const user = (await json(demo('/api/user/online'))).data
-    expect(user).toMatchObject({ t_a_nums: own.total! + partners.total!, level: 2 })
+    expect(user).toMatchObject({ t_a_nums: own.total! + partners.total!, level: 1 })
 
     await register({ account: 'newagent2', password: 'abc123', mobile: '13600002222', supplier: 'VQ8123' })
     const views = await browse(demo)

@@ -470,8 +470,11 @@ export function qrCardPng(link: string, caption: string): Promise<Buffer> {
 
 export interface GoodsPoster extends GoodsArt {
   points: string[]
-  /** The agent's commission as the goods list shows it. */
-  commission: string
+  /**
+   * What the customer pays, for the offer strip: "优惠月租" "¥29/月". The poster is handed to
+   * customers, so it never shows the agent's commission.
+   */
+  offer: { label: string; value: string }
   inviteCode: string
   shopName: string
   link: string
@@ -494,7 +497,7 @@ export const INVITE_POSTER = {
   qr: { x: 170, y: 452, w: 260, h: 260 },
 } satisfies Record<string, Box | number>
 
-/** A goods poster: the package's face in the operator's colours, the commission, the invite code and a QR code of the order link. */
+/** A goods poster: the package's face in the operator's colours, the customer's price, the invite code and a QR code of the order link. */
 export async function goodsPosterDataUrl(p: GoodsPoster): Promise<string> {
   const png = await kept(`poster:${JSON.stringify(p)}`, () =>
     draw(GOODS_POSTER.width, GOODS_POSTER.height, (ctx) => {
@@ -517,8 +520,8 @@ export async function goodsPosterDataUrl(p: GoodsPoster): Promise<string> {
       box(ctx, 0, 470, w, h - 470, [28, 28, 0, 0], '#ffffff')
       chips(ctx, p.points, { x: 40, y: 500, width: w - 80, h: 44 }, theme.tint, theme.bottom)
       box(ctx, offer.x, offer.y, offer.w, offer.h, 16, '#fff4e5')
-      const label = write(ctx, { text: '推广佣金', weight: 400, size: 24, colour: '#9a6200' }, offer.x + 24, offer.y + 48)
-      write(ctx, { text: `¥${p.commission}`, weight: 900, size: 38, colour: '#ff6a00' }, offer.x + 36 + label, offer.y + 52)
+      const label = write(ctx, { text: p.offer.label, weight: 400, size: 24, colour: '#9a6200' }, offer.x + 24, offer.y + 48)
+      write(ctx, { text: p.offer.value, weight: 900, size: 38, colour: '#ff6a00' }, offer.x + 36 + label, offer.y + 52)
       const code = `邀请码 ${p.inviteCode}`
       write(ctx, { text: code, weight: 700, size: 26, colour: '#9a6200' }, offer.x + offer.w - 24, offer.y + 48, 'right')
 

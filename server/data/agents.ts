@@ -3,8 +3,9 @@
 // sub-agent's own commission and catalogue.
 import { refuse } from '../core/envelope.js'
 import { decimal, text, type Params } from '../core/params.js'
-import { shopOf } from './account.js'
+import { shelfStatus, shopOf, supStatus } from './account.js'
 import { defineAreaState } from './area-state.js'
+import { setIdentity } from './identity.js'
 import type { Account, BroadbandGoods, CardGoods } from './types.js'
 import { addAccount, daysAgo, findAccount, money, type World } from './world.js'
 
@@ -37,25 +38,25 @@ interface SeedChild {
 }
 
 const DEMO_CHILDREN: SeedChild[] = [
-  { username: 'liuyang88', nickname: '柳阳通讯', mobile: '13512340001', verifiedName: '刘*', daysAgo: 3 },
-  { username: 'chenxi', nickname: '晨曦号卡店', mobile: '13512340002', verifiedName: '陈*曦', daysAgo: 8 },
+  { username: 'liuyang88', nickname: '柳阳通讯', mobile: '13512340001', verifiedName: '刘阳', daysAgo: 3 },
+  { username: 'chenxi', nickname: '晨曦号卡店', mobile: '13512340002', verifiedName: '陈晨曦', daysAgo: 8 },
   { username: 'wangfang', nickname: '', mobile: '13512340003', verifiedName: '', daysAgo: 12 },
-  { username: 'zhaolei_shop', nickname: '雷子手机卡专营店（城南旗舰店）', mobile: '13512340004', verifiedName: '赵*', daysAgo: 15 },
-  { username: 'sunmei', nickname: '美美流量卡', mobile: '13512340005', verifiedName: '孙*美', daysAgo: 21 },
+  { username: 'zhaolei_shop', nickname: '雷子手机卡专营店（城南旗舰店）', mobile: '13512340004', verifiedName: '赵磊', daysAgo: 15 },
+  { username: 'sunmei', nickname: '美美流量卡', mobile: '13512340005', verifiedName: '孙小美', daysAgo: 21 },
   { username: 'zhoujie', nickname: '周杰通信', mobile: '13512340006', verifiedName: '', daysAgo: 30 },
-  { username: 'wuhao', nickname: '吴浩数码', mobile: '13512340007', verifiedName: '吴*', daysAgo: 37 },
-  { username: 'zhengshuang', nickname: '爽快号卡', mobile: '13512340008', verifiedName: '郑*', daysAgo: 45 },
+  { username: 'wuhao', nickname: '吴浩数码', mobile: '13512340007', verifiedName: '吴浩', daysAgo: 37 },
+  { username: 'zhengshuang', nickname: '爽快号卡', mobile: '13512340008', verifiedName: '郑爽', daysAgo: 45 },
   { username: 'fengyu', nickname: '风雨宽带', mobile: '13512340009', verifiedName: '', daysAgo: 52 },
-  { username: 'chuqiao', nickname: '楚乔通讯', mobile: '13512340010', verifiedName: '楚*', daysAgo: 60 },
-  { username: 'weiwei', nickname: '薇薇卡铺', mobile: '13512340011', verifiedName: '魏*薇', daysAgo: 75 },
+  { username: 'chuqiao', nickname: '楚乔通讯', mobile: '13512340010', verifiedName: '楚乔', daysAgo: 60 },
+  { username: 'weiwei', nickname: '薇薇卡铺', mobile: '13512340011', verifiedName: '魏薇薇', daysAgo: 75 },
   { username: 'jiangtao', nickname: '江涛通信', mobile: '13512340012', verifiedName: '', daysAgo: 90 },
-  { username: 'hanxue', nickname: '寒雪号卡', mobile: '13512340013', verifiedName: '韩*', daysAgo: 110 },
-  { username: 'yangguang', nickname: '阳光电信合作厅', mobile: '13512340014', verifiedName: '杨*', daysAgo: 150 },
+  { username: 'hanxue', nickname: '寒雪号卡', mobile: '13512340013', verifiedName: '韩雪', daysAgo: 110 },
+  { username: 'yangguang', nickname: '阳光电信合作厅', mobile: '13512340014', verifiedName: '杨光', daysAgo: 150 },
 ]
 
 /** Sub-agents of liuyang88, so that partners have partners of their own. */
 const LIUYANG_CHILDREN: SeedChild[] = [
-  { username: 'xiaowu_card', nickname: '小吴号卡', mobile: '13512340021', verifiedName: '吴*', daysAgo: 1 },
+  { username: 'xiaowu_card', nickname: '小吴号卡', mobile: '13512340021', verifiedName: '吴晓', daysAgo: 1 },
   { username: 'tianmi', nickname: '甜蜜流量卡', mobile: '13512340022', verifiedName: '', daysAgo: 2 },
 ]
 
@@ -69,8 +70,8 @@ function seedChildren(world: World, parent: Account, seeds: SeedChild[]): void {
       parentId: parent.id,
     })
     child.user.created_at = daysAgo(world, seed.daysAgo, 8 + (seed.daysAgo % 10), (seed.daysAgo * 7) % 60)
-    child.user.agency.id_card_name = seed.verifiedName
-    child.user.agency.id_card_number = seed.verifiedName ? '3301**********0021' : ''
+    if (seed.verifiedName)
+      setIdentity(child, seed.verifiedName, `33010619${String(80 + (seed.daysAgo % 20))}0315${String(seed.daysAgo).padStart(3, '0')}1`)
     child.user.agency.agency_type = seed.verifiedName ? 1 : 0
     child.user.nickname = seed.nickname
     child.user.agency.name = seed.nickname || seed.username
@@ -227,6 +228,19 @@ export const cardOffered = (world: World, account: Account, goods: CardGoods): b
 
 export const broadbandOffered = (world: World, account: Account, goods: BroadbandGoods): boolean =>
   offered(world, account, (s) => s.broadbandSettings, goods.id)
+
+/**
+ * Whether the agent sells a product now: its line offers it, the platform's suppliers have not
+ * taken it off sale and the agent keeps it on its own shelf. Off sale is off sale in the
+ * catalogue, the detail, the poster and the order link alike.
+ */
+export const cardOnSale = (world: World, account: Account, goods: CardGoods): boolean =>
+  cardOffered(world, account, goods) && supStatus('card', goods.id) === '0' && shelfStatus(shopOf(world, account), 'card', goods.id) === '0'
+
+export const broadbandOnSale = (world: World, account: Account, goods: BroadbandGoods): boolean =>
+  broadbandOffered(world, account, goods) &&
+  supStatus('broadband', goods.id) === '0' &&
+  shelfStatus(shopOf(world, account), 'broadband', goods.id) === '0'
 
 function rowView(child: Account, setting: ChildGoodsSetting | undefined, goodsId: number, own: number | string, theirs: number | string) {
   return {

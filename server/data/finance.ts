@@ -2,7 +2,7 @@
 // A book is seeded the first time an account's money is read, so its ledger always ends at the
 // balance the user record holds (`agency.cash`).
 import { defineAccountState } from './area-state.js'
-import { createRng } from './random.js'
+import { ordersOf, visibleTo } from './orders.js'
 import type { Account } from './types.js'
 import { dayOf, formatDateTime, money, nextId, type World } from './world.js'
 
@@ -115,10 +115,7 @@ export function feeFor(cash: string | number, invoiceType: number): string {
   return fromCents(Math.round(cents(cash) * (FEE_RATES[invoiceType] ?? 0)))
 }
 
-/** "110101199001011234" → "110101********1234", as the user record keeps it. */
-export function maskIdCard(number: string): string {
-  return number.length > 10 ? `${number.slice(0, 6)}${'*'.repeat(number.length - 10)}${number.slice(-4)}` : number
-}
+export { maskIdCard } from './identity.js'
 
 const ID_CARD = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[0-9X]$/
 
@@ -145,35 +142,43 @@ interface Event {
   orders_no: string
 }
 
-const COMMISSION_TYPES = ['激活佣金', '首充佣金', '次月返佣', '宽带佣金']
-const ESTIMATES = [30, 45, 60, 66.5, 80, 88.8, 100, 120, 150]
+const toSeconds = (dateTime: string): number => Math.floor(new Date(dateTime.replace(' ', 'T')).getTime() / 1000)
 
-function seedCommissions(world: World, account: Account, count: number): CommissionEntry[] {
-  const rng = createRng(account.id * 7919)
-  const list: CommissionEntry[] = []
-  for (let i = 0; i < count; i++) {
-    const days = Math.floor((i * 100) / count) + 1
-    const booked = at(world, days, 9 + (i % 10), (i * 13) % 60)
-    const estimated = rng.pick(ESTIMATES)
-    let status = 0
-    if (days > 25) status = i % 9 === 4 ? 2 : 1
-    else if (days > 15 && i % 3 === 0) status = 1
-    const settled = new Date(booked)
-    settled.setDate(settled.getDate() + 10 + (i % 5))
-    const real = i % 7 === 3 ? Math.round(estimated * 80) / 100 : estimated
-    const stamp = formatDateTime(booked).slice(0, 10).replace(/-/g, '')
-    list.push({
-      id: account.id * 1000 + count - i,
-      shop_order_id: `VQ${stamp}${String(account.id).slice(-2)}${String(1000 + i).slice(-3)}`,
-      status,
-      createtime: Math.floor(booked.getTime() / 1000),
-      settle_time: status === 1 ? formatDateTime(settled) : '',
-      type_text: COMMISSION_TYPES[i % COMMISSION_TYPES.length],
-      estimated: money(estimated),
-      real_income: status === 1 ? money(real) : '',
+/**
+ * One entry per order the agent earns on, own or a partner's: the order's number, what the agent
+ * earns on it, and its settlement. Failed orders earn nothing and have no entry.
+ */
+function seedCommissions(world: World, account: Account): CommissionEntry[] {
+  const { card, broadband } = ordersOf(world)
+  const entries = [
+    ...visibleTo(card, account)
+      .filter((o) => o.status < 50)
+      .map((o) => ({
+        o,
+        no: o.ordersno,
+        settling: o.status === 40 || o.status === 45,
+        own: o.rebate_method === 0 ? '次月返佣' : '激活佣金',
+      })),
+    ...visibleTo(broadband, account)
+      .filter((o) => o.status !== 8 && o.status !== 9)
+      .map((o) => ({ o, no: o.local_orders_no, settling: o.status === 6, own: '宽带佣金' })),
+  ].filter(({ o }) => cents(o.earnings[account.id] ?? 0) > 0)
+  return entries
+    .sort((a, b) => b.o.created_at.localeCompare(a.o.created_at) || b.o.id - a.o.id)
+    .map(({ o, no, settling, own }, i) => {
+      const status = !settling ? 0 : o.brokerage_status === 2 ? 1 : o.brokerage_status === 1 ? 2 : 0
+      const earned = money(Number(o.earnings[account.id]))
+      return {
+        id: account.id * 1000 + entries.length - i,
+        shop_order_id: no,
+        status,
+        createtime: toSeconds(o.created_at),
+        settle_time: status === 1 ? o.updated_at : '',
+        type_text: o.owner_id === account.id ? own : '团队佣金',
+        estimated: earned,
+        real_income: status === 1 ? earned : '',
+      }
     })
-  }
-  return list
 }
 
 interface SeedWithdrawal {
@@ -205,7 +210,7 @@ const DEMO_WITHDRAWALS: SeedWithdrawal[] = [
 
 /** Only the demo agent has seeded payout accounts and withdrawals, so their ids are plain. */
 function seedDemoAccounts(world: World, account: Account): PayoutAccount[] {
-  const name = account.user.agency.id_card_name
+  const name = account.identity?.name ?? ''
   const mobile = account.user.mobile
   const created = formatDateTime(at(world, 120, 15, 20))
   return [
@@ -256,10 +261,10 @@ export function withdrawalFrom(id: number, account: Account, payout: PayoutAccou
     cash,
     fee: '0.00',
     account_id: payout.id,
-    account_name: payout.account_name || account.user.agency.id_card_name,
+    account_name: payout.account_name || account.identity?.name || '',
     account_no_type: payout.account_no_type,
     account_no: payout.account_no,
-    id_card_number: payout.id_card_number || account.user.agency.id_card_number,
+    id_card_number: payout.id_card_number || account.identity?.number || '',
     account_type: payout.type,
     ...company,
     invoice: '',
@@ -272,7 +277,7 @@ function seedBook(world: World, account: Account): FinanceBook {
   const demo = account.user.username === 'demo'
   if (!demo && account.user.username !== 'hidden') return book
 
-  book.commissions = seedCommissions(world, account, demo ? 40 : 4)
+  book.commissions = seedCommissions(world, account)
   const events: Event[] = book.commissions
     .filter((c) => c.status === 1)
     .map((c) => ({

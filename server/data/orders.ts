@@ -63,10 +63,15 @@ export interface BroadbandOrder extends OrderBase {
   up_failure: string
 }
 
+/** A change of a product's commission; the agents of a line read it in their own commissions. */
 export interface CommissionLog {
   goods_id: number
   updated_at: string
-  remark: string
+  /** The product's commission before and after the change. */
+  from: number
+  to: number
+  /** Said after the amounts, as the operator worded it. */
+  note: string
 }
 
 export interface OrdersState {
@@ -193,13 +198,7 @@ function customerOf(rng: Rng, n: number, place: Place): Customer {
   }
 }
 
-/** "王小二" → "王*二": customers on order lists, and an agent's name once verified. */
-export function maskName(name: string): string {
-  const chars = [...name]
-  if (chars.length <= 1) return name
-  if (chars.length === 2) return `${chars[0]}*`
-  return `${chars[0]}${'*'.repeat(chars.length - 2)}${chars[chars.length - 1]}`
-}
+export { maskName } from './identity.js'
 
 export function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone
@@ -315,14 +314,29 @@ export function newCardOrder(world: World, id: number, owner: Account, goods: Ca
 /** Who sold the i-th order of a seed: a partner for every third one, when there are partners. */
 type SellerOf = (i: number) => Account
 
-function seedCardOrders(world: World, rng: Rng, sellerOf: SellerOf, count: number, firstId: number): CardOrder[] {
+function seedCardOrders(
+  world: World,
+  rng: Rng,
+  logs: readonly CommissionLog[],
+  sellerOf: SellerOf,
+  count: number,
+  firstId: number,
+): CardOrder[] {
   const orders: CardOrder[] = []
   for (let i = 0; i < count; i++) {
     const id = firstId + i
     const plan = CARD_PLANS[i % CARD_PLANS.length]
     const goods = world.cardGoods[(i * 5) % world.cardGoods.length]
     const { created, updated } = timesFor(world, i, 50)
-    const order = newCardOrder(world, id, sellerOf(i), goods, customerOf(rng, id, cardPlace(world, goods, id)), created)
+    // An order pays the commission in force when it was placed.
+    const order = newCardOrder(
+      world,
+      id,
+      sellerOf(i),
+      goodsAt(logs, goods, created),
+      customerOf(rng, id, cardPlace(world, goods, id)),
+      created,
+    )
     const settled = plan.status === 40 || plan.status === 45
     const shipped = plan.status >= 30 && plan.status < 50
     const courier = COURIERS[i % COURIERS.length]
@@ -383,23 +397,41 @@ function seedBroadbandOrders(world: World, rng: Rng, sellerOf: SellerOf, count: 
   return orders
 }
 
+/**
+ * Each product's changes, oldest first, as a chain: every change starts from the commission the
+ * one before it left, and the last one leaves the commission the product has now.
+ */
 function seedLogs(world: World): CommissionLog[] {
   const logs: CommissionLog[] = []
   world.cardGoods.forEach((goods, i) => {
     if (i % 4 === 3) return
     const entries = (i % 3) + 1
+    const now = Number(goods.brokerage)
     for (let k = 0; k < entries; k++) {
-      const before = Number(goods.brokerage) + (entries - k) * 5
-      const after = Number(goods.brokerage) + (entries - k - 1) * 5
       logs.push({
         goods_id: goods.id,
-        updated_at: daysAgo(world, 5 + i + k * 9, 15, 30),
-        remark: `佣金由${money(before)}元调整为${money(after)}元${k === 0 && i % 2 === 0 ? '，调整后新订单按新佣金结算' : ''}`,
+        updated_at: daysAgo(world, 5 + i + (entries - 1 - k) * 9, 15, 30),
+        from: now + (entries - k) * 5,
+        to: now + (entries - k - 1) * 5,
+        note: k === entries - 1 && i % 2 === 0 ? '，调整后新订单按新佣金结算' : '',
       })
     }
   })
   return logs.sort((a, b) => b.updated_at.localeCompare(a.updated_at))
 }
+
+/** The product's commission in force at a time: the one the first later change started from, else today's. */
+export function commissionAt(logs: readonly CommissionLog[], goods: CardGoods, time: string): number {
+  const later = logs.filter((l) => l.goods_id === goods.id && l.updated_at > time)
+  if (later.length === 0) return Number(goods.brokerage)
+  return later.reduce((first, l) => (l.updated_at < first.updated_at ? l : first)).from
+}
+
+/** The product as it stood at a time, for the commissions of an order placed then. */
+export const goodsAt = (logs: readonly CommissionLog[], goods: CardGoods, time: string): CardGoods => ({
+  ...goods,
+  brokerage: commissionAt(logs, goods, time),
+})
 
 /** The verified sub-agents of the demo agent that sell, so their partner orders have a face. */
 const SELLING_PARTNERS = [
@@ -433,18 +465,19 @@ export const ordersOf = defineAreaState<OrdersState>((world) => {
     (every: number, offset: number): SellerOf =>
     (i) =>
       i % every === offset ? partners[Math.floor(i / every) % partners.length] : demo
+  const logs = seedLogs(world)
   return {
     card: [
-      ...seedCardOrders(world, rng, demoOrPartner(2, 1), 52, 70001),
-      ...seedCardOrders(world, rng, () => hidden, 5, 71001),
-      ...seedCardOrders(world, rng, (i) => grandchildren[i % 2], 4, 72001),
+      ...seedCardOrders(world, rng, logs, demoOrPartner(2, 1), 52, 70001),
+      ...seedCardOrders(world, rng, logs, () => hidden, 5, 71001),
+      ...seedCardOrders(world, rng, logs, (i) => grandchildren[i % 2], 4, 72001),
     ],
     broadband: [
       ...seedBroadbandOrders(world, rng, demoOrPartner(3, 1), 21, 80001),
       ...seedBroadbandOrders(world, rng, () => hidden, 3, 81001),
       ...seedBroadbandOrders(world, rng, (i) => grandchildren[i % 2], 2, 82001),
     ],
-    logs: seedLogs(world),
+    logs,
   }
 })
 

@@ -17,6 +17,19 @@ export function mainland(areas: readonly Province[]): Province[] {
   return areas.filter((p) => p.id < 710000)
 }
 
+/** Vant's area list groups some counties under a stand-in city ("县", "省直辖县"); a number's home is a real city. */
+const STAND_IN_CITY = /^(县|省直辖县|自治区直辖县级行政区划)$/
+
+export function homeCities(province: Province): Province['children'] {
+  return province.children.filter((c) => !STAND_IN_CITY.test(c.name))
+}
+
+/** "广东省广州市"; a municipality ("北京市", city "北京市") is named once. */
+export function homeDesc(province: Province, city: Province['children'][number] | undefined): string {
+  if (!city || city.name === province.name) return province.name
+  return `${province.name}${city.name}`
+}
+
 /** The rebate methods: 0 pays the month after activation, 1 the same day. */
 export function settleRequire(firstTopUp: number | string, rebateMethod: number): string {
   return `激活并首充${firstTopUp}元，${rebateMethod === 1 ? '当日' : '次月'}结算佣金`
@@ -44,7 +57,8 @@ export function seedCardGoods(
     const flow = rng.pick([80, 100, 135, 155, 185, 200])
     const directional = rng.pick([0, 0, 30, 50])
     const province = places[i % places.length]
-    const city = province.children[i % Math.max(province.children.length, 1)]
+    const cities = homeCities(province)
+    const city = cities[i % Math.max(cities.length, 1)]
     const restrictionType = i % 5 === 3 ? 1 : i % 7 === 4 ? 2 : 0
     const restricted = restrictionType
       ? [0, 1].map((k) => {
@@ -77,7 +91,7 @@ export function seedCardGoods(
         limit_min_age: 16 + (i % 3),
         limit_max_age: 60 + (i % 3) * 5,
         is_select_number: i % 2,
-        home_desc: city ? `${province.name}${city.name}` : province.name,
+        home_desc: homeDesc(province, city),
         home_province_id: province.id,
         home_city_id: city ? city.id : 0,
         remark: i % 4 === 1 ? '' : '请如实填写身份证信息，收货需本人签收',

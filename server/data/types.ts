@@ -93,6 +93,8 @@ export interface Account {
   /** Card goods the agent added from suppliers' ranges. */
   collected_goods_ids: number[]
   goods_brokerage: Map<number, GoodsBrokerage>
+  /** The verified name and ID number in full; answers list only the masked forms of `agency`. */
+  identity: { name: string; number: string } | null
 }
 
 export interface CardProduct {

@@ -1,6 +1,8 @@
 // The core world that every area reads: accounts, catalogue, content, dictionaries.
 // Deterministic: the same options give the same world, and each call gives a fresh copy.
 import { buildAreas, type Province } from './areas.js'
+import { seededOffShelf, supStatus } from './account.js'
+import { setIdentity } from './identity.js'
 import { createRng, type Rng } from './random.js'
 import { demoImage, seedBroadbandGoods, seedCardGoods } from './seed-goods.js'
 import type {
@@ -191,6 +193,7 @@ export function addAccount(world: World, input: NewAccount): Account {
     suppliers: [],
     collected_goods_ids: [],
     goods_brokerage: new Map(),
+    identity: null,
   }
   world.accounts.push(account)
   return account
@@ -237,8 +240,8 @@ function seedAccount(world: World, s: SeedUser): Account {
       id: s.agencyId,
       shop_id: s.agencyId,
       name: s.nickname,
-      id_card_number: s.verified ? '110101********1234' : '',
-      id_card_name: s.verified ? '张*伟' : '',
+      id_card_number: '',
+      id_card_name: '',
       agency_type: s.verified ? 1 : 0,
       supplier: `VQ${s.agencyId}`,
       cash: s.cash,
@@ -250,7 +253,7 @@ function seedAccount(world: World, s: SeedUser): Account {
       parent_id: 0,
     },
   }
-  return {
+  const account: Account = {
     id: s.id,
     password: DEMO_PASSWORD,
     user,
@@ -258,7 +261,10 @@ function seedAccount(world: World, s: SeedUser): Account {
     suppliers: [],
     collected_goods_ids: [],
     goods_brokerage: new Map(),
+    identity: null,
   }
+  if (s.verified) setIdentity(account, '张大伟', '110101199001011234')
+  return account
 }
 
 /** "6月20日", `days` after the world's today (before it when negative). */
@@ -272,8 +278,12 @@ export function monthDay(world: Pick<World, 'today'>, days: number): string {
 function noticeTexts(world: World): [string, string, string][] {
   const maintenance = monthDay(world, 2)
   const lastMonth = ((world.today.getMonth() + 11) % 12) + 1
-  const flowerCards = world.cardGoods.filter((g) => g.name.startsWith('移动花卡')).map((g) => Number(g.brokerage))
-  const top = flowerCards.length ? `佣金最高${Math.max(...flowerCards)}元` : '佣金丰厚'
+  // The new series is one the demo agent sells: nothing off sale is promoted.
+  const selling = world.cardGoods.filter((g, i) => supStatus('card', g.id) === '0' && !seededOffShelf('card', i))
+  const best = [...selling].sort((a, b) => Number(b.brokerage) - Number(a.brokerage))[0]
+  const series = best ? best.name.split(' ')[0] : '号卡'
+  const rates = selling.filter((g) => g.name.startsWith(`${series} `)).map((g) => Number(g.brokerage))
+  const top = rates.length ? `佣金最高${Math.max(...rates)}元` : '佣金丰厚'
   return [
     [
       '系统升级通知',
@@ -281,7 +291,7 @@ function noticeTexts(world: World): [string, string, string][] {
       `尊敬的代理：<br>系统将于${maintenance} 00:00-02:00 升级维护。<br/>期间暂停下单，敬请谅解。`,
     ],
     ['佣金结算公告', `${lastMonth}月佣金已发放`, `${lastMonth}月份次月返佣金已结算到账，<br>请在“我的”查看余额。`],
-    ['新品上架', '移动花卡限时高佣', `移动花卡系列新品上架，${top}。<br />欢迎推广！`],
+    ['新品上架', `${series}限时高佣`, `${series}系列新品上架，${top}。<br />欢迎推广！`],
     ['实名认证提醒', '提现前请完成认证', '为保障资金安全，提现前请完成实名认证。'],
     ['客服值班通知', '周末客服值班安排', '周末客服值班时间为 9:00-18:00。<br>紧急问题请留言，工作日优先处理。'],
     ['推广规范', '禁止虚假宣传', '请勿夸大宣传套餐内容，违者将扣除佣金。'],
@@ -512,7 +522,7 @@ export function createWorld(options: WorldOptions = {}): World {
     nickname: '小鹿通信',
     mobile: '13800138000',
     createdDaysAgo: 400,
-    level: 2,
+    level: 1,
     t_a_nums: 36,
     hidden: 0,
     verified: true,

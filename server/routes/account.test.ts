@@ -112,7 +112,7 @@ describe('shop', () => {
 })
 
 describe('products on sale', () => {
-  type Row = { id: number; status: string; sup_status: string; agencyBrokerage: number; goods_brokerage_id: number; name?: string }
+  type Row = { id: number; status: string; sup_status: string; agencyBrokerage: string; goods_brokerage_id: number; name?: string }
   const page = async (call: Call, kind: string, query: string) =>
     (await json(call(`/api/user/agency/manage/${kind}?limit=100&${query}`))) as unknown as { data: Row[]; total: number }
 
@@ -159,7 +159,7 @@ describe('products on sale', () => {
     expect((await set('66')).code).toBe(10000)
     const rows = [...(await page(call, 'broadband', 'status=0')).data, ...(await page(call, 'broadband', 'status=1')).data]
     const row = rows.find((g) => g.id === goods.id)!
-    expect(row.agencyBrokerage).toBe(66)
+    expect(row.agencyBrokerage).toBe('66.00')
     expect((await set('60', String(row.goods_brokerage_id))).code).toBe(10000)
   })
 })
@@ -179,6 +179,14 @@ describe('notices and levels', () => {
     const data = (await json((await as('demo'))('/api/agent/agent/getLevelList'))).data as { level: number; order_num: number }[]
     expect(data.map((l) => l.level)).toEqual([1, 2, 3, 4])
     expect(data.every((l, i) => i === 0 || l.order_num > data[i - 1].order_num)).toBe(true)
+  })
+
+  // The Mine tab always names the agent "合伙人"; the level list must mark that same level.
+  it.each(['demo', 'hidden', 'newbie', 'liuyang88'])('marks 合伙人 as the current level of %s', async (name) => {
+    const call = await as(name)
+    const user = (await json(call('/api/user/online'))).data as { level: number }
+    const list = (await json(call('/api/agent/agent/getLevelList'))).data as { level: number; level_text: string }[]
+    expect(list.filter((l) => l.level === user.level).map((l) => l.level_text)).toEqual(['合伙人'])
   })
 })
 

@@ -19,7 +19,7 @@ import {
   cardOffered,
   parentOf,
 } from '../data/agents.js'
-import { findAccountByMobile, nextId, nowText, orderUrl, shopUrl, type World } from '../data/world.js'
+import { findAccountByMobile, money, nextId, nowText, orderUrl, shopUrl, type World } from '../data/world.js'
 
 const CHANGE_KINDS = new Set(['password', 'mobile'])
 const LIST_CODES = ['1', '2', '3']
@@ -68,8 +68,9 @@ function cardRow(world: World, account: Account, shop: Shop, g: CardGoods) {
     goods_point: g.goods_point,
     settle_require: g.settle_require,
     remark: g.product.remark,
-    brokerage: brokerageOf(world, account, g),
-    agencyBrokerage: agencyBrokerageOf(world, account, g),
+    // Both amounts in one format, so the two read alike side by side.
+    brokerage: money(Number(brokerageOf(world, account, g))),
+    agencyBrokerage: money(agencyBrokerageOf(world, account, g)),
     goods_brokerage_id: own?.id ?? 0,
     status: effectiveStatus(world, account, shop, 'card', g.id),
     sup_status: upstreamStatus(world, account, 'card', g.id),
@@ -89,8 +90,8 @@ function broadbandRow(world: World, account: Account, shop: Shop, g: BroadbandGo
     goods_point: g.goods_point,
     settlement_rule: g.settlement_rule,
     goods_remark: g.goods_remark,
-    brokerage: broadbandBrokerageOf(world, account, g),
-    agencyBrokerage: broadbandAgencyBrokerageOf(world, account, g),
+    brokerage: money(Number(broadbandBrokerageOf(world, account, g))),
+    agencyBrokerage: money(broadbandAgencyBrokerageOf(world, account, g)),
     goods_brokerage_id: own?.id ?? 0,
     status: effectiveStatus(world, account, shop, 'broadband', g.id),
     sup_status: upstreamStatus(world, account, 'broadband', g.id),

@@ -30,8 +30,9 @@ const listOf = (extra: Record<string, unknown> = {}) => page({ ...BASE, limit: 1
 
 describe('broadband goods list', () => {
   it('pages the seeded goods with the fields the list shows', async () => {
+    // 18 seeded goods; the suppliers took 2 off sale and the demo agent 3 of its own.
     const body = await page(BASE)
-    expect(body).toMatchObject({ code: 10000, total: world.broadbandGoods.length })
+    expect(body).toMatchObject({ code: 10000, total: 13 })
     expect(body.data).toHaveLength(10)
     const row = body.data[0]
     for (const key of [
@@ -51,7 +52,7 @@ describe('broadband goods list', () => {
     expect(row.products.province_name).toBeTruthy()
     expect(row.order_url).toMatch(/\/h5\/broadband\?goods=\d+&agent=8123$/)
     const page2 = await page({ ...BASE, page: 2 })
-    expect(page2.data).toHaveLength(world.broadbandGoods.length - 10)
+    expect(page2.data).toHaveLength(3)
   })
 
   it.each([

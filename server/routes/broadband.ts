@@ -5,7 +5,7 @@ import { requireUser } from '../core/auth.js'
 import { ok, refuse } from '../core/envelope.js'
 import { idParam, okPage, paramsOf } from '../core/params.js'
 import type { AreaPlugin } from '../core/plugin.js'
-import { broadbandOffered } from '../data/agents.js'
+import { broadbandOffered, broadbandOnSale } from '../data/agents.js'
 import { queryBroadbandGoods } from '../data/broadband.js'
 import type { Account } from '../data/types.js'
 import { broadbandGoodsDetailView, broadbandGoodsView } from '../data/views.js'
@@ -16,6 +16,7 @@ function goodsOf(world: World, request: FastifyRequest, account: Account) {
   const id = idParam(request, 'id', '商品不存在')
   const goods = world.broadbandGoods.find((g) => g.id === id)
   if (!goods || !broadbandOffered(world, account, goods)) refuse('商品不存在')
+  if (!broadbandOnSale(world, account, goods)) refuse('商品已下架')
   return goods
 }
 
@@ -23,7 +24,7 @@ const broadband: AreaPlugin = async (app, { world }) => {
   app.get('/broadband/goods', async (request) => {
     const account = requireUser(request)
     const params = paramsOf(request)
-    const found = queryBroadbandGoods(world.broadbandGoods, params, world.areas).filter((g) => broadbandOffered(world, account, g))
+    const found = queryBroadbandGoods(world.broadbandGoods, params, world.areas).filter((g) => broadbandOnSale(world, account, g))
     return okPage(
       found.map((g) => broadbandGoodsView(world, account, g)),
       params,

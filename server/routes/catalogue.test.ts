@@ -52,13 +52,14 @@ const listOf = (extra: Record<string, unknown> = {}) => page({ ...BASE, limit: 1
 
 describe('card goods list', () => {
   it('answers pages of ten with the agent’s order links and the total', async () => {
+    // 42 seeded goods; the suppliers took 6 off sale and the demo agent 12 more of its own (2 overlap).
     const first = await page(BASE)
-    expect(first).toMatchObject({ code: 10000, total: world.cardGoods.length })
+    expect(first).toMatchObject({ code: 10000, total: 26 })
     expect(first.data).toHaveLength(10)
     expect(first.data[0]).toMatchObject({ id: 101, order_url: expect.stringContaining('/h5/order?goods=101&agent=8123') })
     expect(first.data[0].product).toHaveProperty('home_desc')
-    const last = await page({ ...BASE, page: 5 })
-    expect(last.data).toHaveLength(world.cardGoods.length - 40)
+    const last = await page({ ...BASE, page: 3 })
+    expect(last.data).toHaveLength(6)
   })
 
   it.each([

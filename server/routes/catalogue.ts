@@ -5,7 +5,7 @@ import { ok, refuse } from '../core/envelope.js'
 import { idParam, okPage, paramsOf } from '../core/params.js'
 import type { AreaPlugin } from '../core/plugin.js'
 import { queryCardGoods, seedNews } from '../data/catalogue.js'
-import { cardOffered } from '../data/agents.js'
+import { cardOffered, cardOnSale } from '../data/agents.js'
 import { cardGoodsView } from '../data/views.js'
 import { orderUrl } from '../data/world.js'
 import { cardPoster } from './pictures.js'
@@ -16,8 +16,8 @@ const catalogue: AreaPlugin = async (app, { world }) => {
   app.get('/card/goods', async (request) => {
     const account = requireUser(request)
     const params = paramsOf(request)
-    // A sub-agent sees only what its superiors keep on its shelf.
-    const found = queryCardGoods(world.cardGoods, params, world.areas).filter((g) => cardOffered(world, account, g))
+    // Only what the agent sells now: kept on its shelf by itself, its superiors and the suppliers.
+    const found = queryCardGoods(world.cardGoods, params, world.areas).filter((g) => cardOnSale(world, account, g))
     return okPage(
       found.map((g) => cardGoodsView(world, account, g)),
       params,
@@ -29,6 +29,7 @@ const catalogue: AreaPlugin = async (app, { world }) => {
     const id = idParam(request, 'id', '商品不存在')
     const goods = world.cardGoods.find((g) => g.id === id)
     if (!goods || !cardOffered(world, account, goods)) refuse('商品不存在')
+    if (!cardOnSale(world, account, goods)) refuse('商品已下架')
     return ok({ cover_url: await cardPoster(world, account, goods), url: orderUrl(world, account, goods.id) })
   })
 

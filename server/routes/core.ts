@@ -9,7 +9,7 @@ import { decodeLoginPassword } from '../core/password.js'
 import { decimal, idParam, okPage, paramsOf, requiredText, text, type Params } from '../core/params.js'
 import type { AreaPlugin } from '../core/plugin.js'
 import type { Account, BrokerageRule } from '../data/types.js'
-import { brokerageOf, cardOffered, childrenOf } from '../data/agents.js'
+import { brokerageOf, cardOffered, cardOnSale, childrenOf } from '../data/agents.js'
 import { suppliersOf } from '../data/suppliers.js'
 import { cardGoodsDetailView, supplierView, userRecordView } from '../data/views.js'
 import { findAccountByLogin, findAccountByMobile, inviteUrl, nextId, nowText, type World } from '../data/world.js'
@@ -226,6 +226,7 @@ const core: AreaPlugin = async (app, { world }) => {
     const id = idParam(request, 'id', '商品不存在')
     const goods = world.cardGoods.find((g) => g.id === id)
     if (!goods || !cardOffered(world, account, goods)) refuse('商品不存在')
+    if (!cardOnSale(world, account, goods)) refuse('商品已下架')
     return ok(cardGoodsDetailView(world, account, goods))
   })
 

@@ -302,10 +302,11 @@ describe('commission ledger', () => {
   it('pages by list_rows and labels each state', async () => {
     const call = await as('demo')
     const first = await list(call, 'page=1&list_rows=12&status=&start=&end=')
-    expect(first.total).toBe(40)
+    // One entry per order the demo agent earns on, own and partners', failures left out.
+    expect(first.total).toBe(61)
     expect(first.data).toHaveLength(12)
-    const last = await list(call, 'page=4&list_rows=12&status=&start=&end=')
-    expect(last.data).toHaveLength(4)
+    const last = await list(call, 'page=6&list_rows=12&status=&start=&end=')
+    expect(last.data).toHaveLength(1)
     const pending = await list(call, 'page=1&list_rows=12&status=0&start=&end=')
     expect(pending.data.every((c) => c.status === 0 && c.status_text === '待结算' && c.settle_time === '' && c.real_income === '')).toBe(
       true,

@@ -24,7 +24,7 @@ import {
   type PayoutAccount,
   type Withdrawal,
 } from '../data/finance.js'
-import { maskName } from '../data/orders.js'
+import { holderName, maskName, setIdentity } from '../data/identity.js'
 import type { Account } from '../data/types.js'
 import { formatDateTime, money, nextId, nowText, type World } from '../data/world.js'
 
@@ -39,7 +39,7 @@ function accountView(a: PayoutAccount) {
     account_no_type: a.account_no_type,
     account_header: a.account_header,
     account_no: a.account_no,
-    account_name: a.account_name,
+    account_name: maskName(a.account_name),
     mobile: a.mobile,
     // Listed like the agent's own identity: masked, wherever an account shows.
     id_card_number: maskIdCard(a.id_card_number),
@@ -49,7 +49,12 @@ function accountView(a: PayoutAccount) {
 
 function withdrawalView(w: Withdrawal) {
   const { account_id: _accountId, ...record } = w
-  return { ...record, id_card_number: maskIdCard(w.id_card_number), status_desc: STATUS_LABELS[w.status] ?? '' }
+  return {
+    ...record,
+    account_name: maskName(w.account_name),
+    id_card_number: maskIdCard(w.id_card_number),
+    status_desc: STATUS_LABELS[w.status] ?? '',
+  }
 }
 
 /** The bound bank card or Alipay account (cloud accounts are bank cards too, but of type 2). */
@@ -119,8 +124,9 @@ const finance: AreaPlugin = async (app, { world }) => {
     const accountNo = requiredText(params, 'account_no', kind === 'bank' ? '请输入银行账号' : '请输入支付宝账号')
     if (accountNo.length > 40) refuse('账号过长')
     requireVerified(account)
-    const name = requiredText(params, 'account_name', '请输入真实姓名')
-    if (name !== account.user.agency.id_card_name) refuse('姓名与实名认证信息不一致')
+    // The form sends the name as listed, masked: that stands for the verified name, stored in full.
+    const name = holderName(account, requiredText(params, 'account_name', '请输入真实姓名'))
+    if (name !== account.identity?.name) refuse('姓名与实名认证信息不一致')
     const mobile = requiredText(params, 'mobile', '请输入手机号')
     if (!isMobile(mobile)) refuse('请输入正确的手机号码')
 
@@ -156,10 +162,12 @@ const finance: AreaPlugin = async (app, { world }) => {
     const params = paramsOf(request)
     const type = int(params, 'type', 2, '账户类型有误')
     if (type !== 2) refuse('账户类型有误')
-    const name = requiredText(params, 'account_name', '请输入真实姓名')
-    if (name.length > 30) refuse('姓名过长')
+    const sentName = requiredText(params, 'account_name', '请输入真实姓名')
+    if (sentName.length > 30) refuse('姓名过长')
     const book = bookOf(world, account)
     const cloud = book.accounts.find((a) => a.type === 2)
+    // Like the ID number below: the name sent back as listed keeps the one on file.
+    const name = cloud && sentName === maskName(cloud.account_name) ? cloud.account_name : holderName(account, sentName)
     const sentIdCard = requiredText(params, 'id_card_number', '请输入身份证号')
     // An edit sends back the number as listed, masked: that keeps the one on file.
     const idCard = cloud && sentIdCard === maskIdCard(cloud.id_card_number) ? cloud.id_card_number : sentIdCard
@@ -195,8 +203,7 @@ const finance: AreaPlugin = async (app, { world }) => {
     if (name.length > 20) refuse('姓名不能超过20个字')
     if (!isIdCardNumber(idCard)) refuse('身份证格式错误')
     if (isVerified(account)) refuse('已实名')
-    account.user.agency.id_card_name = maskName(name)
-    account.user.agency.id_card_number = maskIdCard(idCard)
+    setIdentity(account, name, idCard)
     return ok(null, { msg: '实名认证成功' })
   })
 

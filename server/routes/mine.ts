@@ -7,8 +7,8 @@ import type { AreaPlugin } from '../core/plugin.js'
 import { inviteCodeTaken, mineFigures } from '../data/mine.js'
 import { nextId, nowText } from '../data/world.js'
 import { agencyData, browseData } from '../data/figures.js'
-import { isIdCardNumber, maskIdCard, monthIncomeOf, totalIncomeOf, withdrawingCashOf } from '../data/finance.js'
-import { maskName } from '../data/orders.js'
+import { isIdCardNumber, monthIncomeOf, totalIncomeOf, withdrawingCashOf } from '../data/finance.js'
+import { setIdentity } from '../data/identity.js'
 import { goodsAgencyInfo } from '../data/suppliers.js'
 
 const INVITE_CODE = /^\d{5,8}$/
@@ -41,7 +41,8 @@ const mine: AreaPlugin = async (app, { world }) => {
   app.get('/user/agency/browse/data', async (request) => ok(browseData(world, requireUser(request))))
 
   app.put('/user/agency/real/name', async (request) => {
-    const { agency } = requireUser(request).user
+    const account = requireUser(request)
+    const { agency } = account.user
     if (agency.id_card_number) refuse('已实名')
     const params = paramsOf(request)
     const name = text(params, 'id_card_name').trim()
@@ -50,8 +51,7 @@ const mine: AreaPlugin = async (app, { world }) => {
     if (!number) refuse('请输入身份证号')
     if (name.length > 20) refuse('姓名不能超过20个字')
     if (!isIdCardNumber(number)) refuse('身份证号格式不正确')
-    agency.id_card_name = maskName(name)
-    agency.id_card_number = maskIdCard(number)
+    setIdentity(account, name, number)
     return ok(null)
   })
 

@@ -18,6 +18,7 @@ import {
   type CardOrder,
   type RevealField,
 } from '../data/orders.js'
+import { brokerageOf } from '../data/agents.js'
 import type { Account } from '../data/types.js'
 import { daysAgo, money, type World } from '../data/world.js'
 
@@ -390,16 +391,19 @@ const orders: AreaPlugin = async (app, { world }) => {
   })
 
   app.get('/card/goods/brokerage/log', async (request) => {
-    account(request)
+    const user = account(request)
     const params = paramsOf(request)
     const type = int(params, 'type', 1, '参数有误')
     if (type !== 1) refuse('参数有误')
     const goodsId = int(params, 'goods_id', 0, '商品不存在')
-    if (!world.cardGoods.some((g) => g.id === goodsId)) refuse('商品不存在')
+    const goods = world.cardGoods.find((g) => g.id === goodsId)
+    if (!goods) refuse('商品不存在')
+    // Told in the viewer's own commission; a change that left it as it was is not the viewer's change.
+    const own = (base: number) => Number(brokerageOf(world, user, { ...goods, brokerage: base }))
     return ok(
       state()
-        .logs.filter((l) => l.goods_id === goodsId)
-        .map(({ updated_at, remark }) => ({ updated_at, remark })),
+        .logs.filter((l) => l.goods_id === goodsId && own(l.from) !== own(l.to))
+        .map((l) => ({ updated_at: l.updated_at, remark: `佣金由${money(own(l.from))}元调整为${money(own(l.to))}元${l.note}` })),
     )
   })
 

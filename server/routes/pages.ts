@@ -2,7 +2,7 @@
 // point at. The seeded pictures are drawn by routes/pictures.ts.
 import type { FastifyInstance } from 'fastify'
 import { isMobile } from '../core/mobile.js'
-import { cardOffered } from '../data/agents.js'
+import { broadbandOnSale, cardOffered, cardOnSale } from '../data/agents.js'
 import { recordBrowse } from '../data/browse.js'
 import { cardPlace, placeCardOrder } from '../data/orders.js'
 import type { Account } from '../data/types.js'
@@ -46,7 +46,8 @@ export function registerPages(app: FastifyInstance, world: World): void {
     const name = field(body, 'name')
     const phone = field(body, 'phone')
     let result = '下单失败：链接已失效'
-    if (agent && goods && cardOffered(world, agent, goods)) {
+    if (agent && goods && cardOffered(world, agent, goods) && !cardOnSale(world, agent, goods)) result = '下单失败：该商品已下架'
+    else if (agent && goods && cardOffered(world, agent, goods)) {
       if (!name || name.length > 20) result = '下单失败：请填写收货人姓名'
       else if (!isMobile(phone)) result = '下单失败：请填写正确的手机号码'
       else {
@@ -80,11 +81,19 @@ export function registerPages(app: FastifyInstance, world: World): void {
       title = '在线客服'
     }
     const agent = agentOf(world, query.agent)
+    const cardGoods = world.cardGoods.find((g) => String(g.id) === String(query.goods))
+    const broadbandGoods = world.broadbandGoods.find((g) => String(g.id) === String(query.goods))
+    // A link to what its agent no longer sells tells the customer so, and takes no order.
+    const offSale =
+      agent !== undefined &&
+      ((request.params.page === 'order' && cardGoods !== undefined && !cardOnSale(world, agent, cardGoods)) ||
+        (request.params.page === 'broadband' && broadbandGoods !== undefined && !broadbandOnSale(world, agent, broadbandGoods)))
     // Every opened share page counts as a view of the agent who shared it.
     if (agent && ['order', 'broadband', 'shop'].includes(request.params.page)) recordBrowse(world, agent, 'views')
     const rows = Object.entries(query)
       .map(([k, v]) => `<p>${escapeHtml(k)}：${escapeHtml(String(v))}</p>`)
       .join('')
+    if (offSale) return reply.type('text/html; charset=utf-8').send(page(title, '<p>该商品已下架</p>'))
     const form =
       request.params.page === 'order' && agent
         ? `<form method="post" action="/h5/order"><input type="hidden" name="goods" value="${escapeHtml(String(query.goods))}"><input type="hidden" name="agent" value="${escapeHtml(String(query.agent))}"><p><input name="name" placeholder="收货人姓名"></p><p><input name="phone" placeholder="手机号码"></p><p><input name="address" placeholder="详细地址"></p><p><button>立即下单</button></p></form>`

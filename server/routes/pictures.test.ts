@@ -118,7 +118,7 @@ describe('posters', () => {
   })
 
   it.each([
-    ['two card packages', () => call('/api/card/goods/promotion/101'), () => call('/api/card/goods/promotion/106'), GOODS_POSTER.name],
+    ['two card packages', () => call('/api/card/goods/promotion/101'), () => call('/api/card/goods/promotion/105'), GOODS_POSTER.name],
     [
       'two broadband products',
       () => call('/api/broadband/goods/promotion/501'),
@@ -136,13 +136,20 @@ describe('posters', () => {
     expect(region(decode(a.json().data.cover_url), box).equals(region(decode(b.json().data.cover_url), box))).toBe(false)
   })
 
-  it("shows the agent's own commission and invite code", async () => {
-    const goods = world.cardGoods.find((g) => g.id === 101)!
-    const before = decode((await call('/api/card/goods/promotion/101')).json().data.cover_url)
-    goods.brokerage = '9999.99'
-    const after = decode((await call('/api/card/goods/promotion/101')).json().data.cover_url)
-    expect(region(before, GOODS_POSTER.offer).equals(region(after, GOODS_POSTER.offer))).toBe(false)
-    expect(region(before, GOODS_POSTER.name).equals(region(after, GOODS_POSTER.name))).toBe(true)
+  // The poster is handed to customers: what the agent earns never shows on it, what the customer pays does.
+  it.each([
+    ['card', '/api/card/goods/promotion/101', (w: World) => w.cardGoods.find((g) => g.id === 101)!],
+    ['broadband', '/api/broadband/goods/promotion/501', (w: World) => w.broadbandGoods.find((g) => g.id === 501)!],
+  ] as const)('draws the %s poster without the commission, with the price', async (_kind, url, goodsOf) => {
+    const draw = async () => decode((await call(url)).json().data.cover_url)
+    const before = await draw()
+    goodsOf(world).brokerage = '9999.99'
+    expect((await draw()).data.equals(before.data)).toBe(true)
+    const goods = goodsOf(world)
+    if ('product' in goods) goods.product.monthly = '99'
+    else goods.price = '9999'
+    const repriced = await draw()
+    expect(region(repriced, GOODS_POSTER.offer).equals(region(before, GOODS_POSTER.offer))).toBe(false)
   })
 })
 

@@ -14,7 +14,6 @@ import {
   type GoodsArt,
 } from '../core/pictures.js'
 import { levels } from '../data/account.js'
-import { brokerageOf, broadbandBrokerageOf } from '../data/agents.js'
 import { COURIERS, courierLogo } from '../data/orders.js'
 import { OPERATORS } from '../data/seed-goods.js'
 import type { Account, BroadbandGoods, CardGoods, Material } from '../data/types.js'
@@ -143,7 +142,8 @@ export function registerPictures(app: FastifyInstance, world: World): void {
 
 interface Offer {
   points: string
-  commission: number | string
+  /** The customer's price: the poster is handed to customers and never shows a commission. */
+  price: { label: string; value: string }
   link: string
 }
 
@@ -151,7 +151,7 @@ function goodsPoster(account: Account, face: GoodsArt, offer: Offer): Promise<st
   return goodsPosterDataUrl({
     ...face,
     points: points(offer.points),
-    commission: String(offer.commission),
+    offer: offer.price,
     link: offer.link,
     inviteCode: account.user.agency.supplier,
     shopName: account.user.nickname || account.user.username,
@@ -160,14 +160,15 @@ function goodsPoster(account: Account, face: GoodsArt, offer: Offer): Promise<st
 
 export function cardPoster(world: World, account: Account, goods: CardGoods): Promise<string> {
   const link = orderUrl(world, account, goods.id)
-  return goodsPoster(account, cardArt(goods), { points: goods.goods_point, commission: brokerageOf(world, account, goods), link })
+  const price = { label: '优惠月租', value: `¥${goods.product.monthly}/月` }
+  return goodsPoster(account, cardArt(goods), { points: goods.goods_point, price, link })
 }
 
 export function broadbandPoster(world: World, account: Account, goods: BroadbandGoods): Promise<string> {
   const link = orderUrl(world, account, goods.id, 'broadband')
   return goodsPoster(account, broadbandArt(goods), {
     points: goods.goods_point,
-    commission: broadbandBrokerageOf(world, account, goods),
+    price: { label: '套餐价', value: `¥${goods.price}` },
     link,
   })
 }
