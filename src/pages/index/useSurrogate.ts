@@ -54,10 +54,10 @@ export function useSurrogate() {
     getSuppliers({ page: 1, limit: 1 })
       .then(({ rows: [first] }) => {
         if (first) {
-          superior.username = first.username
-          superior.supplier_name = first.supplier_name
+          superior.username = first.username ?? ''
+          superior.supplier_name = first.supplier_name ?? ''
           superior.nickname = first.nickname ?? ''
-          superior.phone = first.phone
+          superior.phone = first.phone ?? ''
         }
       })
       .catch(alreadyShown('agents superior'))
