@@ -44,7 +44,7 @@ export interface Option {
 }
 
 export interface Material {
-  scene_key: string
+  scene_key?: string
   scene_value: string
   remark?: string
 }
@@ -133,7 +133,8 @@ export const readUser = shape<UserRecord>({
 
 export const readOption = shape<Option>({ label: need(text, 'label'), value: need(scalar, 'value') })
 
-export const readMaterial = shape<Material>({ scene_key: need(text, 'scene_key'), scene_value: need(text, 'scene_value'), remark: text })
+/** A material without its value (the picture or text it is) has nothing to show, and is left out. */
+export const readMaterial = shape<Material>({ scene_key: text, scene_value: need(text, 'scene_value'), remark: text })
 
 export const readNotice = shape<Notice>({
   id: num,
