@@ -1,4 +1,4 @@
-import { need, orDefault, scalar, shape, text } from '@/service/read'
+import { need, scalar, shape, text } from '@/service/read'
 
 // Categories, questions and feedback types without their id (or value) cannot be opened or
 // sent, and are left out.
@@ -11,7 +11,7 @@ export interface HelpCategory {
 
 export interface QuestionRow {
   id: number | string
-  title: string
+  title?: string
 }
 
 export interface QuestionDetail {
@@ -36,7 +36,7 @@ export interface FeedbackForm {
 
 export const readHelpCategory = shape<HelpCategory>({ id: need(scalar, 'id'), name: need(text, 'name'), remote_icon: text })
 
-export const readQuestionRow = shape<QuestionRow>({ id: need(scalar, 'id'), title: orDefault(text, '') })
+export const readQuestionRow = shape<QuestionRow>({ id: need(scalar, 'id'), title: text })
 
 export const readQuestionDetail = shape<QuestionDetail>({ id: scalar, title: text, content: text, remote_content: text })
 

@@ -1,4 +1,4 @@
-import { flag, isRecord, need, num, orDefault, record, records, scalar, shape, sub, text, type Reader } from '@/service/read'
+import { flag, isRecord, need, num, record, records, scalar, shape, sub, text, type Reader } from '@/service/read'
 
 // Records of the supplier pages, the commission settings and the distributor rules.
 
@@ -17,8 +17,8 @@ export interface SupplierGoods {
 
 /** The agent's commission scheme: 0 none, 1 a percentage, 2 a fixed amount. */
 export interface BrokerageSetting {
-  brokerage_type: number | string
-  brokerage_value: number | string
+  brokerage_type?: number | string
+  brokerage_value?: number | string
 }
 
 export interface BrokerageSetConfig {
@@ -56,11 +56,7 @@ export const readSupplierGoods = shape<SupplierGoods>({
   goods: sub(shape({ id: num, name: text, goods_code: scalar, goods_point: text, remote_main_pic: text, order_url: text })),
 })
 
-// A scheme the service did not send is "no scheme": type "0", value 0, as the form starts.
-export const readBrokerageSetting = shape<BrokerageSetting>({
-  brokerage_type: orDefault(scalar, '0'),
-  brokerage_value: orDefault(scalar, 0),
-})
+export const readBrokerageSetting = shape<BrokerageSetting>({ brokerage_type: scalar, brokerage_value: scalar })
 
 export const readBrokerageSetConfig = shape<BrokerageSetConfig>({
   brokerage_set_desc: text,
