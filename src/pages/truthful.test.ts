@@ -71,6 +71,16 @@ describe('a wrong-typed user record is a failed load', () => {
     expect((getItem('userInfo') as UserRecord).agency?.cash).toBe('1288.50')
   })
 
+  it.each([
+    ['empty', {}],
+    ['of wrong-typed fields only', { nickname: { a: 1 }, agency: null, permissions: 'x' }],
+  ])('a user record that is %s is not stored either', async (_, data) => {
+    const m = await mountPage('/pages/index/mine', { service: mineService().on('GET', 'user/online', ok(data)) })
+    expect(m.lastToast()).toBe(FAILURE)
+    expect(m.text()).toContain('星河通信')
+    expect((getItem('userInfo') as UserRecord).agency?.id_card_number).toBe('110101199001011234')
+  })
+
   it('after such an answer, a restart without network still shows the verified agent without the popup', async () => {
     const first = await mountPage('/pages/index/mine', {
       service: mineService().on('GET', 'user/online', ok({ ...demoUser(), agency: 'x' })),

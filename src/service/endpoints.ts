@@ -1,5 +1,5 @@
 import { requestData, requestDone, requestPage, unusable } from './data'
-import { isRecord, rowsOf, type Reader } from './read'
+import { isEmpty, isRecord, rowsOf, type Reader } from './read'
 import type { Params } from './types'
 import {
   readArea,
@@ -27,8 +27,12 @@ export const sendSms = (type: string, data: { mobile: string }, Toast?: string) 
 
 export const smsRegister = (data: { mobile: string }) => sendSms('register', data)
 
-/** The signed-in user; an answer whose `data` is no record fails (the record kept stays). */
-export const getUserOnline = () => requestData({ url: 'user/online', method: 'GET' }, (v) => (isRecord(v) ? readUser(v) : unusable()))
+/** The signed-in user; an answer whose `data` is no record, or holds nothing readable, fails (the record kept stays). */
+export const getUserOnline = () =>
+  requestData({ url: 'user/online', method: 'GET' }, (v) => {
+    const user = isRecord(v) ? readUser(v) : null
+    return user && !isEmpty(user) ? user : unusable()
+  })
 
 export const saveUserOnline = (data: Params) => requestDone({ url: 'user/online', method: 'POST', data, Toast: LOADING })
 

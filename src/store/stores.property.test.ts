@@ -82,8 +82,7 @@ describe('stores against hostile data', () => {
 
   const readable = (data: unknown) => {
     try {
-      readUser(data)
-      return true
+      return Object.keys(readUser(data)).length > 0
     } catch {
       return false
     }
@@ -100,7 +99,8 @@ describe('stores against hostile data', () => {
         setTransport(async () => ({ status: 200, headers: {}, text: JSON.stringify({ code, message: 'm', data }) }))
         const user = useUserStore()
         const got = await user.fetchInfo()
-        // An answer whose agent record is there but no record cannot be read: the record kept stays.
+        // An answer whose agent record is there but no record, or that holds nothing readable,
+        // cannot be read: the record kept stays.
         const taken = code === 10000 && isPlainRecord(data) && readable(data)
         // A record is kept as read: every field with the type screens need.
         const kept = taken ? readUser(data) : undefined
