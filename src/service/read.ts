@@ -1,8 +1,8 @@
 // Checked reading of what the service sends. Every field is read as the type the screen needs and
-// three cases stay apart: present (the value read), absent (left out of the record read: no
-// default unless the screen names one with `orDefault`) and unusable. A field of the wrong type
-// counts as absent; a record that is not a record where one is needed makes the whole answer
-// unusable (`UnreadableError`), which the request turns into a failed load.
+// three cases stay apart: present (the value read), absent (left out of the record read, never
+// filled with a default: a screen that has one for "not sent" applies it itself) and unusable. A
+// field of the wrong type counts as absent; a record that is not a record where one is needed
+// makes the whole answer unusable (`UnreadableError`), which the request turns into a failed load.
 
 export type Reader<T> = (value: unknown) => T
 
@@ -64,11 +64,6 @@ export function flag(v: unknown): boolean | undefined {
   if (v === 1 || v === '1' || v === 'true') return true
   if (v === 0 || v === '0' || v === '' || v === 'false') return false
   return undefined
-}
-
-/** A field whose screen gives a value for "not sent". */
-export function orDefault<T>(read: Reader<T | undefined>, fallback: T): Reader<T> {
-  return (v) => read(v) ?? fallback
 }
 
 /** A field without which the record cannot be used. */
