@@ -39,13 +39,28 @@ describe('useReveal', () => {
     [3, 3],
     [4, 3],
     [0, 0],
-    [0, undefined],
   ])('refuses when %s of %s unmaskings are used, without asking', async (used, max) => {
     vi.mocked(toast).mockClear()
     const { handle, calls } = setup({ decrypt_count: used, decrypt_max: max }, async () => ({}))
     handle().ask('phone')
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('解密次数已用完')
+    expect(handle().open.value).toBe(false)
+    expect(calls).toEqual([])
+  })
+
+  it.each([
+    [0, undefined],
+    [undefined, 3],
+    [undefined, undefined],
+    ['', 3],
+  ])('with %s of %s (a count not sent) neither refuses nor asks, and offers nothing', async (used, max) => {
+    vi.mocked(toast).mockClear()
+    const { handle, calls } = setup({ is_self_order: true, decrypt_count: used, decrypt_max: max }, async () => ({}))
+    expect(handle().countsKnown.value).toBe(false)
+    handle().ask('phone')
+    await flushPromises()
+    expect(toast).not.toHaveBeenCalled()
     expect(handle().open.value).toBe(false)
     expect(calls).toEqual([])
   })

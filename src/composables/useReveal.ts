@@ -17,9 +17,11 @@ export interface RevealRecord {
   is_show_identity_decrypt?: boolean
 }
 
-const count = (v: unknown) => {
+// A count the service did not send (or sent as no number) is unknown, never 0.
+const count = (v: unknown): number | undefined => {
+  if (v === undefined || v === null || v === '') return undefined
   const n = Number(v)
-  return Number.isFinite(n) ? n : 0
+  return Number.isFinite(n) ? n : undefined
 }
 
 export function useReveal<R extends RevealRecord>(options: {
@@ -32,13 +34,16 @@ export function useReveal<R extends RevealRecord>(options: {
   const fields = ref<RevealField[]>([])
   const used = computed(() => count(record.value.decrypt_count))
   const allowed = computed(() => count(record.value.decrypt_max))
-  const left = computed(() => allowed.value - used.value)
+  const left = computed(() => (allowed.value !== undefined && used.value !== undefined ? allowed.value - used.value : undefined))
+  /** Both counts were sent: only then can the allowance be tested and shown, so only then is unmasking offered. */
+  const countsKnown = computed(() => left.value !== undefined)
   const own = computed(() => record.value.is_self_order === true)
   const phoneShown = computed(() => own.value && record.value.is_show_phone_decrypt === true)
   const identityShown = computed(() => own.value && record.value.is_show_identity_decrypt === true)
 
   /** Starts unmasking one field: refuses when the allowance is used up, else asks first. */
   function ask(field: RevealField): void {
+    if (used.value === undefined || allowed.value === undefined) return
     if (used.value >= allowed.value) {
       toast('解密次数已用完')
       return
@@ -66,7 +71,7 @@ export function useReveal<R extends RevealRecord>(options: {
     }
   }
 
-  return { open, fields, used, left, own, phoneShown, identityShown, ask, cancel, confirm }
+  return { open, fields, used, left, countsKnown, own, phoneShown, identityShown, ask, cancel, confirm }
 }
 
 export type Reveal = ReturnType<typeof useReveal>

@@ -4,7 +4,9 @@ import { createFakeService, demoUser, mountPage } from '@/test/harness'
 import type { UserRecord } from '@/service/records'
 
 // Every screen of the route table, opened while the service answers every request with success
-// and a payload of the wrong shape. A screen may show nothing useful then, but it must not crash.
+// and a payload of the wrong shape, an empty record or a list of empty records. A screen may show
+// nothing useful then, but it must not crash, draw a figure or age range made up from nothing, or
+// send back an id or date the service never sent.
 
 const primary = (record: unknown) => encodeURIComponent(JSON.stringify(record))
 
@@ -47,7 +49,23 @@ const CASES: { name: string; data: unknown; user?: () => UserRecord }[] = [
   { name: 'data [{}]', data: [{}] },
   { name: 'data 0', data: 0 },
   { name: 'a user without agency', data: null, user: withoutAgency },
+  { name: 'an empty user record', data: {}, user: () => ({}) },
 ]
+
+/** Requests that name something the service never sent: an id 0, undefined or empty, a date "". */
+const invented = (s: ReturnType<typeof createFakeService>) =>
+  s.requests.filter(
+    (r) =>
+      /\/(0|undefined|null|NaN)(\/|$)|\/\//.test(r.path) ||
+      (Array.isArray(r.params.ids) && r.params.ids.some((x) => x === 0 || x === '0' || x === null || x === '')) ||
+      (Array.isArray(r.params.dates) && r.params.dates.some((x) => x === '' || x === null)),
+  )
+
+/** Value cells that hold a currency sign or a separator and nothing else. */
+const emptyFigures = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('[class*="value"], [class*="money"], [class*="figure"]'))
+    .map((el) => el.textContent?.trim() ?? '')
+    .filter((t) => /^([¥￥]|-|¥-|￥-)$/.test(t))
 
 const problems: string[] = []
 const describeError = (e: unknown) =>
@@ -97,6 +115,9 @@ describe.each(CASES)('every screen, with every answer $name', ({ data, user }) =
     await m.flush()
 
     expect(problems).toEqual([])
+    expect(invented(service).map((r) => `${r.method} ${r.path}`)).toEqual([])
+    expect(emptyFigures()).toEqual([])
+    expect(document.body.textContent).not.toMatch(/(^|[^\d])-岁|(^|[^\d])-周岁/)
     consoleError.mockRestore()
     consoleWarn.mockRestore()
   })

@@ -1,7 +1,7 @@
 import { acceptRenewedToken, getToken } from './token'
 import { encodeParams } from './params'
 import { FORM, MAX_BODY_BYTES, fetchTransport, prepareRequest, readLimitedBody } from './prepare'
-import { NoDataError, ServiceFailError } from './errors'
+import { NoDataError, ServiceFailError, TransportError } from './errors'
 import type { CallDescription, Envelope, Method, RawAnswer, Transport, TransportAnswer, TransportRequest } from './types'
 import { getAppVersion, getDeviceNames } from '@/platform/device'
 import { showLoading, hideLoading, toast } from '@/platform/ui'
@@ -60,6 +60,15 @@ function isEnvelope(body: unknown): body is Envelope {
 
 const isExpired = (code: unknown) => code === 10001 || code === '10001'
 
+/**
+ * An answer too big to read did come: it is an unusable answer (like an HTML error page), which
+ * the checks below refuse with the usual failure text, not a silent transport failure.
+ */
+function refusedAnswer(err: unknown): TransportAnswer {
+  if (err instanceof TransportError && err.kind === 'too-large') return { status: 200, headers: {}, text: '' }
+  throw err
+}
+
 /** A call's request that left before the app started (index.html), with its pending answer. */
 export interface SentRequest {
   request: TransportRequest
@@ -94,7 +103,7 @@ export async function request<T = unknown>(input: CallDescription, sent?: SentRe
     const info = getDeviceNames()
     const version = await getAppVersion().catch(() => null)
     const req = prepareRequest({ ...desc, method }, { token: getToken(), osName: info.osName, brand: info.brand, version })
-    const answer = await (sent && sameRequest(sent.request, req) ? sent.answer : transport(req))
+    const answer = await (sent && sameRequest(sent.request, req) ? sent.answer : transport(req)).catch(refusedAnswer)
     if (session !== startedIn) throw new NoDataError('session-ended')
     const raw: RawAnswer = { status: answer.status, headers: answer.headers, body: parseBody(answer.text) }
     return check<T>(raw, desc)

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { endSession, fetchTransport, MAX_BODY_BYTES, readLimitedBody, setLoginExpiredHandler, setTransport } from './client'
 import { alreadyShown, requestData, requestPage } from './data'
-import { NoDataError, ServiceFailError, TransportError } from './errors'
+import { isServiceFailError, NoDataError, ServiceFailError, TransportError } from './errors'
 import { MAX_ROWS, text } from './read'
 import { getToken, saveToken } from './token'
 import type { Transport } from './types'
@@ -133,14 +133,13 @@ describe('a body past the size limit', () => {
 })
 
 describe('the transport', () => {
-  it('fails an answer past the limit as a transport failure, without a toast', async () => {
+  it('fails an answer past the limit as an unusable answer, with the usual failure text', async () => {
     vi.stubGlobal('fetch', async () => new Response('x'.repeat(MAX_BODY_BYTES + 1)))
     setTransport(fetchTransport)
     const got = await requestData({ url: 'card/goods' }, text).catch((e: unknown) => e)
     vi.unstubAllGlobals()
-    expect(got).toBeInstanceOf(TransportError)
-    expect((got as TransportError).kind).toBe('too-large')
-    expect(lastToast()).toBe('')
+    expect(isServiceFailError(got)).toBe(true)
+    expect(lastToast()).toBe('服务异常，请稍后再试')
   })
 })
 

@@ -1,6 +1,6 @@
 import { EMPTY_FAILURE_TEXT, request, type SentRequest } from './client'
 import { isServiceFailError, NoDataError, ServiceFailError } from './errors'
-import { num, record, records, text, type Reader } from './read'
+import { num, record, rowsOf, text, UnreadableError, type Reader } from './read'
 import type { CallDescription, Envelope } from './types'
 import { toast } from '@/platform/ui'
 
@@ -20,7 +20,13 @@ export async function requestAnswer<T>(desc: CallDescription, read: Reader<T>, s
     if (isExpired(res.code)) throw new NoDataError('login-expired')
     throw new ServiceFailError(res, desc)
   }
-  return read(res)
+  try {
+    return read(res)
+  } catch (err) {
+    // A success answer that cannot be read where the screen needs it is a failed load, never a record.
+    if (err instanceof UnreadableError) unusable(desc)
+    throw err
+  }
 }
 
 /** The `data` of a successful call, read by `read`. */
@@ -43,7 +49,7 @@ export interface Page<T> {
 export function requestMessage(desc: CallDescription): Promise<string> {
   return requestAnswer(desc, (res) => {
     const { message, msg } = record(res)
-    return text(message ?? msg)
+    return text(message ?? msg) ?? ''
   })
 }
 
@@ -53,15 +59,15 @@ export function requestPage<T>(desc: CallDescription, readRow: Reader<T>, sent?:
     desc,
     (res) => {
       const { data, total } = res as Envelope
-      return { rows: records(readRow)(data), total: total === undefined ? undefined : num(total) }
+      return { rows: rowsOf(readRow)(data), total: num(total) }
     },
     sent,
   )
 }
 
 /** A success answer that lacks what the call needs fails with the usual failure text. */
-export function unusable(): never {
-  toast(EMPTY_FAILURE_TEXT, { duration: 2000 })
+export function unusable(desc?: CallDescription): never {
+  if (desc?._service_fail_toast !== false) toast(EMPTY_FAILURE_TEXT, { duration: 2000 })
   throw new NoDataError('unusable')
 }
 

@@ -1,5 +1,5 @@
 import { requestData, requestDone, requestPage, unusable } from './data'
-import { isRecord, records, type Reader } from './read'
+import { isEmpty, isRecord, rowsOf, type Reader } from './read'
 import type { Params } from './types'
 import {
   readArea,
@@ -27,15 +27,19 @@ export const sendSms = (type: string, data: { mobile: string }, Toast?: string) 
 
 export const smsRegister = (data: { mobile: string }) => sendSms('register', data)
 
-/** The signed-in user; an answer whose `data` is no record fails (the record kept stays). */
-export const getUserOnline = () => requestData({ url: 'user/online', method: 'GET' }, (v) => (isRecord(v) ? readUser(v) : unusable()))
+/** The signed-in user; an answer whose `data` is no record, or holds nothing readable, fails (the record kept stays). */
+export const getUserOnline = () =>
+  requestData({ url: 'user/online', method: 'GET' }, (v) => {
+    const user = isRecord(v) ? readUser(v) : null
+    return user && !isEmpty(user) ? user : unusable()
+  })
 
 export const saveUserOnline = (data: Params) => requestDone({ url: 'user/online', method: 'POST', data, Toast: LOADING })
 
 export const logout = () => requestDone({ url: 'logout', method: 'POST', Toast: LOADING })
 
 export const getDictionaryValues = (key: string) =>
-  requestData({ url: 'options/dictionaryValues', method: 'GET', data: { key } }, records(readOption))
+  requestData({ url: 'options/dictionaryValues', method: 'GET', data: { key } }, rowsOf(readOption))
 
 export const getNotifications = (data: { type: '' | 'unread' | 'read'; page: number; limit: number }) =>
   requestPage({ url: 'user/notifications', method: 'GET', data }, readNotice)
@@ -44,7 +48,7 @@ export const readNotifications = (data: { dates: string[]; ids: (number | string
   requestDone({ url: 'user/notifications/read', method: 'PUT', data, header: { ...JSON_HEADER } })
 
 export const getMaterials = (scene_key: string) =>
-  requestData({ url: 'app/common/material/index', method: 'GET', data: { scene_key } }, records(readMaterial))
+  requestData({ url: 'app/common/material/index', method: 'GET', data: { scene_key } }, rowsOf(readMaterial))
 
 export const getCardGoods = <T>(id: number | string, read: Reader<T>) =>
   requestData({ url: 'card/goods/{id}', path: { id }, method: 'GET' }, read)
@@ -63,12 +67,12 @@ export const getExplain = (id: number | string) =>
 export const setCardGoodsBrokerage = (id: number | string, data: Params) =>
   requestDone({ url: 'card/goods/brokerage/set/{id}', path: { id }, method: 'PUT', data, Toast: LOADING })
 
-export const getAreas = () => requestData({ url: 'options/areas/', method: 'GET', data: { level: 2 } }, records(readArea, 1000))
+export const getAreas = () => requestData({ url: 'options/areas/', method: 'GET', data: { level: 2 } }, rowsOf(readArea, 1000))
 
 // Paths the service contract leaves to us; the demo service answers the same ones.
 export const getVersionInfo = () => requestData({ url: 'app/version', method: 'GET' }, readVersionInfo)
 
-export const getOptionList = (key: string) => requestData({ url: 'options/list', method: 'GET', data: { key } }, records(readOption))
+export const getOptionList = (key: string) => requestData({ url: 'options/list', method: 'GET', data: { key } }, rowsOf(readOption))
 
 export const getConfig = <T>(config_key: string, read: Reader<T>) =>
   requestData({ url: 'config/value', method: 'GET', data: { config_key } }, read)

@@ -1,12 +1,13 @@
-import { num, optionalNum, optionalText, partialShape, record, records, scalar, shape, text, type Reader } from './read'
+import { need, num, number, partialShape, record, records, scalar, shape, sub, text, type Reader } from './read'
 
 // Records that several screens read, each with the reader that checks it at the service
 // boundary. Fields keep the service's snake_case names.
 
 export interface PermissionEntry {
-  type: number
-  module: string
-  permission_mark: string
+  /** Only the number 3 yields a mark. */
+  type?: number
+  module?: string
+  permission_mark?: string
 }
 
 export interface AgencyRecord {
@@ -43,24 +44,25 @@ export interface Option {
 }
 
 export interface Material {
-  scene_key: string
+  scene_key?: string
   scene_value: string
   remark?: string
 }
 
 export interface Notice {
-  id: number
-  title: string
+  id?: number
+  title?: string
   sub_title?: string
-  content: string
-  created_at: string
+  content?: string
+  created_at?: string
+  /** null: not read yet; absent: the service did not say. */
   read_at?: string | null
   notification_type?: string | number
 }
 
 export interface Explanation {
-  title: string
-  content: string
+  title?: string
+  content?: string
 }
 
 export interface Area {
@@ -71,9 +73,9 @@ export interface Area {
 
 export interface Supplier {
   id?: number
-  username: string
-  supplier_name: string
-  phone: string
+  username?: string
+  supplier_name?: string
+  phone?: string
   nickname?: string
 }
 
@@ -92,7 +94,8 @@ export interface PosterAnswer {
   cover_url: string
 }
 
-export const readPermission = shape<PermissionEntry>({ type: (v) => num(v, -1), module: text, permission_mark: text })
+// A `type` sent as the text "3" does not count as 3.
+export const readPermission = shape<PermissionEntry>({ type: number, module: text, permission_mark: text })
 
 export const readAgency = shape<AgencyRecord>({
   id: num,
@@ -100,14 +103,18 @@ export const readAgency = shape<AgencyRecord>({
   id_card_name: text,
   agency_type: scalar,
   supplier: text,
-  cash: (v) => scalar(v, '0.00'),
-  brokerage_type: optionalNum,
+  cash: scalar,
+  // Only the number 0 means "not set yet".
+  brokerage_type: number,
   home_show_type: text,
   service_telephone: text,
   service_qrcode: text,
 })
 
-/** The user record as `user/online` sends it and as the device keeps it. */
+/**
+ * The user record as `user/online` sends it and as the device keeps it. An `agency` that is there
+ * but no record makes the whole record unusable: storing it would lose the agent kept.
+ */
 export const readUser = shape<UserRecord>({
   id: num,
   username: text,
@@ -118,14 +125,16 @@ export const readUser = shape<UserRecord>({
   level: num,
   t_a_nums: num,
   promotion_url: text,
+  // Kept as sent: only the number 1 hides the features.
   is_hide_app_feature: scalar,
   permissions: records(readPermission),
-  agency: readAgency,
+  agency: sub(readAgency),
 })
 
-export const readOption = shape<Option>({ label: text, value: scalar })
+export const readOption = shape<Option>({ label: need(text, 'label'), value: need(scalar, 'value') })
 
-export const readMaterial = shape<Material>({ scene_key: text, scene_value: text, remark: text })
+/** A material without its value (the picture or text it is) has nothing to show, and is left out. */
+export const readMaterial = shape<Material>({ scene_key: text, scene_value: need(text, 'scene_value'), remark: text })
 
 export const readNotice = shape<Notice>({
   id: num,
@@ -133,19 +142,20 @@ export const readNotice = shape<Notice>({
   sub_title: text,
   content: text,
   created_at: text,
-  read_at: optionalText,
+  read_at: (v) => (v === null ? null : text(v)),
   notification_type: scalar,
 })
 
 export const readExplanation = shape<Explanation>({ title: text, content: text })
 
+/** An area without its id or name cannot be picked nor named, and is left out. */
 export const readArea: Reader<Area> = (v) => {
   const r = record(v)
   const children = records(readArea, 1000)(r.children)
-  return { id: scalar(r.id), name: text(r.name), ...(Array.isArray(r.children) ? { children } : {}) }
+  return { id: need(scalar, 'area id')(r.id), name: need(text, 'area name')(r.name), ...(children ? { children } : {}) }
 }
 
-export const readSupplier = shape<Supplier>({ id: optionalNum, username: text, supplier_name: text, phone: text, nickname: text })
+export const readSupplier = shape<Supplier>({ id: number, username: text, supplier_name: text, phone: text, nickname: text })
 
 const readVersionFields = partialShape<VersionInfo>({
   version_code: scalar,
@@ -159,4 +169,5 @@ const readVersionFields = partialShape<VersionInfo>({
 /** Only the fields the answer holds: a later answer adds to the record kept, it never blanks a field. */
 export const readVersionInfo: Reader<VersionInfo> = (v) => ({ ...record(v), ...readVersionFields(v) })
 
-export const readPoster = shape<PosterAnswer>({ cover_url: text })
+/** A poster answer without its picture is of no use to the screen. */
+export const readPoster = shape<PosterAnswer>({ cover_url: need(text, 'cover_url') })

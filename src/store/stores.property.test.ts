@@ -80,6 +80,14 @@ describe('stores against hostile data', () => {
     )
   })
 
+  const readable = (data: unknown) => {
+    try {
+      return Object.keys(readUser(data)).length > 0
+    } catch {
+      return false
+    }
+  }
+
   it('fetchInfo never fails, and keeps a record only when the answer is one', async () => {
     await fc.assert(
       fc.asyncProperty(fc.oneof(anyValue, userLike), fc.constantFrom<unknown>(10000, 10001, 20001, '10000'), async (data, code) => {
@@ -91,7 +99,9 @@ describe('stores against hostile data', () => {
         setTransport(async () => ({ status: 200, headers: {}, text: JSON.stringify({ code, message: 'm', data }) }))
         const user = useUserStore()
         const got = await user.fetchInfo()
-        const taken = code === 10000 && isPlainRecord(data)
+        // An answer whose agent record is there but no record, or that holds nothing readable,
+        // cannot be read: the record kept stays.
+        const taken = code === 10000 && isPlainRecord(data) && readable(data)
         // A record is kept as read: every field with the type screens need.
         const kept = taken ? readUser(data) : undefined
         expect(got).toEqual(kept)
@@ -105,6 +115,8 @@ describe('stores against hostile data', () => {
         examples: [
           [[], 10000],
           [{ permissions: [{ type: 3, permission_mark: JSON.parse('{"toString":1}') }] }, 10000],
+          [{ nickname: '新的', agency: 'x' }, 10000],
+          [{ nickname: '新的', agency: [] }, 10000],
         ],
       },
     )

@@ -11,7 +11,11 @@ import { preference } from './preference'
 /** The record kept on the device, read like a fresh answer (a stored bad field must not break a screen). */
 function storedUser(): UserRecord {
   const v = getItem('userInfo')
-  return isRecord(v) ? readUser(v) : {}
+  try {
+    return isRecord(v) ? readUser(v) : {}
+  } catch {
+    return {}
+  }
 }
 
 // Only plain values become text: a record from outside may not even convert (`{"toString":1}`).
@@ -21,7 +25,7 @@ const plain = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ||
 export function permissionMarks(entries: PermissionEntry[] | undefined | null): string[] {
   if (!Array.isArray(entries)) return []
   return entries
-    .filter((e) => e && e.type === 3)
+    .filter((e) => e && e.type === 3 && e.module !== undefined && e.permission_mark !== undefined)
     .map((e) => `${plain(e.module)}.${plain(e.permission_mark).replace('@', '.')}`.toLowerCase())
 }
 

@@ -1,4 +1,6 @@
 import qs from 'qs'
+import { MAX_BODY_BYTES } from '@/service/prepare'
+import { TransportError } from '@/service/errors'
 import type { Transport, TransportRequest } from '@/service/types'
 
 // A scripted stand-in for the backend: answers by method and path, and keeps every request
@@ -66,6 +68,9 @@ export function createFakeService() {
     const out = typeof route.reply === 'function' ? await route.reply(seen) : route.reply
     const answer: FakeAnswer = isFakeAnswer(out) ? out : { body: out }
     const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)
+    // The real transport stops reading past the client's cap; so does this one.
+    if (text.length > MAX_BODY_BYTES / 4 && new TextEncoder().encode(text).length > MAX_BODY_BYTES)
+      throw new TransportError('answer too large', 'too-large')
     return { status: answer.status ?? 200, headers: answer.headers ?? {}, text }
   }
 

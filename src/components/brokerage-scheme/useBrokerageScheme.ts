@@ -15,7 +15,7 @@ export interface SchemeAnswer {
   brokerage_value?: number | string | null
 }
 
-export const readScheme = shape<SchemeAnswer>({ brokerage_type: (v) => scalar(v, '0'), brokerage_value: (v) => scalar(v, 0) })
+export const readScheme = shape<SchemeAnswer>({ brokerage_type: scalar, brokerage_value: scalar })
 
 export interface SchemeFields {
   brokerage_type: string
@@ -61,9 +61,10 @@ export function useBrokerageScheme(calls: SchemeCalls) {
       .catch(alreadyShown('brokerage-scheme options'))
     try {
       const scheme = await calls.load()
+      // What the service did not send keeps the form's value (type "0" and value 0 at first).
       const value = Number(scheme.brokerage_value)
-      brokerageType.value = String(scheme.brokerage_type ?? '0')
-      brokerageValue.value = Number.isFinite(value) ? value : 0
+      if (scheme.brokerage_type !== undefined && scheme.brokerage_type !== null) brokerageType.value = String(scheme.brokerage_type)
+      if (scheme.brokerage_value !== undefined && scheme.brokerage_value !== null && Number.isFinite(value)) brokerageValue.value = value
     } catch (err) {
       // Type "0" and value 0 stay.
       alreadyShown('brokerage-scheme')(err)

@@ -50,7 +50,9 @@ export function useNoticePopup() {
       state.percent = state.page >= state.total ? 100 : Math.min(100, Math.round((state.page * 100) / state.total))
       visible.value = true
       if (state.page === state.total) state.isShowPopupCloseBtn = true
-      readNotifications({ dates: [first.created_at], ids: [first.id] }).catch(alreadyShown('notice-popup read'))
+      // A notice the service sent without its id and date cannot be named back to it.
+      if (first.id !== undefined && first.created_at !== undefined)
+        readNotifications({ dates: [first.created_at], ids: [first.id] }).catch(alreadyShown('notice-popup read'))
     } catch (err) {
       // The popup stays as it was.
       alreadyShown('notice-popup')(err)

@@ -1,13 +1,14 @@
-import { num, optionalRecord, scalar, shape, text, type Reader } from '@/service/read'
+import { num, scalar, shape, sub, text, type Reader } from '@/service/read'
 
 type Num = number | string
 
 /** One entry of `broadband/goods`. */
 export interface BroadbandGoods {
-  id: number
-  title: string
+  /** Without it the detail and the poster are not offered. */
+  id?: number
+  title?: string
   remote_thumb?: string
-  products?: { province_name?: string } | null
+  products?: { province_name?: string }
   rate?: Num
   period?: Num
   /** Selling points, comma-separated. */
@@ -56,14 +57,14 @@ export interface BroadbandQuery {
 }
 
 /** Selling points: a list of texts or one comma-separated text. */
-export const readPoints: Reader<string[] | string | null> = (v) =>
-  Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string') : typeof v === 'string' ? v : null
+export const readPoints: Reader<string[] | string | undefined> = (v) =>
+  Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string') : typeof v === 'string' ? v : undefined
 
 export const readBroadbandGoods = shape<BroadbandGoods>({
   id: num,
   title: text,
   remote_thumb: text,
-  products: optionalRecord(shape({ province_name: text })),
+  products: sub(shape({ province_name: text })),
   rate: scalar,
   period: scalar,
   goods_point: text,
@@ -74,14 +75,16 @@ export const readBroadbandGoods = shape<BroadbandGoods>({
 })
 
 export const readBroadbandDetail = shape<BroadbandGoodsDetail>({
-  basic: shape({ title: text, goods_point: readPoints }),
-  goods: shape({
-    type_desc: text,
-    period: scalar,
-    rate: scalar,
-    price: scalar,
-    price_detail: text,
-    settlement_rule: text,
-    order_url: text,
-  }),
+  basic: sub(shape({ title: text, goods_point: readPoints })),
+  goods: sub(
+    shape({
+      type_desc: text,
+      period: scalar,
+      rate: scalar,
+      price: scalar,
+      price_detail: text,
+      settlement_rule: text,
+      order_url: text,
+    }),
+  ),
 })

@@ -128,16 +128,19 @@ export function useBroadbandLists() {
   }
 
   function showInfo(goods: BroadbandGoods): void {
-    Object.assign(info, { show: true, name: goods.title, rule: goods.settlement_rule ?? '', remark: goods.goods_remark ?? '' })
+    Object.assign(info, { show: true, name: goods.title ?? '', rule: goods.settlement_rule ?? '', remark: goods.goods_remark ?? '' })
   }
 
   function openDetail(goods: BroadbandGoods): void {
+    if (goods.id === undefined) return
     void push(`/pages/broadband/detail?id=${goods.id}`)
   }
 
   async function openPoster(goods: BroadbandGoods): Promise<void> {
+    const id = goods.id
+    if (id === undefined) return
     try {
-      coverUrl.value = (await getBroadbandPoster(goods.id)).cover_url
+      coverUrl.value = (await getBroadbandPoster(id)).cover_url
       posterShown.value = true
     } catch (err) {
       // No poster opens.
@@ -146,11 +149,14 @@ export function useBroadbandLists() {
   }
 
   function promote(goods: BroadbandGoods): void {
+    // Each action needs what the service sent: the link for the first two, the id for the poster.
     const link = goods.order_url ?? ''
     void showSheet(['打开下单链接', '复制下单链接', '推广海报'], (at) => {
-      if (at === 0) openWebPage(link)
-      else if (at === 1) void copyText(shareText(goods.title, link))
-      else void openPoster(goods)
+      if (at === 0) {
+        if (link) openWebPage(link)
+      } else if (at === 1) {
+        if (link) void copyText(shareText(goods.title ?? '', link))
+      } else void openPoster(goods)
     })
   }
 

@@ -1,5 +1,5 @@
 import { readPoints } from '@/pages/broadband/types'
-import { scalar, shape, text, type Reader } from '@/service/read'
+import { scalar, shape, sub, text, type Reader } from '@/service/read'
 import type { Area } from '@/service/records'
 
 type Num = number | string
@@ -43,33 +43,33 @@ export interface AreaNamePair {
 
 export type AreaTree = Area[]
 
-const optionalScalar: Reader<Num | null> = (v) => (v === null || v === undefined ? null : scalar(v))
-
 /** The pairs as sent (a list, or JSON text); `areaNames` checks each pair. */
 const readAreasJson: Reader<CardProductDetail['areas_json']> = (v) =>
-  typeof v === 'string' ? v : Array.isArray(v) ? v.filter((p): p is [Num, Num] => Array.isArray(p)) : null
+  typeof v === 'string' ? v : Array.isArray(v) ? v.filter((p): p is [Num, Num] => Array.isArray(p)) : undefined
 
 /** The answer of `card/goods/{id}`; the page adds the area names itself. */
 export const readCardGoodsDetail = shape<Omit<CardGoodsDetail, 'area_name_json'>>({
-  basic: shape({ name: text, goods_point: readPoints }),
-  product: shape<CardProductDetail>({
-    rebate_method: scalar,
-    product_introduce: text,
-    monthly: scalar,
-    brokerage_limit: scalar,
-    general_flow: optionalScalar,
-    directional_flow: optionalScalar,
-    package_duration: text,
-    original_monthly: scalar,
-    voice_duration: optionalScalar,
-    limit_min_age: scalar,
-    limit_max_age: scalar,
-    express_way: text,
-    activation_way: text,
-    recharge_link: text,
-    only_type: scalar,
-    areas_json: readAreasJson,
-  }),
-  info: shape({ goods_remark: text }),
-  goods: shape({ settle_require: text, order_url: text }),
+  basic: sub(shape({ name: text, goods_point: readPoints })),
+  product: sub(
+    shape<CardProductDetail>({
+      rebate_method: scalar,
+      product_introduce: text,
+      monthly: scalar,
+      brokerage_limit: scalar,
+      general_flow: scalar,
+      directional_flow: scalar,
+      package_duration: text,
+      original_monthly: scalar,
+      voice_duration: scalar,
+      limit_min_age: scalar,
+      limit_max_age: scalar,
+      express_way: text,
+      activation_way: text,
+      recharge_link: text,
+      only_type: scalar,
+      areas_json: readAreasJson,
+    }),
+  ),
+  info: sub(shape({ goods_remark: text })),
+  goods: sub(shape({ settle_require: text, order_url: text })),
 })

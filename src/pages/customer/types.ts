@@ -1,4 +1,7 @@
-import { scalar, shape, text } from '@/service/read'
+import { need, scalar, shape, text } from '@/service/read'
+
+// Categories, questions and feedback types without their id (or value) cannot be opened or
+// sent, and are left out.
 
 export interface HelpCategory {
   id: number | string
@@ -8,7 +11,7 @@ export interface HelpCategory {
 
 export interface QuestionRow {
   id: number | string
-  title: string
+  title?: string
 }
 
 export interface QuestionDetail {
@@ -31,10 +34,10 @@ export interface FeedbackForm {
   content: string
 }
 
-export const readHelpCategory = shape<HelpCategory>({ id: scalar, name: text, remote_icon: text })
+export const readHelpCategory = shape<HelpCategory>({ id: need(scalar, 'id'), name: need(text, 'name'), remote_icon: text })
 
-export const readQuestionRow = shape<QuestionRow>({ id: scalar, title: text })
+export const readQuestionRow = shape<QuestionRow>({ id: need(scalar, 'id'), title: text })
 
 export const readQuestionDetail = shape<QuestionDetail>({ id: scalar, title: text, content: text, remote_content: text })
 
-export const readFeedbackType = shape<FeedbackType>({ value: scalar, label: text, name: text })
+export const readFeedbackType = shape<FeedbackType>({ value: need(scalar, 'value'), label: text, name: text })

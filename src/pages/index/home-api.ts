@@ -1,11 +1,11 @@
 import { requestData, requestPage } from '@/service/data'
-import { records } from '@/service/read'
+import { rowsOf } from '@/service/read'
 import { readPoster } from '@/service/records'
 import { readCardGoods, readNews, type CardGoodsQuery } from './home-types'
 
 // Endpoints of the home tab.
 
-export const getNews = () => requestData({ url: 'user/news', method: 'GET' }, records(readNews))
+export const getNews = () => requestData({ url: 'user/news', method: 'GET' }, rowsOf(readNews))
 
 export const getCardGoodsList = (data: CardGoodsQuery) =>
   requestPage({ url: 'card/goods', method: 'GET', data: { ...data } }, readCardGoods)

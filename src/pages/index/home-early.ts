@@ -2,7 +2,7 @@ import { urlFromLocation, parseUrl } from '@/platform/navigator'
 import { getMaterials } from '@/service/endpoints'
 import { currentSession } from '@/service/client'
 import { alreadyShown, requestData, requestPage, type Page } from '@/service/data'
-import { records } from '@/service/read'
+import { rowsOf } from '@/service/read'
 import { readMaterial, type Material } from '@/service/records'
 import { getToken } from '@/service/token'
 import { hasConsent } from '@/shell/consent'
@@ -49,7 +49,7 @@ export function startHomeEarly(): void {
   askedIn = currentSession()
   const answer = sent ? requestPage(earlyGoodsCall(), readCardGoods, sent.goods) : getCardGoodsList(query)
   goods = { query: JSON.stringify(query), answer }
-  banners = sent ? requestData(earlyBannersCall(), records(readMaterial), sent.banners) : getMaterials('home_banner')
+  banners = sent ? requestData(earlyBannersCall(), rowsOf(readMaterial), sent.banners) : getMaterials('home_banner')
   void resolveRoute(HOME)?.load().catch(alreadyShown('home early code'))
   if (sent) {
     // Checked now, taken later: a failure is shown once, by the client, as it arrives; index.html

@@ -102,8 +102,6 @@ export function toPanelAreas(areas: Area[] | null | undefined): AreaOption[] {
   }))
 }
 
-export const rebateLabel = (v: unknown) => (Number(v) === 0 && v !== null && v !== '' ? '次月返' : '秒返')
-
 export const goodsTags = (points: string | null | undefined) =>
   (points ?? '')
     .split(',')

@@ -1,4 +1,4 @@
-import { num, scalar, shape, text } from '@/service/read'
+import { need, num, scalar, shape, sub, text } from '@/service/read'
 
 // Records of the home tab as it reads them, each with its reader.
 
@@ -12,13 +12,14 @@ export interface CardGoodsProduct {
 }
 
 export interface CardGoods {
-  id: number
-  name: string
+  /** Without it the detail, the poster and the sheet's actions are not offered. */
+  id?: number
+  name?: string
   remote_main_pic?: string
   goods_point?: string | null
   settle_require?: string | null
   brokerage?: number | string
-  order_url: string
+  order_url?: string
   product?: CardGoodsProduct
 }
 
@@ -37,17 +38,20 @@ export const readCardGoods = shape<CardGoods>({
   settle_require: text,
   brokerage: scalar,
   order_url: text,
-  product: shape<CardGoodsProduct>({
-    rebate_method: scalar,
-    limit_min_age: scalar,
-    limit_max_age: scalar,
-    is_select_number: scalar,
-    home_desc: text,
-    remark: text,
-  }),
+  product: sub(
+    shape<CardGoodsProduct>({
+      rebate_method: scalar,
+      limit_min_age: scalar,
+      limit_max_age: scalar,
+      is_select_number: scalar,
+      home_desc: text,
+      remark: text,
+    }),
+  ),
 })
 
-export const readNews = shape<NewsRecord>({ id: num, title: text, content: text, created_at: text })
+/** A news entry without its title has nothing to show in the ticker, and is left out. */
+export const readNews = shape<NewsRecord>({ id: num, title: need(text, 'title'), content: text, created_at: text })
 
 export interface RebateTab {
   label: string

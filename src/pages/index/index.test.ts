@@ -105,9 +105,10 @@ describe('home screen', () => {
 
   it('hides the commission but keeps the buttons when the show-commission setting is off', async () => {
     const m = await mountPage('/pages/index/index', { service: homeService(), storage: { showYongJin: false } })
-    expect(m.text()).not.toContain('总佣金')
-    expect(m.text()).toContain('套餐详情')
+    // The entries draw a few frames after the tab's top; the commission is looked for once they are there.
+    await vi.waitFor(() => expect(m.text()).toContain('套餐详情'), { timeout: 10_000 })
     expect(m.text()).toContain('推广链接')
+    expect(m.text()).not.toContain('总佣金')
   })
 
   it('reloads by operator and sort, highlights them and "清除" resets the whole query', async () => {

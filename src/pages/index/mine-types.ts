@@ -1,4 +1,4 @@
-import { records, scalar, shape, text, type Schema } from '@/service/read'
+import { need, records, scalar, shape, sub, text, type Schema } from '@/service/read'
 
 // Records of the Mine tab's own endpoints, each with its reader.
 
@@ -19,15 +19,15 @@ export interface AgencyInfo {
 }
 
 export interface OrderAgentStats {
-  today_order: number | string
-  yesterday_order: number | string
-  total_order: number | string
-  today_broadband_order: number | string
-  yesterday_broadband_order: number | string
-  total_broadband_order: number | string
-  today_agency: number | string
-  yesterday_agency: number | string
-  total_agency: number | string
+  today_order?: number | string
+  yesterday_order?: number | string
+  total_order?: number | string
+  today_broadband_order?: number | string
+  yesterday_broadband_order?: number | string
+  total_broadband_order?: number | string
+  today_agency?: number | string
+  yesterday_agency?: number | string
+  total_agency?: number | string
 }
 
 export interface AgencyData {
@@ -46,7 +46,8 @@ export interface BrowseData {
   agencyTotalClick?: number | string
 }
 
-export const readReferralCode = shape<ReferralCode>({ id: scalar, code: text, created_at: text })
+/** A claimed code without its code is nothing to show or copy. */
+export const readReferralCode = shape<ReferralCode>({ id: scalar, code: need(text, 'code'), created_at: text })
 
 export const readAgencyInfo = shape<AgencyInfo>({
   id_card_name: text,
@@ -58,7 +59,8 @@ export const readAgencyInfo = shape<AgencyInfo>({
   referralCodes: records(readReferralCode),
 })
 
-const figure = (v: unknown) => scalar(v, 0)
+// A figure the service did not send keeps the one shown.
+const figure = scalar
 
 const readStats = shape<OrderAgentStats>({
   today_order: figure,
@@ -72,12 +74,12 @@ const readStats = shape<OrderAgentStats>({
   total_agency: figure,
 })
 
-export const readAgencyData = shape<{ selfInfo: OrderAgentStats; otherInfo: OrderAgentStats }>({
-  selfInfo: readStats,
-  otherInfo: readStats,
+export const readAgencyData = shape<AgencyData>({
+  selfInfo: sub(readStats),
+  otherInfo: sub(readStats),
 })
 
-const browseSchema: Schema<Required<BrowseData>> = {
+const browseSchema: Schema<BrowseData> = {
   yesterdayBrowse: figure,
   todayBrowse: figure,
   totalBrowse: figure,
@@ -90,4 +92,4 @@ const browseSchema: Schema<Required<BrowseData>> = {
 
 export const readBrowseData = shape(browseSchema)
 
-export const readClaimAnswer = shape<{ referralCodes: ReferralCode[] }>({ referralCodes: records(readReferralCode) })
+export const readClaimAnswer = shape<{ referralCodes?: ReferralCode[] }>({ referralCodes: records(readReferralCode) })

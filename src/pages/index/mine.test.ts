@@ -275,7 +275,8 @@ describe('Mine screen: a record that is broken or was never loaded', () => {
     const m = await mountPage('/pages/index/mine', { service: offline(), user: null, storage: { userInfo: stored } })
     expect(document.querySelector('.app-tabbar')).not.toBeNull()
     expect(document.querySelector<HTMLImageElement>('.mine__avatar')?.getAttribute('src')).toContain('12')
-    expect(m.text()).toContain('账户余额（元）0.00')
+    // A balance that cannot be read is not drawn as 0.00.
+    expect(m.text()).toContain('账户余额（元）提现中的余额')
     expect(m.text()).not.toMatch(/\[object Object\]|undefined|NaN/)
   })
 

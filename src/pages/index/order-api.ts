@@ -1,5 +1,5 @@
 import { requestAnswer, requestData, requestPage } from '@/service/data'
-import { records } from '@/service/read'
+import { rowsOf } from '@/service/read'
 import { readBroadbandOrderRow, readCardOrderRow, readCommissionLog, readEstimatedPage } from './order-types'
 
 // Endpoints of the orders tab. None shows a loading overlay.
@@ -49,4 +49,4 @@ export const getBroadbandEstimated = (page: number) =>
   requestAnswer({ url: 'broadband/orders/yugubrokerage', data: { page, limit: 15 } }, readEstimatedPage)
 
 export const getCommissionLog = (goodsId: number | string) =>
-  requestData({ url: 'card/goods/brokerage/log', data: { type: 1, goods_id: goodsId } }, records(readCommissionLog))
+  requestData({ url: 'card/goods/brokerage/log', data: { type: 1, goods_id: goodsId } }, rowsOf(readCommissionLog))

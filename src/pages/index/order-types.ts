@@ -1,4 +1,4 @@
-import { num, optionalRecord, partialShape, record, records, scalar, shape, text } from '@/service/read'
+import { num, partialShape, record, rowsOf, scalar, shape, sub, text } from '@/service/read'
 
 // Records of the orders tab, as its lists read them.
 
@@ -8,61 +8,61 @@ export type OrderKind = 'card' | 'broadband'
 export type OrderTypeTab = 0 | 1 | 2
 
 export interface CardOrderRow {
-  id: number
-  ordersno: string
-  status: number
-  status_desc: string
+  id?: number
+  ordersno?: string
+  status?: number
+  status_desc?: string
   three_msg?: string
-  goods_id: number
-  goods_name: string
-  remote_main_pic: string
+  goods_id?: number
+  goods_name?: string
+  remote_main_pic?: string
   /** 0 next-month rebate; anything else instant, 1 having its help entry. */
-  rebate_method: number
+  rebate_method?: number
   sell_name?: string
-  contact_name: string
-  contact_phone: string
-  brokerage: string | number
+  contact_name?: string
+  contact_phone?: string
+  brokerage?: string | number
   /** 0 pending, 1 failed, 2 settled. */
-  brokerage_status: number
-  brokerage_status_desc: string
+  brokerage_status?: number
+  brokerage_status_desc?: string
   brokerage_remark?: string
-  created_at: string
-  updated_at: string
+  created_at?: string
+  updated_at?: string
 }
 
 export interface BroadbandOrderRow {
-  id: number
-  local_orders_no: string
-  status: number
-  status_desc: string
-  title: string
-  remote_thumb: string
-  goods?: { id: number | string } | null
+  id?: number
+  local_orders_no?: string
+  status?: number
+  status_desc?: string
+  title?: string
+  remote_thumb?: string
+  goods?: { id?: number | string }
   sell_name?: string
-  pay_name_hide: string
-  addressee_phone_hide: string
-  brokerage_status: number
-  brokerage_status_desc: string
+  pay_name_hide?: string
+  addressee_phone_hide?: string
+  brokerage_status?: number
+  brokerage_status_desc?: string
   brokerage_remark?: string
-  created_at: string
-  updated_at: string
+  created_at?: string
+  updated_at?: string
 }
 
 export interface EstimatedCommissionDay {
-  date: string
-  order_count: number | string
-  total_brokerage: number | string
+  date?: string
+  order_count?: number | string
+  total_brokerage?: number | string
 }
 
 export interface EstimatedSummary {
   total_day?: number | string
-  total_order_count: number | string
-  total_order_brokerage: number | string
+  total_order_count?: number | string
+  total_order_brokerage?: number | string
 }
 
 export interface CommissionLog {
-  updated_at: string
-  remark: string
+  updated_at?: string
+  remark?: string
 }
 
 export type OrderRow = CardOrderRow | BroadbandOrderRow
@@ -106,7 +106,7 @@ export const readBroadbandOrderRow = shape<BroadbandOrderRow>({
   status_desc: text,
   title: text,
   remote_thumb: text,
-  goods: optionalRecord(shape({ id: scalar })),
+  goods: sub(shape<{ id?: number | string }>({ id: scalar })),
   sell_name: text,
   pay_name_hide: text,
   addressee_phone_hide: text,
@@ -124,7 +124,7 @@ const readSummary = partialShape<EstimatedSummary>({ total_day: scalar, total_or
 /** A page of estimated commission days and, beside `data`, the summary of all of them. */
 export const readEstimatedPage = (res: unknown) => {
   const r = record(res)
-  return { rows: records(readEstimatedDay)(r.data), summary: readSummary(r.summary) }
+  return { rows: rowsOf(readEstimatedDay)(r.data), summary: readSummary(r.summary) }
 }
 
 export const readCommissionLog = shape<CommissionLog>({ updated_at: text, remark: text })

@@ -6,11 +6,11 @@ import type { BroadbandOrderRow, CardOrderRow } from './order-types'
 export type OrderItem = { kind: 'card'; row: CardOrderRow } | { kind: 'broadband'; row: BroadbandOrderRow }
 
 export interface OrderCardView {
-  number: string
-  pic: string
-  title: string
-  holder: string
-  phone: string
+  number?: string
+  pic?: string
+  title?: string
+  holder?: string
+  phone?: string
   settling: boolean
   order: CardOrderRow | BroadbandOrderRow
 }

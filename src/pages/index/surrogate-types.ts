@@ -1,4 +1,4 @@
-import { num, optionalRecord, scalar, shape, text } from '@/service/read'
+import { num, scalar, shape, sub, text } from '@/service/read'
 
 // Records of the agents tab, each with its reader.
 
@@ -38,7 +38,7 @@ export interface AgentFilter {
 export const readChildAgency = shape<ChildAgency>({
   id: num,
   id_card_name: text,
-  user: optionalRecord(shape({ username: text, mobile: text, nickname: text, created_at: text })),
+  user: sub(shape({ username: text, mobile: text, nickname: text, created_at: text })),
   p_income: scalar,
   shop_id: scalar,
   total_card_orders: num,

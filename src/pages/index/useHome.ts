@@ -10,6 +10,7 @@ import { alreadyShown } from '@/service/data'
 import { getAreas, getMaterials } from '@/service/endpoints'
 import type { Material } from '@/service/records'
 import { copyText, openPage, openWebPage, shareText } from '@/shell/links'
+import { rebateHelpPath } from '@/shell/rebate'
 import { useAppStore } from '@/store/app'
 import { useUserStore } from '@/store/user'
 import { usePagedList } from '@/components/paged-list/usePagedList'
@@ -17,7 +18,7 @@ import type { AreaOption, GoodsFilterPayload } from '@/components/search-info/ty
 import { getCardGoodsList, getCardGoodsPromotion, getNews } from './home-api'
 import { takeEarlyBanners, takeEarlyGoods } from './home-early'
 import type { HomeParts } from './home-parts'
-import { PROMOTION_ITEMS, SORTS, defaultQuery, filterActive, goodsQuery, rebateTabs, rebateLabel, toPanelAreas } from './home-rules'
+import { PROMOTION_ITEMS, SORTS, defaultQuery, filterActive, goodsQuery, rebateTabs, toPanelAreas } from './home-rules'
 import type { CardGoods, NewsRecord } from './home-types'
 
 // How long the idle loads wait for the first screen's pictures at most.
@@ -242,8 +243,8 @@ export function useHome(parts: HomeParts) {
   }
 
   function openRebateHelp(goods: CardGoods): void {
-    const id = rebateLabel(goods.product?.rebate_method) === '次月返' ? 37 : 38
-    openPage(`/pages/customer/question-item?id=${id}`)
+    const path = rebateHelpPath(goods.product?.rebate_method)
+    if (path) openPage(path)
   }
 
   function openGoodsInfo(goods: CardGoods): void {
@@ -251,6 +252,7 @@ export function useHome(parts: HomeParts) {
   }
 
   function openDetail(goods: CardGoods): void {
+    if (goods.id === undefined) return
     openPage(`/pages/card/detail?id=${goods.id}`)
   }
 
@@ -260,11 +262,15 @@ export function useHome(parts: HomeParts) {
 
   async function promote(goods: CardGoods): Promise<void> {
     const at = await chooseFrom(PROMOTION_ITEMS)
-    if (at === 0) openWebPage(goods.order_url)
-    else if (at === 1) await copyText(shareText(goods.name, goods.order_url))
-    else if (at === 2) {
+    // Each action needs what the service sent: the link for the first two, the id for the poster.
+    const { id, order_url: link } = goods
+    if (at === 0) {
+      if (link) openWebPage(link)
+    } else if (at === 1) {
+      if (link) await copyText(shareText(goods.name ?? '', link))
+    } else if (at === 2 && id !== undefined) {
       try {
-        coverUrl.value = (await getCardGoodsPromotion(goods.id)).cover_url
+        coverUrl.value = (await getCardGoodsPromotion(id)).cover_url
         posterShown.value = true
         parts.poster.need().catch(ignoreFailure('home poster'))
       } catch (err) {

@@ -57,27 +57,29 @@ export function useMineFigures() {
   const agents = statsCard(AGENT_FIELDS)
   const browse = statsCard(BROWSE_FIELDS)
 
+  // A figure the answer does not hold keeps the one shown (no figure is made up from nothing).
   function applyIncome(info: AgencyInfo): void {
-    totalIncome.value = money2(info.total_income)
-    monthIncome.value = money2(info.monthIncome)
-    withdrawCash.value = money2(info.withdraw_cash)
+    if (info.total_income !== undefined) totalIncome.value = money2(info.total_income)
+    if (info.monthIncome !== undefined) monthIncome.value = money2(info.monthIncome)
+    if (info.withdraw_cash !== undefined) withdrawCash.value = money2(info.withdraw_cash)
     levelName.value = '合伙人'
   }
 
   function loadStats(): Promise<void> {
     return getAgencyData()
       .then(({ selfInfo, otherInfo }) => {
-        orders.card.self = ORDER_FIELDS.map(([, f]) => selfInfo[f])
-        orders.card.team = ORDER_FIELDS.map(([, f]) => otherInfo[f])
-        agents.card.self = AGENT_FIELDS.map(([, f]) => selfInfo[f])
-        agents.card.team = AGENT_FIELDS.map(([, f]) => otherInfo[f])
+        orders.card.self = ORDER_FIELDS.map(([, f], i) => selfInfo?.[f] ?? orders.card.self[i])
+        orders.card.team = ORDER_FIELDS.map(([, f], i) => otherInfo?.[f] ?? orders.card.team[i])
+        agents.card.self = AGENT_FIELDS.map(([, f], i) => selfInfo?.[f] ?? agents.card.self[i])
+        agents.card.team = AGENT_FIELDS.map(([, f], i) => otherInfo?.[f] ?? agents.card.team[i])
       })
       .catch(alreadyShown('mine stats'))
   }
 
   function loadUnread(): Promise<void> {
     return getNotifications({ type: 'unread', page: 1, limit: 1 })
-      .then(({ total = 0 }) => {
+      .then(({ total }) => {
+        if (total === undefined) return
         unreadCount.value = total
         user.unreadNoticeCount = total
       })
@@ -87,8 +89,8 @@ export function useMineFigures() {
   function loadBrowse(): Promise<void> {
     return getBrowseData()
       .then((data) => {
-        browse.card.self = BROWSE_FIELDS.map(([, f]) => data[f])
-        browse.card.team = BROWSE_FIELDS.map(([, , f]) => data[f])
+        browse.card.self = BROWSE_FIELDS.map(([, f], i) => data[f] ?? browse.card.self[i])
+        browse.card.team = BROWSE_FIELDS.map(([, , f], i) => data[f] ?? browse.card.team[i])
       })
       .catch(alreadyShown('mine browse'))
   }

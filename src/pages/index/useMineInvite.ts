@@ -71,7 +71,7 @@ export function useMineInvite() {
     claiming = true
     showLoading('')
     try {
-      claimedCodes.value = (await storeReferralCode({ code, code_confirmation: confirmation })).referralCodes
+      claimedCodes.value = (await storeReferralCode({ code, code_confirmation: confirmation })).referralCodes ?? []
       toast('操作成功', { icon: 'success' })
       setTimeout(() => (codeShow.value = false), 1000)
     } catch (err) {

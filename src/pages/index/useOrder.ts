@@ -7,6 +7,7 @@ import { onLoad } from '@/platform/page'
 import { showModal, toast } from '@/platform/ui'
 import { alreadyShown, type Page } from '@/service/data'
 import { copyText } from '@/shell/links'
+import { rebateHelpPath } from '@/shell/rebate'
 import {
   getBroadbandAgencyOrders,
   getBroadbandEstimated,
@@ -34,16 +35,11 @@ export const ORDER_TYPE_TITLES = ['直属订单', '合伙人订单', '预估佣�
 export const CARD_STATUS_TITLES = ['全部', '开卡中', '已发货', '失败', '冻结中', '已结算', '结算失败'] as const
 export const BROADBAND_STATUS_TITLES = ['全部', '安装中', '失败', '冻结中', '已结算', '结算失败'] as const
 
-/** Help questions explaining the two rebate methods. */
-const REBATE_QUESTIONS: Record<number, number> = { 0: 37, 1: 38 }
-
 interface KindTabs {
   type: OrderTypeTab
   status: number
   totals: [number, number, number]
 }
-
-export const rebateText = (method: number) => (Number(method) === 0 ? '次月返' : '秒返')
 
 /** The panel's range texts with the first blank (between date and time) written as "+". */
 export const plusDateTime = (text: string | undefined) => (text ?? '').replace(' ', '+')
@@ -172,6 +168,8 @@ export function useOrder() {
       toast('不能查看合伙人商品')
       return
     }
+    // A goods id the service did not send is never asked for.
+    if (o.goods_id === undefined) return
     void push(`/pages/card/detail?id=${encodeURIComponent(String(o.goods_id))}`)
   }
 
@@ -187,11 +185,12 @@ export function useOrder() {
   }
 
   function openRebateHelp(o: CardOrderRow): void {
-    const question = REBATE_QUESTIONS[Number(o.rebate_method)]
-    if (question) void push(`/pages/customer/question-item?id=${question}`)
+    const path = rebateHelpPath(o.rebate_method)
+    if (path) void push(path)
   }
 
   function openDetail(o: OrderRow): void {
+    if (o.id === undefined) return
     const page = kind.value === 'card' ? 'order-detail' : 'broadband-order-detail'
     void push(`/pages/order/${page}?id=${encodeURIComponent(String(o.id))}`)
   }
@@ -211,6 +210,8 @@ export function useOrder() {
     log.order = o
     log.loading = true
     try {
+      // Without the product's id there is no log to ask for: the popup shows "暂无记录".
+      if (o.goods_id === undefined) return
       const records = await getCommissionLog(o.goods_id)
       if (mine === logAsk) log.records = records
     } catch (err) {

@@ -54,10 +54,10 @@ export function useSurrogate() {
     getSuppliers({ page: 1, limit: 1 })
       .then(({ rows: [first] }) => {
         if (first) {
-          superior.username = first.username
-          superior.supplier_name = first.supplier_name
+          superior.username = first.username ?? ''
+          superior.supplier_name = first.supplier_name ?? ''
           superior.nickname = first.nickname ?? ''
-          superior.phone = first.phone
+          superior.phone = first.phone ?? ''
         }
       })
       .catch(alreadyShown('agents superior'))
@@ -83,9 +83,8 @@ export function useSurrogate() {
   async function makePoster(): Promise<void> {
     showLoading('')
     const record = (await user.fetchInfo()) ?? user.userInfo
-    // No scheme for sub-agents yet: recruiting waits until one is set.
-    const type: unknown = record.agency?.brokerage_type
-    if (type === 0 || type === '0') {
+    // No scheme for sub-agents yet (the number 0): recruiting waits until one is set.
+    if (record.agency?.brokerage_type === 0) {
       hideLoading()
       toast('请先设置佣金')
       setTimeout(() => openPage('/pages/supplier/brokerage-set'), SETTINGS_DELAY_MS)

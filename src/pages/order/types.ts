@@ -1,4 +1,4 @@
-import { num, partialShape, record, records, scalar, shape, text, type Schema } from '@/service/read'
+import { num, record, records, scalar, shape, text, type Schema } from '@/service/read'
 
 // Records of the order details and the logistics page, each with its reader.
 
@@ -87,18 +87,22 @@ export interface CourierCard {
   [field: string]: unknown
 }
 
+// Only true and false count; the screen's own flags are only ever set, never cleared by an answer.
+const bool = (v: unknown) => (typeof v === 'boolean' ? v : undefined)
+const onlyTrue = (v: unknown) => (v === true ? true : undefined)
+
 const revealSchema: Schema<RevealState> = {
   decrypt_count: scalar,
   decrypt_max: scalar,
-  is_show_phone_decrypt: (v) => v === true,
-  is_show_identity_decrypt: (v) => v === true,
+  is_show_phone_decrypt: onlyTrue,
+  is_show_identity_decrypt: onlyTrue,
 }
 
 const cardOrderSchema: Schema<CardOrderDetail> = {
   ...revealSchema,
   id: num,
   orderno: text,
-  is_self_order: (v) => v === true,
+  is_self_order: bool,
   pay_name: text,
   pay_name_decrypt: text,
   pay_phone: text,
@@ -130,7 +134,7 @@ const broadbandOrderSchema: Schema<BroadbandOrderDetail> = {
   ...revealSchema,
   id: num,
   local_orders_no: text,
-  is_self_order: (v) => v === true,
+  is_self_order: bool,
   pay_name: text,
   pay_name_hide: text,
   addressee_phone_hide: text,
@@ -155,9 +159,9 @@ const broadbandOrderSchema: Schema<BroadbandOrderDetail> = {
 
 export const readCardOrderDetail = shape(cardOrderSchema)
 /** An unmasking answer: only the fields it holds are merged into the order. */
-export const readCardOrderReveal = partialShape(cardOrderSchema)
+export const readCardOrderReveal = shape(cardOrderSchema)
 /** A broadband order answer (detail or unmasking), merged into the order kept: only the fields it holds. */
-export const readBroadbandOrderAnswer = partialShape(broadbandOrderSchema)
+export const readBroadbandOrderAnswer = shape(broadbandOrderSchema)
 
 const readTrackEntry = shape<TrackEntry>({ status: text, time: text })
 

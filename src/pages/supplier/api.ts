@@ -1,5 +1,5 @@
 import { requestData, requestDone, requestMessage, requestPage } from '@/service/data'
-import { records } from '@/service/read'
+import { rowsOf } from '@/service/read'
 import { readBrokerageSetting, readDistributor, readRuleAgencyInfo, readSupplierGoods } from './types'
 
 const LOADING = '加载中……'
@@ -20,4 +20,4 @@ export const saveBrokerageSet = (data: { brokerage_type: string; brokerage_value
 export const getAgencyInfo = (goodsId: number | string) =>
   requestData({ url: 'user/agency/info', method: 'GET', data: { goods_id: goodsId } }, readRuleAgencyInfo)
 
-export const getDistributors = () => requestData({ url: 'user/agency', method: 'GET' }, records(readDistributor))
+export const getDistributors = () => requestData({ url: 'user/agency', method: 'GET' }, rowsOf(readDistributor))

@@ -105,7 +105,8 @@ export function useBrokerageRule() {
     getAgencyInfo(id)
       .then((got) => {
         info.value = got
-        rules.value = got.brokerage_rule ?? []
+        // Rules the service sent without a key get keys of their own, apart from the service's.
+        rules.value = (got.brokerage_rule ?? []).map((r, i) => ({ ...r, key: r.key ?? -1 - i }))
       })
       .catch(alreadyShown('brokerage-rule info'))
     getDistributors()
@@ -134,7 +135,8 @@ export function useBrokerageRule() {
       .join('，')
   }
 
-  function money(value: number | string): string {
+  function money(value: number | string | undefined): string {
+    if (value === undefined) return ''
     const n = Number(value)
     return Number.isFinite(n) ? n.toFixed(2) : String(value ?? '')
   }

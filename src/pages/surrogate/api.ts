@@ -8,7 +8,7 @@ const SAVE_TEXT: Record<GoodsKind, string> = { card: '正在保存', broadband: 
 export const getChildGoods = (kind: GoodsKind, shopId: string, data: { page: number; limit: number; keywords: string }) =>
   requestPage({ url: LIST_PATH[kind], path: { id: shopId }, method: 'GET', data }, readChildGoodsRow)
 
-export const saveChildGoods = (kind: GoodsKind, rowId: number | string, data: { brokerage: number | string; status: number | string }) =>
+export const saveChildGoods = (kind: GoodsKind, rowId: number | string, data: { brokerage?: number | string; status?: number | string }) =>
   requestDone({ url: LIST_PATH[kind], path: { id: rowId }, method: 'PUT', data, Toast: SAVE_TEXT[kind] })
 
 export const getChildScheme = (shop_id: string | null) =>

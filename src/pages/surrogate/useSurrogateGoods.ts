@@ -59,7 +59,7 @@ export function useSurrogateGoods() {
     if (at >= 0) list.update(at, { ...row, ...fields })
   }
 
-  async function send(row: ChildGoodsRow, status: number | string): Promise<boolean> {
+  async function send(row: ChildGoodsRow, status: number | string | undefined): Promise<boolean> {
     try {
       await saveChildGoods(kind.value, row.id, { brokerage: row.brokerage, status })
       toast('设置成功', { icon: 'success' })

@@ -1,5 +1,5 @@
 import { requestData, requestDone, requestPage } from '@/service/data'
-import { records } from '@/service/read'
+import { rowsOf } from '@/service/read'
 import { readNotice } from '@/service/records'
 import { readLevel, readShopGoods, readShopPromotion, readSupInfo, type ChangeForm, type ChangeKind, type GoodsKind } from './account-types'
 
@@ -29,9 +29,10 @@ export const toggleShopGoods = (kind: GoodsKind, id: number) =>
 export const setBroadbandBrokerage = (id: number, data: { agency_brokerage: string; goods_brokerage_id: number | string }) =>
   requestDone({ url: 'broadband/goods/brokerage/set/{id}', path: { id }, method: 'PUT', data, Toast: LOADING })
 
-export const getNotice = (id: number, date: string) =>
-  requestData({ url: 'user/notifications/{id}', path: { id }, method: 'GET', data: { date } }, readNotice)
+/** `date`: the notice's own `created_at`; a notice sent without one is asked for without it. */
+export const getNotice = (id: number, date: string | undefined) =>
+  requestData({ url: 'user/notifications/{id}', path: { id }, method: 'GET', data: date === undefined ? {} : { date } }, readNotice)
 
-export const getLevelList = () => requestData({ url: 'agent/agent/getLevelList', method: 'GET', Toast: LOADING }, records(readLevel))
+export const getLevelList = () => requestData({ url: 'agent/agent/getLevelList', method: 'GET', Toast: LOADING }, rowsOf(readLevel))
 
 export const deleteAccount = (code: string) => requestDone({ url: 'user/delete', method: 'DELETE', data: { code }, Toast: '注销中' })

@@ -20,12 +20,12 @@ export type GoodsKind = 'card' | 'broadband'
 
 /** A goods of the agent's shop; card and broadband goods name some fields differently. */
 export interface ShopGoods {
-  id: number
+  id?: number
   name?: string
   title?: string
   remote_main_pic?: string
   remote_thumb?: string
-  rebate_method?: number
+  rebate_method?: number | string
   limit_min_age?: number | string
   limit_max_age?: number | string
   is_select_number?: number
@@ -46,15 +46,16 @@ export interface ShopGoods {
 }
 
 export interface Level {
-  level: number
-  level_text: string
-  image: string
-  order_num: number | string
+  level?: number
+  level_text?: string
+  image?: string
+  order_num?: number | string
 }
 
 export const readShopPromotion = shape<ShopPromotion>({ qr_code: text, url: text })
 
-export const readSupInfo = shape<{ supHomeShow?: number | string }>({ supHomeShow: (v) => scalar(v, '') })
+// Absent is "the upline does not control the lists", as 0 is.
+export const readSupInfo = shape<{ supHomeShow?: number | string }>({ supHomeShow: scalar })
 
 export const readShopGoods = shape<ShopGoods>({
   id: num,
@@ -62,7 +63,7 @@ export const readShopGoods = shape<ShopGoods>({
   title: text,
   remote_main_pic: text,
   remote_thumb: text,
-  rebate_method: num,
+  rebate_method: scalar,
   limit_min_age: scalar,
   limit_max_age: scalar,
   is_select_number: num,

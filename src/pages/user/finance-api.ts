@@ -42,7 +42,7 @@ export const setCloudAccount = (data: CloudForm) =>
 export const realApply = (data: { real_idcard: string; real_name: string }) =>
   requestAnswer({ url: 'agent/agent/realApply', method: 'POST', data, Toast: LOADING }, (res) => {
     const { msg, message } = record(res)
-    return text(msg ?? message)
+    return text(msg ?? message) ?? ''
   })
 
 export const getWithdrawList = (data: { page: number; status?: string | number }) =>

@@ -1,13 +1,14 @@
-import { isRecord, num, optionalRecord, optionalText, record, records, scalar, shape, text, texts, type Reader } from '@/service/read'
+import { isRecord, num, record, records, scalar, shape, sub, text, texts, type Reader } from '@/service/read'
 
 // Records of the finance screens, each with its reader. Fields keep the service's snake_case names.
 
 /** One element of `accountList`. */
 export interface PayoutAccount {
-  id: number | string
-  account_no_type: string
-  account_header: string
-  account_no: string
+  /** The id a withdrawal names the account by; an account sent without one cannot be chosen. */
+  id?: number | string
+  account_no_type?: string
+  account_header?: string
+  account_no?: string
   type?: number
   account_name?: string
   id_card_number?: string
@@ -54,8 +55,8 @@ export interface Agreement {
 }
 
 export interface WithdrawRecord {
-  id: number | string
-  status: number | string
+  id?: number | string
+  status?: number | string
   status_desc?: string
   reason?: string
   invoice_reason?: string
@@ -115,15 +116,15 @@ export const readPayoutAccount = shape<PayoutAccount>({
 /** A bound account keeps its number; a non-empty list counts as bound without one; anything else is none. */
 const readBound: Reader<BoundAccount> = (v) => {
   if (isRecord(v)) return Object.keys(v).length ? { account_no: text(v.account_no) } : null
-  return Array.isArray(v) && v.length ? { account_no: '' } : null
+  return Array.isArray(v) && v.length ? {} : null
 }
 
 export const readAccountInfo = shape<AccountInfo>({
   accountList: records(readPayoutAccount),
-  totalIncome: (v) => scalar(v, '0.00'),
+  totalIncome: scalar,
   withdrawTips: texts,
   tipsList: texts,
-  cardInfo: optionalRecord(shape<CardInfo>({ id_card_name: text, mobile: text })),
+  cardInfo: sub(shape<CardInfo>({ id_card_name: text, mobile: text })),
   bank: readBound,
   alipay: readBound,
 })
@@ -171,4 +172,4 @@ export const readCommissionEntry = shape<CommissionEntry>({
 export const readCommissionPage = shape<CommissionPage>({ data: records(readCommissionEntry), total: num })
 
 /** The fee of an invoice type; null when the answer names none. */
-export const readWithdrawFee = (v: unknown) => optionalText(record(v).fee)
+export const readWithdrawFee = (v: unknown) => text(record(v).fee) ?? null

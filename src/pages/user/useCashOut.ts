@@ -56,14 +56,16 @@ export function useCashOut() {
 
   // One request id per form: a repeat after a lost answer is the same withdrawal to the service.
   let requestId = newRequestId()
-  const balance = computed(() => userInfo.value.agency?.cash ?? '0.00')
+  // The balance as the user record holds it; none is drawn when the record has none.
+  const balance = computed(() => userInfo.value.agency?.cash ?? '')
   const totalText = computed(() => (totalIncome.value === '' || totalIncome.value === null ? '0.00' : String(totalIncome.value)))
 
   async function load(): Promise<void> {
     void user.fetchInfo()
     try {
       const data = await getAccountInfo(readAccountInfo)
-      accounts.value = data.accountList ?? []
+      // Only an account with its id can be named in a withdrawal.
+      accounts.value = (data.accountList ?? []).filter((a) => a.id !== undefined)
       totalIncome.value = data.totalIncome ?? ''
       tips.value = data.withdrawTips ?? []
       // A reloaded list may be shorter than the one the index was chosen in.
@@ -101,6 +103,7 @@ export function useCashOut() {
       const agreed = await showModal({ title: '提示！', content: '确认发起提现？' })
       if (!agreed) return
       const account = accounts.value[selected.value] ?? accounts.value[0]
+      if (account.id === undefined) return
       await applyWithdraw({ account_id: account.id, money: amount.value }, requestId)
       requestId = newRequestId()
       toast('提交成功', { icon: 'success' })

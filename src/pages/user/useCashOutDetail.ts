@@ -83,11 +83,12 @@ export function useCashOutDetail() {
 
   async function submit(): Promise<void> {
     const current = record.value
-    if (!current || save.busy()) return
+    const id = current?.id
+    if (id === undefined || save.busy()) return
     if (!invoiceType.value) return toast('请选择发票类型！')
     if (!invoice.value) return toast('请提交发票！')
     await save.run(
-      () => submitInvoice(current.id, { invoice: invoice.value, invoice_type: invoiceType.value }).then(() => '提交成功'),
+      () => submitInvoice(id, { invoice: invoice.value, invoice_type: invoiceType.value }).then(() => '提交成功'),
       () => back(),
     )
   }

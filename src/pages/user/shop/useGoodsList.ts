@@ -57,13 +57,15 @@ export function useGoodsList() {
   }
 
   async function toggleSale(goods: ShopGoods): Promise<void> {
+    if (goods.id === undefined) return
     if (offUpstream(goods)) return toast('商品已被上级供应商下架！')
     const sure = await showModal({ title: '提示', content: `确定要${saleText(goods)}该商品吗？` })
     if (!sure) return
     const goodsKind = kind.value
+    const id = goods.id
     showLoading('')
     try {
-      await toggleShopGoods(goodsKind, goods.id)
+      await toggleShopGoods(goodsKind, id)
       toast('操作成功', { icon: 'success' })
       // It now belongs to the other status tab.
       list.rows.value = list.rows.value.filter((g) => g !== goods)
@@ -92,10 +94,11 @@ export function useGoodsList() {
 
   async function saveBrokerage(): Promise<void> {
     const goods = edited.value
-    if (!goods) return
+    if (!goods || goods.id === undefined) return
     const data = { agency_brokerage: brokerageForm.agency_brokerage, goods_brokerage_id: brokerageForm.goods_brokerage_id }
     try {
-      await (kind.value === 'card' ? setCardGoodsBrokerage(goods.id, data) : setBroadbandBrokerage(goods.id, data))
+      const id = goods.id
+      await (kind.value === 'card' ? setCardGoodsBrokerage(id, data) : setBroadbandBrokerage(id, data))
       toast('设置成功！', { icon: 'success' })
       const i = list.rows.value.indexOf(goods)
       if (i >= 0) list.update(i, { ...goods, agencyBrokerage: data.agency_brokerage })
