@@ -276,7 +276,7 @@ describe('Mine screen: a record that is broken or was never loaded', () => {
     expect(document.querySelector('.app-tabbar')).not.toBeNull()
     expect(document.querySelector<HTMLImageElement>('.mine__avatar')?.getAttribute('src')).toContain('12')
     // A balance that cannot be read is not drawn as 0.00.
-    expect(m.text()).toContain('账户余额（元）提现中的余额')
+    expect(m.text()).toMatch(/账户余额（元）\s*提现中的余额/)
     expect(m.text()).not.toMatch(/\[object Object\]|undefined|NaN/)
   })
 
