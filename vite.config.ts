@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VantLayerResolver } from './build/vant-layers.ts'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { contentSecurityPolicy } from './build/csp.ts'
@@ -23,7 +24,7 @@ export default defineConfig({
     // Every component is written with setup; the options API's code stays out of the first chunk.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
     // Vant components are imported on demand, each with its own style.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [VantLayerResolver, VantResolver()], dts: false, dirs: [] }),
     // The installable web app: a manifest and a worker that keeps the app's own files only.
     VitePWA({
       strategies: 'generateSW',
@@ -74,8 +75,18 @@ export default defineConfig({
         // (the home tab with its entries) as one more: fewer round trips on a slow network, where a
         // browser opens only six connections to a host, and better compression.
         manualChunks(id: string) {
-          if (/node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|popup|overlay|loading|badge|config-provider|locale|lazyload)|@vant[\\/]use)[\\/]/.test(id)) return 'app-shared'
-          if (/src[\\/](components[\\/](nav-bar|paged-list|empty|goods-tags|goods-info|choice-strip)[\\/]|shell[\\/](AppTabBar|tabbar|links|format)|platform[\\/](events|clipboard|dialer))/.test(id)) return 'app-shared'
+          if (
+            /node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|popup|overlay|loading|badge|config-provider|locale|lazyload)|@vant[\\/]use)[\\/]/.test(
+              id,
+            )
+          )
+            return 'app-shared'
+          if (
+            /src[\\/](components[\\/](nav-bar|paged-list|empty|goods-tags|goods-info|choice-strip)[\\/]|shell[\\/](AppTabBar|tabbar|links|format)|platform[\\/](events|clipboard|dialer))/.test(
+              id,
+            )
+          )
+            return 'app-shared'
           // The home tab's styles (1.5 KB) ride in the shared style file: its first screen then needs
           // six requests, as many as a browser opens to one host, and none waits for a free one.
           if (/src[\\/]pages[\\/]index[\\/](index|home-entry)\.vue\?vue&type=style/.test(id)) return 'app-shared'
@@ -84,7 +95,12 @@ export default defineConfig({
           // The round fields of the sign-in and sign-up forms travel as one file, not one a component.
           if (/src[\\/]pages[\\/]login[\\/]components[\\/](auth|code|password)-field\.vue/.test(id)) return 'login-fields'
           // The entry's own modules and styles, so that it adds no style file of its own.
-          if (/src[\\/](main\.ts|App\.vue|styles[\\/]|pages[\\/]index[\\/]home-(api|rules|types|early|early-start)\.ts|shell[\\/](consent|preload)\.ts)/.test(id)) return 'app-shared'
+          if (
+            /src[\\/](main\.ts|App\.vue|styles[\\/]|pages[\\/]index[\\/]home-(api|rules|types|early|early-start)\.ts|shell[\\/](consent|preload)\.ts)/.test(
+              id,
+            )
+          )
+            return 'app-shared'
           return undefined
         },
       },
