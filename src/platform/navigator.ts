@@ -191,19 +191,17 @@ function navigate(url: string, place: (entry: PageEntry) => boolean, events?: Ch
   })
 }
 
-const withSlash = (url: string) => (url.startsWith('/') ? url : `/${url}`)
-
 /** Pages asked for by a push whose page has not yet mounted: a second tap on the same control asks again. */
 const underWay = new Set<string>()
 
-export function push(url: string, options: { events?: ChannelHandlers } = {}): Promise<boolean> {
-  const target = withSlash(url)
-  if (underWay.has(target)) return Promise.resolve(false)
+export async function push(url: string, options: { events?: ChannelHandlers } = {}): Promise<boolean> {
+  const target = url.startsWith('/') ? url : `/${url}`
+  if (underWay.has(target)) return false
   underWay.add(target)
   // The history entry is made now, within the tap that asks for the page: WebKit's own back skips
   // entries that a page adds without a gesture. Behind other navigations it is made in turn.
   const early = !busy && addEntry(target)
-  const pushed = navigate(
+  const ok = await navigate(
     url,
     (entry) => {
       if (entry.route.isTab) {
@@ -217,14 +215,12 @@ export function push(url: string, options: { events?: ChannelHandlers } = {}): P
     },
     options.events,
   )
-  return pushed.then(async (ok) => {
-    if (!ok) {
-      underWay.delete(target)
-      // A refused page gives its entry back, unless the guard's own replacement has taken it over.
-      if (early && !busy) await traverse(-1)
-    }
-    return ok
-  })
+  if (!ok) {
+    underWay.delete(target)
+    // A refused page gives its entry back, unless the guard's own replacement has taken it over.
+    if (early && !busy) await traverse(-1)
+  }
+  return ok
 }
 
 export function replace(url: string): Promise<boolean> {
@@ -342,7 +338,7 @@ export async function pressBack(): Promise<boolean> {
 
 function bottomBack(): boolean {
   const top = topPage()
-  return !!top && !top.route.quit && (cfg().bottomBack?.(top) ?? false)
+  return !!top && !top.route.quit && !!cfg().bottomBack?.(top)
 }
 
 /** Resolves when every navigation asked for so far has finished (tests, start-up). */
