@@ -200,7 +200,7 @@ export async function push(url: string, options: { events?: ChannelHandlers } = 
   underWay.add(target)
   // The history entry is made now, within the tap that asks for the page: WebKit's own back skips
   // entries that a page adds without a gesture. Behind other navigations it is made in turn.
-  const early = !busy && addEntry(target)
+  const early = !busy && !typed && addEntry(target)
   const ok = await navigate(
     url,
     (entry) => {
@@ -210,7 +210,8 @@ export async function push(url: string, options: { events?: ChannelHandlers } = 
       }
       hide(topPage())
       stackState.stack = [...stackState.stack, entry]
-      if (!early) addEntry(entry.url)
+      if (!early && !typed) addEntry(entry.url)
+      typed = false
       return true
     },
     options.events,
@@ -243,6 +244,7 @@ export function replace(url: string): Promise<boolean> {
 function newBottom(url: string): void {
   setEntry(url)
   bottom = depth
+  typed = false
 }
 
 export function relaunch(url: string): Promise<boolean> {
@@ -306,7 +308,7 @@ export function back(delta = 1): Promise<boolean> {
 
 /** An open popup, dialog, action sheet, picker or panel: Vant's layers are fixed-position popups. */
 export function layerOpen(): boolean {
-  return Array.from(document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast):not(.van-notify)')).some(shown)
+  return Array.from(document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')).some(shown)
 }
 
 function shown(el: HTMLElement): boolean {
@@ -354,6 +356,7 @@ export function resetNavigator(): void {
   busy = 0
   underWay.clear()
   awaited = null
+  typed = false
 }
 
 // --- browser history ------------------------------------------------------------------
@@ -367,6 +370,8 @@ let mirroring = false
 let depth = 0
 let bottom = 0
 let awaited: { depth: number; done: () => void } | null = null
+/** A page typed into the address bar has its entry already. */
+let typed = false
 
 // An entry of the app carries its depth.
 const mark = (d: number) => ({ velquin: d })
@@ -472,8 +477,9 @@ export function attachBrowserHistory(): void {
     if (markOf(history.state) !== null || !url) return
     const route = cfg().resolve(parseUrl(url).path)
     if (!route) return
-    // Its entry gives way to one of the page stack's.
     depth++
-    void traverse(-1).then(() => (route.isTab ? switchTab(url) : push(url)))
+    history.replaceState(mark(depth), '')
+    typed = !route.isTab
+    void (route.isTab ? switchTab(url) : push(url))
   })
 }
