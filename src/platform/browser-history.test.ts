@@ -3,6 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
 import { Popup } from './layers/popup'
+import { onShow } from './page'
 import {
   attachBrowserHistory,
   back,
@@ -22,24 +23,25 @@ import {
 
 const open = ref(false)
 const typed = ref('')
-const Page = (name: string, withPopup = false) =>
+/** A page with a field; with a popup, or with a popup that it offers each time it shows. */
+const Page = (name: string, popup: 'none' | 'popup' | 'offered' = 'none') =>
   defineComponent({
-    setup: () => () =>
-      h('div', { class: `p-${name}` }, [
-        h('input', { class: 'field', value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) }),
-        withPopup
-          ? h(
-              Popup,
-              { show: open.value, 'onUpdate:show': (v: boolean) => (open.value = v), teleport: 'body', class: 'sheet' },
-              () => 'sheet',
-            )
-          : null,
-      ]),
+    setup() {
+      if (popup === 'offered') onShow(() => (open.value = true))
+      return () =>
+        h('div', { class: `p-${name}` }, [
+          h('input', { class: 'field', value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) }),
+          popup === 'none'
+            ? null
+            : h(Popup, { show: open.value, 'onUpdate:show': (v: boolean) => (open.value = v), teleport: 'body' }, () => name),
+        ])
+    },
   })
 const routes: Record<string, RouteInfo> = {
+  '/offer': { load: async () => ({ default: Page('offer', 'offered') }), isTab: false, title: '' },
   '/home': { load: async () => ({ default: Page('home') }), isTab: true, title: '', quit: true },
   '/list': { load: async () => ({ default: Page('list') }), isTab: false, title: '' },
-  '/form': { load: async () => ({ default: Page('form', true) }), isTab: false, title: '' },
+  '/form': { load: async () => ({ default: Page('form', 'popup') }), isTab: false, title: '' },
 }
 const bottomBack = vi.fn(() => (void switchTab('/home'), true))
 const paths = () => stackState.stack.map((e) => e.path)
@@ -103,6 +105,26 @@ describe('the browser history of the page stack', () => {
     expect(paths()).toEqual(['/home', '/form'])
     await pressBack()
     expect(paths()).toEqual(['/home'])
+  })
+
+  it('keeps the popup that a page opens as it shows again after a back', async () => {
+    mount(PageStack, { attachTo: document.body })
+    await switchTab('/home')
+    await push('/offer')
+    await settled()
+    expect(open.value).toBe(true)
+    open.value = false
+    await push('/list')
+    await settled()
+    // A browser moves through its history in a later task, not within history.go().
+    const go = history.go.bind(history)
+    const later = vi.spyOn(history, 'go').mockImplementation((delta) => void setTimeout(() => go(delta), 5))
+    await back()
+    await settled()
+    await new Promise((r) => setTimeout(r, 20))
+    later.mockRestore()
+    expect(paths()).toEqual(['/home', '/offer'])
+    expect(open.value).toBe(true)
   })
 
   it('opens the home tab on a back press from the only page, which is not a tab page', async () => {

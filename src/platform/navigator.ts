@@ -296,8 +296,10 @@ async function goBack(delta: number): Promise<boolean> {
   const length = stackState.stack.length
   if (length <= 1) return false
   const keep = Math.max(1, length - Math.max(1, Math.floor(delta)))
-  drop(keep)
+  // The history first: its popstate closes the popups of the pages that go, not one that the page
+  // coming back opens as it shows.
   await traverse(keep - length)
+  drop(keep)
   return true
 }
 
