@@ -23,7 +23,8 @@ export default defineConfig({
     contentSecurityPolicy(),
     // Every component is written with setup; the options API's code stays out of the first chunk.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
-    // Vant components are imported on demand, each with its own style.
+    // Vant components are imported on demand, each with its own style; the popups through the
+    // platform's layer modules (build/vant-layers.ts).
     Components({ resolvers: [VantLayerResolver, VantResolver()], dts: false, dirs: [] }),
     // The installable web app: a manifest and a worker that keeps the app's own files only.
     VitePWA({
@@ -75,18 +76,8 @@ export default defineConfig({
         // (the home tab with its entries) as one more: fewer round trips on a slow network, where a
         // browser opens only six connections to a host, and better compression.
         manualChunks(id: string) {
-          if (
-            /node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|popup|overlay|loading|badge|config-provider|locale|lazyload)|@vant[\\/]use)[\\/]/.test(
-              id,
-            )
-          )
-            return 'app-shared'
-          if (
-            /src[\\/](components[\\/](nav-bar|paged-list|empty|goods-tags|goods-info|choice-strip)[\\/]|shell[\\/](AppTabBar|tabbar|links|format)|platform[\\/](events|clipboard|dialer))/.test(
-              id,
-            )
-          )
-            return 'app-shared'
+          if (/node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|popup|overlay|loading|badge|config-provider|locale|lazyload)|@vant[\\/]use)[\\/]/.test(id)) return 'app-shared'
+          if (/src[\\/](components[\\/](nav-bar|paged-list|empty|goods-tags|goods-info|choice-strip)[\\/]|shell[\\/](AppTabBar|tabbar|links|format)|platform[\\/](events|clipboard|dialer))/.test(id)) return 'app-shared'
           // The home tab's styles (1.5 KB) ride in the shared style file: its first screen then needs
           // six requests, as many as a browser opens to one host, and none waits for a free one.
           if (/src[\\/]pages[\\/]index[\\/](index|home-entry)\.vue\?vue&type=style/.test(id)) return 'app-shared'
@@ -95,12 +86,7 @@ export default defineConfig({
           // The round fields of the sign-in and sign-up forms travel as one file, not one a component.
           if (/src[\\/]pages[\\/]login[\\/]components[\\/](auth|code|password)-field\.vue/.test(id)) return 'login-fields'
           // The entry's own modules and styles, so that it adds no style file of its own.
-          if (
-            /src[\\/](main\.ts|App\.vue|styles[\\/]|pages[\\/]index[\\/]home-(api|rules|types|early|early-start)\.ts|shell[\\/](consent|preload)\.ts)/.test(
-              id,
-            )
-          )
-            return 'app-shared'
+          if (/src[\\/](main\.ts|App\.vue|styles[\\/]|pages[\\/]index[\\/]home-(api|rules|types|early|early-start)\.ts|shell[\\/](consent|preload)\.ts)/.test(id)) return 'app-shared'
           return undefined
         },
       },

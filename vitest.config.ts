@@ -11,10 +11,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [
-          vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-          Components({ resolvers: [VantLayerResolver, VantResolver()], dts: false, dirs: [] }),
-        ],
+        plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantLayerResolver, VantResolver()], dts: false, dirs: [] })],
         resolve: { alias },
         test: {
           name: 'app',
