@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VantLayerResolver } from './build/vant-layers.ts'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { contentSecurityPolicy } from './build/csp.ts'
@@ -22,8 +23,9 @@ export default defineConfig({
     contentSecurityPolicy(),
     // Every component is written with setup; the options API's code stays out of the first chunk.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
-    // Vant components are imported on demand, each with its own style.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // Vant components are imported on demand, each with its own style; the popups through the
+    // platform's layer modules (build/vant-layers.ts).
+    Components({ resolvers: [VantLayerResolver, VantResolver()], dts: false, dirs: [] }),
     // The installable web app: a manifest and a worker that keeps the app's own files only.
     VitePWA({
       strategies: 'generateSW',

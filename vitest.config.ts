@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VantLayerResolver } from './build/vant-layers.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
@@ -17,7 +18,7 @@ export default defineConfig({
       {
         plugins: [
           vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-          Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+          Components({ resolvers: [VantLayerResolver, VantResolver()], dts: false, dirs: [] }),
         ],
         resolve: { alias },
         test: {

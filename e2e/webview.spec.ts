@@ -34,10 +34,13 @@ async function record(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __seen: Seen }
     w.__seen = { urls: [], clicks: [] }
-    const replace = history.replaceState.bind(history)
-    history.replaceState = (state, unused, url) => {
-      if (url) w.__seen.urls.push(String(url))
-      replace(state, unused, url)
+    // The page stack pushes an entry per page and replaces it on a relaunch or a tab switch.
+    for (const kind of ['pushState', 'replaceState'] as const) {
+      const write = history[kind].bind(history)
+      history[kind] = (state, unused, url) => {
+        if (url) w.__seen.urls.push(String(url))
+        write(state, unused, url)
+      }
     }
     const click = HTMLAnchorElement.prototype.click
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {

@@ -138,6 +138,24 @@ describe('page stack', () => {
     expect(await back()).toBe(false)
   })
 
+  it('drops a second push of a page while the first is under way, and pushes it again once it is open', async () => {
+    await setup()
+    await relaunch('/a')
+    // A double tap: both taps arrive before the page's code has loaded.
+    const first = push('/b?id=3')
+    const second = push('/b?id=3')
+    expect(await second).toBe(false)
+    expect(await first).toBe(true)
+    await settled()
+    expect(paths()).toEqual(['/a', '/b'])
+    // Another page, or the same page once it is open, is pushed as usual.
+    expect(await push('/b?id=4')).toBe(true)
+    await settled()
+    expect(await push('/b?id=3')).toBe(true)
+    await settled()
+    expect(stackState.stack.map((e) => e.url)).toEqual(['/a', '/b?id=3', '/b?id=4', '/b?id=3'])
+  })
+
   it('carries opener channel events back to the page that opened', async () => {
     await setup()
     await relaunch('/a')

@@ -15,8 +15,9 @@ import { installedVersionCode } from '@/platform/device'
 import { toast } from '@/platform/ui'
 import { setLoginExpiredHandler } from '@/service/client'
 import { useAppStore } from '@/store/app'
-import { RouteGuard } from './guard'
+import { RouteGuard, LOGIN_PAGE, HOME_PAGE } from './guard'
 import { endSignedIn } from './session'
+import { getToken } from '@/service/token'
 import { resolveRoute, routeRow, DEFAULT_TITLE, isTabPage } from './routes'
 import { checkForUpdate } from './updater'
 import { agreementPage, type AgreementType } from './consent'
@@ -35,6 +36,13 @@ export function wireShell(pinia: Pinia, options: { browserHistory?: boolean } = 
     entry: ENTRY_PAGE,
     onTitle: (title) => {
       if (typeof document !== 'undefined') document.title = title.trim() ? title : DEFAULT_TITLE
+    },
+    // Back from the only page of a reload or an opened link opens the home tab, through the guard
+    // (signed out: the login page), unless the signed-out agent is on the login page already.
+    bottomBack: (top) => {
+      if (!getToken() && top.path === LOGIN_PAGE) return false
+      void switchTab(HOME_PAGE)
+      return true
     },
   })
   setLoginExpiredHandler(() => {

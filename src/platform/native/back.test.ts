@@ -78,6 +78,31 @@ describe('the Android back key', () => {
     expect(paths()).toEqual(['/home'])
   })
 
+  it('closes an open popup first when it is fixed-position, as every Vant popup is', async () => {
+    await relaunch('/home')
+    await push('/list')
+    const popup = document.createElement('div')
+    popup.className = 'van-popup van-popup--center'
+    popup.style.position = 'fixed'
+    // A browser gives fixed-position elements no offset parent.
+    Object.defineProperty(popup, 'offsetParent', { value: null })
+    document.body.appendChild(popup)
+    window.addEventListener('popstate', () => popup.remove(), { once: true })
+    await pressBack()
+    expect(document.body.contains(popup)).toBe(false)
+    expect(paths()).toEqual(['/home', '/list'])
+  })
+
+  it('opens the home tab from the only page of a stack that is not a quit page', async () => {
+    const bottomBack = vi.fn(() => (void push('/detail'), true))
+    configureNavigator({ resolve: (p) => routes[p], guard: () => true, entry: '/home', bottomBack })
+    await relaunch('/list')
+    await pressBack()
+    await settled()
+    expect(bottomBack).toHaveBeenCalledTimes(1)
+    expect(app.App.exitApp).not.toHaveBeenCalled()
+  })
+
   it('does not leave the app from a quit page while its popup is open', async () => {
     await relaunch('/home')
     const sheet = document.createElement('div')

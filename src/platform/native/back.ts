@@ -1,20 +1,16 @@
 import { App } from '@capacitor/app'
-import { back, overlayOpen, topPage } from '../navigator'
+import { layerOpen, pressBack, stackState, topPage } from '../navigator'
 
-// The Android back key: an open popup or dialog closes first (they close on popstate, as they
-// do for the browser's back button), then the page stack goes back; on the pages marked quit
-// it leaves the app. At the bottom of any other stack it does nothing.
+// The Android back key is a back press like the page's own back control: an open popup or dialog
+// closes first, then the page stack goes back, and on its only page the home tab opens. On the
+// pages marked quit it leaves the app.
 
 export async function handleBackButton(): Promise<void> {
-  if (overlayOpen()) {
-    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
-    return
-  }
-  if (topPage()?.route.quit) {
+  if (!layerOpen() && stackState.stack.length <= 1 && topPage()?.route.quit) {
     await App.exitApp()
     return
   }
-  await back()
+  await pressBack()
 }
 
 export async function attachNativeBack(): Promise<() => void> {
