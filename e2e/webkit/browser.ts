@@ -28,6 +28,7 @@ const CONTROLS = 'button, a, [role="button"], [role="tab"], [role="link"], [role
 
 export interface Session {
   b: Browser
+  base: string
   /** Opens an app address (`/pages/...`, or '' for the start) as a fresh load. */
   open(hash: string): Promise<void>
   reload(): Promise<void>
@@ -102,6 +103,7 @@ export async function openSession(): Promise<Session> {
 
   const s: Session = {
     b,
+    base: BASE,
     async open(hash) {
       await harvest()
       // about:blank first, so the same address with only another fragment is a fresh load too.
@@ -169,7 +171,7 @@ export async function openSession(): Promise<Session> {
       )
       const field = await b.$(el as unknown as WebdriverIO.Element)
       await field.clearValue()
-      await field.addValue(value)
+      if (value) await field.addValue(value)
     },
     async sees(text, timeout) {
       await s.until(
@@ -262,4 +264,19 @@ export async function dismissNotices(s: Session): Promise<void> {
 
 export async function tapTab(s: Session, name: string): Promise<void> {
   await s.tap(name, { within: '.app-tabbar' })
+}
+
+/**
+ * Text fields on screen whose text is under 16 px: iOS Safari zooms the page into such a field
+ * when it takes focus.
+ */
+export function smallFields(s: Session): Promise<string[]> {
+  return s.b.execute(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('input, textarea, select'))
+      .filter((el) => !['checkbox', 'radio', 'hidden', 'file', 'range', 'color'].includes((el as HTMLInputElement).type))
+      .filter((el) => el.getBoundingClientRect().width > 0)
+      .map((el) => ({ el, size: parseFloat(getComputedStyle(el).fontSize) }))
+      .filter(({ size }) => size < 16)
+      .map(({ el, size }) => `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''}[${(el as HTMLInputElement).placeholder || el.getAttribute('aria-label') || ''}] ${size}px`),
+  )
 }
