@@ -8,7 +8,11 @@ test('pages scroll no further than their content', async ({ page }) => {
   await signIn(page)
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
   const first = async (path: string) =>
-    String(((await (await page.request.get(`/api/${path}`, { headers: { Authorization: `Bearer ${token}` } })).json()).data as { id: number }[])[0]?.id)
+    String(
+      (
+        (await (await page.request.get(`/api/${path}`, { headers: { Authorization: `Bearer ${token}` } })).json()).data as { id: number }[]
+      )[0]?.id,
+    )
   const paths = [
     'pages/user/add-brand',
     'pages/user/add-alipay',

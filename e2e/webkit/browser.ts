@@ -188,12 +188,11 @@ export async function openSession(): Promise<Session> {
         timeout,
       )
     },
-    async until(check, what, timeout = 10_000) {
-      let last: unknown
+    async until<T>(check: () => T | Promise<T>, what: string, timeout = 10_000) {
       const until = Date.now() + timeout
       for (;;) {
-        last = await check()
-        if (last) return last as NonNullable<Awaited<typeof last>>
+        const last = await check()
+        if (last) return last as NonNullable<Awaited<T>>
         if (Date.now() > until) throw new Error(`timed out waiting for ${what} (last: ${JSON.stringify(last)})`)
         await new Promise((r) => setTimeout(r, 100))
       }
@@ -257,7 +256,10 @@ export async function dismissNotices(s: Session): Promise<void> {
   if (!all) return
   await click(all)
   await s.until(
-    () => s.b.execute(() => !Array.from(document.querySelectorAll('button')).some((b) => b.textContent?.trim() === '全部已读' && b.offsetParent)),
+    () =>
+      s.b.execute(
+        () => !Array.from(document.querySelectorAll('button')).some((b) => b.textContent?.trim() === '全部已读' && b.offsetParent),
+      ),
     'the notice popup closed',
   )
 }
@@ -277,6 +279,9 @@ export function smallFields(s: Session): Promise<string[]> {
       .filter((el) => el.getBoundingClientRect().width > 0)
       .map((el) => ({ el, size: parseFloat(getComputedStyle(el).fontSize) }))
       .filter(({ size }) => size < 16)
-      .map(({ el, size }) => `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''}[${(el as HTMLInputElement).placeholder || el.getAttribute('aria-label') || ''}] ${size}px`),
+      .map(
+        ({ el, size }) =>
+          `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''}[${(el as HTMLInputElement).placeholder || el.getAttribute('aria-label') || ''}] ${size}px`,
+      ),
   )
 }

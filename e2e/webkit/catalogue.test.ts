@@ -94,7 +94,15 @@ describe('catalogue and promotion', () => {
         await s.until(async () => (await entries(s)) >= 10, 'the first page')
         await s.b.pause(2000)
         const pictures = () =>
-          s.b.execute(() => new Set(performance.getEntriesByType('resource').filter((e) => e.name.includes('/demo-images/goods-')).map((e) => e.name)).size)
+          s.b.execute(
+            () =>
+              new Set(
+                performance
+                  .getEntriesByType('resource')
+                  .filter((e) => e.name.includes('/demo-images/goods-'))
+                  .map((e) => e.name),
+              ).size,
+          )
         const calls = await goodsCalls(s)
         expect(calls.filter((n) => n.includes('page=2&'))).toEqual([])
         expect(await entries(s)).toBe(10)

@@ -7,7 +7,9 @@ const overshoot = (s: Session) => s.b.execute(pageOvershoot)
 
 // Every route and every built chunk in WebKit; what a page that fits the screen must not do.
 
-const ROUTES = [...readFileSync(new URL('../../src/shell/routes.ts', import.meta.url), 'utf8').matchAll(/path: '([^']+)'/g)].map((m) => m[1]!)
+const ROUTES = [...readFileSync(new URL('../../src/shell/routes.ts', import.meta.url), 'utf8').matchAll(/path: '([^']+)'/g)].map(
+  (m) => m[1]!,
+)
 const CHUNKS = readdirSync(new URL('../../dist/assets', import.meta.url)).filter((f) => f.endsWith('.js'))
 
 /** A signed-in GET of the demo service, the way the app asks. */

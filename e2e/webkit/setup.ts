@@ -105,7 +105,12 @@ export default async function setup(project: TestProject): Promise<() => void> {
   try {
     const base = `http://127.0.0.1:${WEBKIT_PORT}`
     children.push(
-      start(join(root, 'node_modules/.bin/tsx'), ['server/index.ts'], { ...process.env, PORT: String(WEBKIT_PORT), NODE_ENV: 'production' }, 'demo service'),
+      start(
+        join(root, 'node_modules/.bin/tsx'),
+        ['server/index.ts'],
+        { ...process.env, PORT: String(WEBKIT_PORT), NODE_ENV: 'production' },
+        'demo service',
+      ),
     )
     children.push(
       start(
