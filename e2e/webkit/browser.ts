@@ -32,8 +32,8 @@ export interface Session {
   /** Opens an app address (`/pages/...`, or '' for the start) as a fresh load. */
   open(hash: string): Promise<void>
   reload(): Promise<void>
+  /** The browser's own back, as a phone's back swipe. */
   back(): Promise<void>
-  hash(): Promise<string>
   /** The first control or text on screen whose own text is `text` (or whose label starts with it, with `label`). */
   find(text: string, options?: FindOptions & { control?: boolean }): Promise<Found>
   tap(text: string, options?: FindOptions): Promise<void>
@@ -92,7 +92,8 @@ export async function openSession(): Promise<Session> {
 
   const harvest = async () => {
     try {
-      errors.push(...(await b.execute(() => (window as Window & { __uncaught?: string[] }).__uncaught ?? [])))
+      // Taken out of the page, so that the next look finds only what came after.
+      errors.push(...(await b.execute(() => (window as Window & { __uncaught?: string[] }).__uncaught?.splice(0) ?? [])))
     } catch {
       // no document yet
     }
@@ -117,11 +118,11 @@ export async function openSession(): Promise<Session> {
       await arm()
     },
     async back() {
+      await harvest()
       await b.back()
       // A back that leaves the document loads another one; the collector is only in ours.
       if ((await b.getUrl()).startsWith(BASE)) await arm()
     },
-    hash: () => b.execute(() => location.hash),
     async find(text, options = {}) {
       const ref = await s.until(
         () =>
