@@ -8,6 +8,8 @@ export const KNOWN_FAIL = new Set<string>(['the browser back from a detail page'
 
 /** `it`, or `it.fails` for a journey named in KNOWN_FAIL. */
 export function journeyIt(name: string, fn: () => Promise<void>): void {
-  const known = KNOWN_FAIL.has(name) && !process.env.WEBKIT_STRICT
-  ;(known ? it.fails : it)(name, fn)
+  if (KNOWN_FAIL.has(name) && !process.env.WEBKIT_STRICT) {
+    // Vitest would retry an expected failure in CI as though it had failed.
+    it.fails(name, { retry: 0 }, fn)
+  } else it(name, fn)
 }
