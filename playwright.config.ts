@@ -21,6 +21,8 @@ const PORT = Number(process.env.E2E_PORT ?? 8199)
 
 export default defineConfig({
   testDir: 'e2e',
+  // The WebKit journeys run under Vitest with their own driver (`npm run test:webkit`).
+  testIgnore: /e2e[\\/]webkit[\\/]/,
   outputDir: `test-results/${PORT}`,
   timeout: 30_000,
   expect: { timeout: 7_000 },

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import PagedList from './paged-list.vue'
 import { usePagedList } from './usePagedList'
@@ -81,6 +81,54 @@ describe('windowed paged list', () => {
     await flushPromises()
     expect(wrapper.find('.paged-list__block').exists()).toBe(false)
     expect(wrapper.findAll('.row').map((r) => r.attributes('data-at'))).toEqual(list.rows.value.map((_, i) => String(i)))
+    wrapper.unmount()
+  })
+})
+
+describe('the end of a windowed list', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+
+  // WebKit reports the end in view while the host has drawn only its first rows.
+  class SeesAtOnce {
+    constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
+    observe() {
+      setTimeout(() => this.report([{ isIntersecting: true }]))
+    }
+    disconnect() {}
+  }
+
+  it('asks for nothing while the host is still drawing, and looks again once it is done', async () => {
+    vi.stubGlobal('IntersectionObserver', SeesAtOnce)
+    // Everything sits at the top of the screen: the end is near whenever it is looked at.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ top: 100, bottom: 100, height: 0, width: 300 } as DOMRect)
+    const pages: number[] = []
+    const list = usePagedList<{ id: number }>({
+      pageSize: 10,
+      fetch: async (page) => (pages.push(page), { rows: rows((page - 1) * 10, page === 1 ? 10 : 5) }),
+    })
+    const drawing = ref(true)
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h(
+            PagedList<{ id: number }>,
+            { list, windowed: 10, drawing: drawing.value },
+            { default: ({ rows: shown }: { rows: { id: number }[] }) => shown.map((r) => h('div', String(r.id))) },
+          ),
+      }),
+      { attachTo: document.body },
+    )
+    await list.reload()
+    await frame()
+    await frame()
+    expect(pages).toEqual([1])
+    drawing.value = false
+    await frame()
+    await frame()
+    expect(pages).toEqual([1, 2])
     wrapper.unmount()
   })
 })

@@ -1,0 +1,36 @@
+import { test, expect } from '@playwright/test'
+import { signIn } from './helpers'
+import { overshoot } from './overshoot'
+
+// A page scrolls only as far as it has content: the short forms and the pages whose body comes
+// under a title bar of their own (the WebKit suite checks every route).
+test('pages scroll no further than their content', async ({ page }) => {
+  await signIn(page)
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+  const first = async (path: string) =>
+    String(
+      (
+        (await (await page.request.get(`/api/${path}`, { headers: { Authorization: `Bearer ${token}` } })).json()).data as { id: number }[]
+      )[0]?.id,
+    )
+  const paths = [
+    'pages/user/add-brand',
+    'pages/user/add-alipay',
+    'pages/user/add-cloud',
+    'pages/user/add-account',
+    'pages/user/real-name',
+    'pages/surrogate/add-surrogate',
+    'pages/user/cash-out',
+    `pages/order/order-detail?id=${await first('card/orders?page=1&limit=10')}`,
+    `pages/order/broadband-order-detail?id=${await first('broadband/orders/app?page=1&limit=10')}`,
+    'pages/order/express-list?express=SF1234567890&phone=8000',
+  ]
+  const past: Record<string, number> = {}
+  for (const path of paths) {
+    await page.goto(`/#/${path}`)
+    await page.waitForLoadState('networkidle')
+    await expect(page.locator('.platform-loading')).toHaveCount(0)
+    past[path] = await page.evaluate(overshoot)
+  }
+  expect(past).toEqual(Object.fromEntries(paths.map((p) => [p, 0])))
+})
