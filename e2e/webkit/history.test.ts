@@ -1,10 +1,9 @@
-import { describe, expect } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { journey, signIn } from './browser'
-import { journeyIt } from './known-fail'
 
 // The browser's own back (WebDriver's Back, as a phone's back swipe) stays in the app.
 describe('browser back', () => {
-  journeyIt(
+  it(
     'the browser back from a detail page',
     journey(async (s) => {
       await signIn(s)
@@ -20,7 +19,7 @@ describe('browser back', () => {
     }),
   )
 
-  journeyIt(
+  it(
     "the browser back from the consent prompt's agreement",
     journey(async (s) => {
       await s.open('')
