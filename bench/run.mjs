@@ -4,20 +4,20 @@
 import { chromium } from '@playwright/test'
 import { build } from 'vite'
 import { spawn } from 'node:child_process'
-import { createServer, request as httpRequest } from 'node:http'
+import { createServer } from 'node:http'
 import { gzipSync } from 'node:zlib'
 import { readFileSync, existsSync, writeFileSync, statSync } from 'node:fs'
 import { join, extname, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
 import { chromiumPath } from '../scripts/chromium-path.mjs'
+import { lighthouseRun } from './lighthouse.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-// BENCH_PORT moves all four ports (the app's gzip front, the two floors, the demo service behind).
+// BENCH_PORT moves the ports: the demo service with the app, then the two floors.
 const APP_PORT = Number(process.env.BENCH_PORT ?? 8291)
 const FLOOR_PORTS = { blank: APP_PORT + 1, vant: APP_PORT + 2 }
-const DEMO_PORT = APP_PORT + 3
 const PROFILE = {
   viewport: { width: 412, height: 823 },
   deviceScaleFactor: 1.75,
@@ -86,40 +86,6 @@ function serveStatic(dir, port) {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
 }
 
-// The demo service does not compress; a host in front of it would, so the app is reached through
-// a gzip front on APP_PORT that passes everything else through unchanged.
-function gzipFront(port, target) {
-  const server = createServer((req, res) => {
-    const up = httpRequest(
-      {
-        host: '127.0.0.1',
-        port: target,
-        method: req.method,
-        path: req.url,
-        headers: { ...req.headers, 'accept-encoding': 'identity', host: `127.0.0.1:${target}` },
-      },
-      (upRes) => {
-        const type = String(upRes.headers['content-type'] ?? '')
-        if (!COMPRESSIBLE.test(type) || upRes.headers['content-encoding'] || !/gzip/.test(req.headers['accept-encoding'] ?? '')) {
-          res.writeHead(upRes.statusCode ?? 502, upRes.headers)
-          return upRes.pipe(res)
-        }
-        const parts = []
-        upRes.on('data', (c) => parts.push(c))
-        upRes.on('end', () => {
-          const headers = { ...upRes.headers, 'content-encoding': 'gzip', vary: 'accept-encoding' }
-          delete headers['content-length']
-          res.writeHead(upRes.statusCode ?? 200, headers)
-          res.end(gzipSync(Buffer.concat(parts)))
-        })
-      },
-    )
-    up.on('error', () => (res.writableEnded ? undefined : (res.writeHead(502), res.end())))
-    req.pipe(up)
-  })
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
-}
-
 /** Fails early when a port is taken (a stale service there would be measured instead). */
 async function assertFree(port) {
   const probe = createServer()
@@ -137,7 +103,8 @@ async function startDemo() {
     detached: true,
     env: {
       ...process.env,
-      PORT: String(DEMO_PORT),
+      // The service sends the build's files and its answers compressed, as a real host would.
+      PORT: String(APP_PORT),
       PUBLIC_URL: `http://127.0.0.1:${APP_PORT}`,
       NODE_ENV: 'production',
       DEMO_GOODS: '620',
@@ -155,7 +122,7 @@ async function startDemo() {
   }
   for (let i = 0; i < 100; i++) {
     try {
-      const r = await fetch(`http://127.0.0.1:${DEMO_PORT}/api/app/version`)
+      const r = await fetch(`http://127.0.0.1:${APP_PORT}/api/app/version`)
       if (r.ok) return { kill: stop }
     } catch {
       // not up yet
@@ -430,6 +397,38 @@ async function measureFloor(browser, name) {
   return figures
 }
 
+// Lighthouse under its own mobile defaults (simulated throttling: the load runs at full speed and
+// its timings are replayed on a model of a slow phone, so a busy machine moves them less), for the
+// signed-in home tab, the signed-out login page and both floors, each in a fresh browser.
+async function measureLighthouse(token) {
+  const app = `http://127.0.0.1:${APP_PORT}/#/pages`
+  const run = (url, opts) =>
+    lighthouseRun(url, opts).catch((e) => {
+      log('lighthouse', url, e.message)
+      return {}
+    })
+  const home = await run(`${app}/index/index`, { token })
+  const login = await run(`${app}/login/login`, { token: null, consent: true })
+  const vant = await run(`http://127.0.0.1:${FLOOR_PORTS.vant}/`)
+  const blank = await run(`http://127.0.0.1:${FLOOR_PORTS.blank}/`)
+  const pick = (r, prefix) => ({
+    [`${prefix}Score`]: r.score,
+    [`${prefix}Fcp`]: r.fcp,
+    [`${prefix}Lcp`]: r.lcp,
+    [`${prefix}Tbt`]: r.tbt,
+    [`${prefix}Requests`]: r.requests,
+  })
+  for (const [name, r] of Object.entries({ home, login, vant, blank })) {
+    if (r.errors?.length) log(`lighthouse ${name}: audits in error: ${r.errors.join(', ')}`)
+    if (r.seoFailed?.length) log(`lighthouse ${name}: SEO audits failed: ${r.seoFailed.join(', ')}`)
+  }
+  return {
+    app: { ...pick(home, 'lh'), ...pick(login, 'lhLogin'), lhSeoFailed: (home.seoFailed?.length ?? 0) + (login.seoFailed?.length ?? 0) },
+    vant: { ...pick(vant, 'lh'), ...pick(vant, 'lhLogin') },
+    blank: { ...pick(blank, 'lh'), ...pick(blank, 'lhLogin') },
+  }
+}
+
 // --- reporting ----------------------------------------------------------------------------
 
 function summary(values) {
@@ -454,6 +453,17 @@ const FIGURES = [
   ['detailMs', 'tap 套餐详情 → content (ms)', 0],
   ['warmFcp', 'repeat start FCP (ms, worker cache)', 0],
   ['warmOwnRequests', 'repeat start: app files from network', 0],
+  ['lhScore', 'Lighthouse: home tab perf score', 0],
+  ['lhFcp', 'Lighthouse: home tab FCP (ms)', 0],
+  ['lhLcp', 'Lighthouse: home tab LCP (ms)', 0],
+  ['lhTbt', 'Lighthouse: home tab TBT (ms)', 0],
+  ['lhRequests', 'Lighthouse: home tab requests', 0],
+  ['lhLoginScore', 'Lighthouse: login page perf score', 0],
+  ['lhLoginFcp', 'Lighthouse: login page FCP (ms)', 0],
+  ['lhLoginLcp', 'Lighthouse: login page LCP (ms)', 0],
+  ['lhLoginTbt', 'Lighthouse: login page TBT (ms)', 0],
+  ['lhLoginRequests', 'Lighthouse: login page requests', 0],
+  ['lhSeoFailed', 'Lighthouse: failed SEO audits (both)', 0],
 ]
 
 async function main() {
@@ -463,14 +473,13 @@ async function main() {
   log('building the floors and the app')
   if (onlyWaterfall) await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
   else await buildAll()
-  for (const port of [APP_PORT, FLOOR_PORTS.blank, FLOOR_PORTS.vant, DEMO_PORT]) await assertFree(port)
+  for (const port of [APP_PORT, FLOOR_PORTS.blank, FLOOR_PORTS.vant]) await assertFree(port)
   const floors = join(root, 'node_modules/.cache/bench')
   const servers = [
     await serveStatic(join(floors, 'floor-blank'), FLOOR_PORTS.blank),
     await serveStatic(join(floors, 'floor-vant'), FLOOR_PORTS.vant),
   ]
   const demo = await startDemo()
-  servers.push(await gzipFront(APP_PORT, DEMO_PORT))
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
@@ -490,6 +499,12 @@ async function main() {
           })
         : await measureApp(browser, token).catch((e) => (log('app', e.message), {}))
       a.lateEarly = a.append20 ? a.append300 / a.append20 : undefined
+      if (!onlyFirst) {
+        const lh = await measureLighthouse(token)
+        Object.assign(a, lh.app)
+        Object.assign(runs.vant.at(-1), lh.vant)
+        Object.assign(runs.blank.at(-1), lh.blank)
+      }
       runs.app.push(a)
     }
   } finally {

@@ -12,6 +12,7 @@ import qs from 'qs'
 import { registerAuth, Sessions } from './core/auth.js'
 import { CODE_REFUSED, fail, Refusal } from './core/envelope.js'
 import { registerFaults } from './core/faults.js'
+import { acceptedEncoding, registerCompression } from './core/compress.js'
 import type { AreaPlugin } from './core/plugin.js'
 import { createWorld, type World } from './data/world.js'
 import account from './routes/account.js'
@@ -72,11 +73,6 @@ function appPage(file: string): AppPage {
   return page
 }
 
-function acceptedEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | null {
-  const text = String(accept ?? '')
-  return /\bbr\b/.test(text) ? 'br' : /\bgzip\b/.test(text) ? 'gzip' : null
-}
-
 const QS_OPTIONS = { arrayLimit: 200, depth: 5, parameterLimit: 2000 } as const
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
@@ -130,6 +126,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   })
 
   registerFaults(app, { latencyMs: options.latencyMs, failureRate: options.failureRate, random: options.random })
+  registerCompression(app)
   registerAuth(app, world, new Sessions(options.now))
 
   app.register(core, { prefix: '/api', world })

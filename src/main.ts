@@ -13,6 +13,10 @@ import { picturesSettled } from './shell/preload'
 import { ignoreFailure } from './platform/ignore'
 import { refuseForeignFrame } from './shell/frame-guard'
 import { dropStartFrame } from './shell/start-frame'
+import { afterNextPaint, firstScreenClaimed, firstScreenDrawn, markFirstScreenDrawn } from './shell/first-screen'
+
+// However the first page fares, what waits for its first screen waits no longer than this.
+const FIRST_SCREEN_WAIT_MS = 6000
 
 refuseForeignFrame()
 
@@ -38,22 +42,35 @@ async function start(): Promise<void> {
     return
   }
   void attachNativeBack()
-  void launch(pinia)
+  // The update check's call goes out once the first screen is drawn.
+  void launch(pinia, firstScreenDrawn())
   await openFirstPage(firstUrl)
+  // The home tab tells by itself (its first banner painted); any other page once it is drawn.
+  await afterNextPaint()
+  if (!firstScreenClaimed()) markFirstScreenDrawn()
 }
 
-// The first page is on the screen (or the start has stopped): the frame drawn before it goes.
-void start().finally(dropStartFrame)
+setTimeout(markFirstScreenDrawn, FIRST_SCREEN_WAIT_MS)
 
-// The installable web app's worker comes after the first screen and its pictures, and only in a
-// production build.
+// The first page is on the screen (or the start has stopped): the frame drawn before it goes. A
+// frame that already shows the banner's picture stays until the tab's own banner is painted under it.
+void start().finally(() => {
+  if (document.querySelector('.start-frame__picture')) void firstScreenDrawn().then(dropStartFrame)
+  else dropStartFrame()
+})
+
+// The installable web app's manifest and worker come after the first screen and its pictures, and
+// only in a production build.
 if (import.meta.env.PROD)
   window.addEventListener(
     'load',
     () =>
       void picturesSettled()
         .then(() => import('./shell/pwa'))
-        .then((m) => m.registerAppWorker())
+        .then((m) => {
+          m.linkManifest()
+          m.registerAppWorker()
+        })
         .catch(ignoreFailure('app worker')),
     { once: true },
   )
