@@ -321,7 +321,137 @@ async function measureApp(browser, token) {
   })
   figures.detailMs = t
   await ctx2.close()
+  Object.assign(figures, await measureSmoothness(browser, url, init).catch((e) => (log('smoothness', e.message), {})))
   Object.assign(figures, await repeatStart(browser, url, init))
+  return figures
+}
+
+// --- smoothness (CPU 4×, loopback) -----------------------------------------------------------
+
+// Frame lengths from requestAnimationFrame, and the Event Timing entries of every interaction
+// (input to the next paint after its handlers, as INP counts it), collected in the page.
+const SMOOTHNESS = () => {
+  const m = (window.__smooth = { frames: [], recording: false, events: [] })
+  let last = 0
+  const tick = (t) => {
+    if (m.recording && last) m.frames.push(t - last)
+    last = t
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+  new PerformanceObserver((l) =>
+    l
+      .getEntries()
+      .forEach((e) => e.interactionId && m.events.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration })),
+  ).observe({ type: 'event', durationThreshold: 16, buffered: true })
+}
+
+// A frame is over budget when it took longer than one 60 Hz frame (16.7 ms); requestAnimationFrame
+// times jitter by a millisecond or so either way, which this margin absorbs.
+const FRAME_BUDGET_MS = 16.7
+const FRAME_JITTER_MS = 2
+
+/** A tap on the element that `selector` names (its `index`-th match), as touch events over the DevTools protocol. */
+async function tapIn(cdp, selector, index = 0, text = null) {
+  const { result } = await cdp.send('Runtime.evaluate', {
+    returnByValue: true,
+    expression: `(() => {
+      const all = Array.from(document.querySelectorAll(${JSON.stringify(selector)}))
+        .filter((el) => ${JSON.stringify(text)} === null || el.textContent.trim() === ${JSON.stringify(text)})
+      const el = all[${index}]
+      if (!el) return null
+      el.scrollIntoView({ block: 'center' })
+      const r = el.getBoundingClientRect()
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+    })()`,
+  })
+  if (!result.value) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
+  await new Promise((r) => setTimeout(r, 300))
+  const point = { x: result.value.x, y: result.value.y }
+  const start = (await cdp.send('Runtime.evaluate', { expression: 'performance.now()', returnByValue: true })).result.value
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  return start
+}
+
+/** The longest Event Timing entry of the interactions that began after `since` (16 when none passed the 16 ms threshold). */
+async function interactionMs(page, since) {
+  await page.waitForTimeout(1200)
+  const events = await page.evaluate(() => window.__smooth.events)
+  const mine = events.filter((e) => e.start >= since - 1)
+  return mine.length ? Math.max(...mine.map((e) => e.duration)) : 16
+}
+
+async function measureSmoothness(browser, url, init) {
+  const context = await browser.newContext({
+    viewport: PROFILE.viewport,
+    deviceScaleFactor: PROFILE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  })
+  await context.addInitScript(init.fn, init.arg)
+  await context.addInitScript(SMOOTHNESS)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
+  await untilInPage(cdp, `document.querySelectorAll('[data-bench="entry"]').length >= 10`)
+  // The parts and pages the tab fetches when idle are in before anything is tapped.
+  await page.waitForTimeout(3000)
+  // The unread notice popup blocks the screen: read them all first.
+  await page.evaluate(() => {
+    const button = Array.from(document.querySelectorAll('.notice-popup button')).find((b) =>
+      ['全部已读', '关闭'].includes(b.textContent.trim()),
+    )
+    button?.click()
+  })
+  await page.waitForTimeout(1000)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu })
+  const figures = {}
+  // A fling down through 300 entries: scroll gestures at about the speed of a thumb's fling, the
+  // list loading its pages on the way.
+  await cdp.send('Runtime.evaluate', { expression: 'window.scrollTo(0, 0); window.__smooth.recording = true' })
+  const entries = () => page.evaluate(() => window.__benchEntries?.() ?? 0)
+  for (let i = 0; i < 60; i++) {
+    await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 600, yDistance: -4000, speed: 5000, gestureSourceType: 'mouse' })
+    if ((await entries()) >= 310) break
+  }
+  const frames = await page.evaluate(() => {
+    window.__smooth.recording = false
+    return window.__smooth.frames
+  })
+  figures.flingEntries = await entries()
+  figures.flingFrames = frames.length
+  figures.flingLongShare = frames.length
+    ? (100 * frames.filter((f) => f > FRAME_BUDGET_MS + FRAME_JITTER_MS).length) / frames.length
+    : undefined
+  figures.flingLongest = frames.length ? Math.max(...frames) : undefined
+  await cdp.send('Runtime.evaluate', { expression: 'window.scrollTo(0, 0)' })
+  await page.waitForTimeout(1000)
+  const taps = [
+    [
+      'tapGoodsInfo',
+      '.goods__settle',
+      0,
+      null,
+      () => tapIn(cdp, '.van-popup .popup-button, .van-popup button', 0, '关闭').catch(() => undefined),
+    ],
+    [
+      'tapFilter',
+      '.home__ctl',
+      0,
+      '筛选',
+      () => page.evaluate(() => Array.from(document.querySelectorAll('.van-overlay')).forEach((o) => o.click())),
+    ],
+    ['tapTab', '.app-tabbar__item', 0, '订单', null],
+    ['tapOrderKind', '.order__kind', 1, null, null],
+  ]
+  for (const [key, selector, index, text, after] of taps) {
+    const since = await tapIn(cdp, selector, index, text)
+    figures[key] = await interactionMs(page, since)
+    if (after) await after()
+    await page.waitForTimeout(500)
+  }
+  await context.close()
   return figures
 }
 
@@ -451,6 +581,12 @@ const FIGURES = [
   ['elements', 'elements after 500 entries', 0],
   ['heapMB', 'JS heap after 500 entries (MB)', 1],
   ['detailMs', 'tap 套餐详情 → content (ms)', 0],
+  ['flingLongShare', 'fling through 300 entries: frames > 16.7 ms (%)', 1],
+  ['flingLongest', 'fling through 300 entries: longest frame (ms)', 0],
+  ['tapTab', 'tap tab "订单" → next paint (ms)', 0],
+  ['tapFilter', 'tap "筛选" → next paint (ms)', 0],
+  ['tapGoodsInfo', 'tap goods info → next paint (ms)', 0],
+  ['tapOrderKind', 'tap orders type → next paint (ms)', 0],
   ['warmFcp', 'repeat start FCP (ms, worker cache)', 0],
   ['warmOwnRequests', 'repeat start: app files from network', 0],
   ['lhScore', 'Lighthouse: home tab perf score', 0],
@@ -470,8 +606,10 @@ async function main() {
   const onlyWaterfall = process.argv.includes('--waterfall')
   // Cold starts only (app and Vant floor), for quick comparisons while tuning the first screen.
   const onlyFirst = process.argv.includes('--first')
+  // Only the smoothness figures of the app (no floors, writes no results).
+  const onlySmooth = process.argv.includes('--smooth')
   log('building the floors and the app')
-  if (onlyWaterfall) await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
+  if (onlyWaterfall || onlySmooth) await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
   else await buildAll()
   for (const port of [APP_PORT, FLOOR_PORTS.blank, FLOOR_PORTS.vant]) await assertFree(port)
   const floors = join(root, 'node_modules/.cache/bench')
@@ -488,6 +626,8 @@ async function main() {
   try {
     const token = await demoToken()
     if (onlyWaterfall) return await waterfall(browser, token)
+    if (onlySmooth)
+      return console.log(await measureSmoothness(browser, `http://127.0.0.1:${APP_PORT}/#/pages/index/index`, signedIn(token)))
     for (let i = 0; i < RUNS; i++) {
       log(`run ${i + 1}/${RUNS}`)
       if (!onlyFirst) runs.blank.push(await measureFloor(browser, 'blank').catch((e) => (log('blank', e.message), {})))

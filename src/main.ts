@@ -13,7 +13,8 @@ import { picturesSettled } from './shell/preload'
 import { ignoreFailure } from './platform/ignore'
 import { refuseForeignFrame } from './shell/frame-guard'
 import { dropStartFrame } from './shell/start-frame'
-import { afterNextPaint, firstScreenClaimed, firstScreenDrawn, markFirstScreenDrawn } from './shell/first-screen'
+import { linkManifest } from './shell/late-links'
+import { afterNextPaint, firstContentfulPaint, firstScreenClaimed, firstScreenDrawn, markFirstScreenDrawn } from './shell/first-screen'
 
 // However the first page fares, what waits for its first screen waits no longer than this.
 const FIRST_SCREEN_WAIT_MS = 6000
@@ -23,6 +24,9 @@ refuseForeignFrame()
 async function start(): Promise<void> {
   // The phone shell's stored values are read before anything asks for them.
   await initPlatform()
+  // Under the home tab's frame, the browser paints it (and the banner's picture, when in) before
+  // the app's mount holds the main thread.
+  if (document.documentElement.dataset.start === 'home') await afterNextPaint()
   // Swipes and pull-to-refresh follow the mouse on a desktop browser.
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
   const firstUrl = urlFromLocation()
@@ -45,8 +49,9 @@ async function start(): Promise<void> {
   // The update check's call goes out once the first screen is drawn.
   void launch(pinia, firstScreenDrawn())
   await openFirstPage(firstUrl)
-  // The home tab tells by itself (its first banner painted); any other page once it is drawn.
-  await afterNextPaint()
+  // The home tab tells by itself (its first banner painted); any other page once it is drawn and
+  // the browser has reported its first paint.
+  await Promise.all([afterNextPaint(), firstContentfulPaint()])
   if (!firstScreenClaimed()) markFirstScreenDrawn()
 }
 
@@ -66,11 +71,11 @@ if (import.meta.env.PROD)
     'load',
     () =>
       void picturesSettled()
-        .then(() => import('./shell/pwa'))
-        .then((m) => {
-          m.linkManifest()
-          m.registerAppWorker()
+        .then(() => {
+          linkManifest()
+          return import('./shell/pwa')
         })
+        .then((m) => m.registerAppWorker())
         .catch(ignoreFailure('app worker')),
     { once: true },
   )

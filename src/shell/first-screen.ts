@@ -24,3 +24,17 @@ export const afterNextPaint = (): Promise<void> =>
   new Promise<void>((resolve) =>
     typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(resolve)) : setTimeout(resolve),
   )
+
+/** Resolves once the page's first contentful paint has been reported (at once where it cannot be). */
+export function firstContentfulPaint(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const types = typeof PerformanceObserver === 'function' ? (PerformanceObserver.supportedEntryTypes ?? []) : []
+    if (!types.includes('paint')) return resolve()
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return
+      observer.disconnect()
+      resolve()
+    })
+    observer.observe({ type: 'paint', buffered: true })
+  })
+}

@@ -29,15 +29,6 @@ function afterFirstScreen(run: () => void): void {
 
 let updatedInSession = false
 
-/** The manifest's link, left out of the built page so that it is not fetched during the first screen. */
-export function linkManifest(href = '/manifest.webmanifest'): void {
-  if (isNative() || document.querySelector('link[rel="manifest"]')) return
-  const link = document.createElement('link')
-  link.rel = 'manifest'
-  link.href = href
-  document.head.appendChild(link)
-}
-
 /**
  * Registers the worker once the first screen is up. A new build activates at once but the page in
  * use is not reloaded under the agent's hands: the next start runs the new build.
