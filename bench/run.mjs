@@ -321,7 +321,9 @@ async function measureApp(browser, token) {
   })
   figures.detailMs = t
   await ctx2.close()
+  const smoothStart = Date.now()
   Object.assign(figures, await measureSmoothness(browser, url, init).catch((e) => (log('smoothness', e.message), {})))
+  figures.smoothMs = Date.now() - smoothStart
   Object.assign(figures, await repeatStart(browser, url, init))
   return figures
 }
@@ -630,6 +632,7 @@ async function main() {
       return console.log(await measureSmoothness(browser, `http://127.0.0.1:${APP_PORT}/#/pages/index/index`, signedIn(token)))
     for (let i = 0; i < RUNS; i++) {
       log(`run ${i + 1}/${RUNS}`)
+      const took = { start: Date.now() }
       if (!onlyFirst) runs.blank.push(await measureFloor(browser, 'blank').catch((e) => (log('blank', e.message), {})))
       runs.vant.push(await measureFloor(browser, 'vant').catch((e) => (log('vant', e.message), {})))
       const a = onlyFirst
@@ -638,6 +641,7 @@ async function main() {
             return r.figures
           })
         : await measureApp(browser, token).catch((e) => (log('app', e.message), {}))
+      took.applied = Date.now()
       a.lateEarly = a.append20 ? a.append300 / a.append20 : undefined
       if (!onlyFirst) {
         const lh = await measureLighthouse(token)
@@ -646,6 +650,11 @@ async function main() {
         Object.assign(runs.blank.at(-1), lh.blank)
       }
       runs.app.push(a)
+      // Where a run's time goes (the smoothness part is inside the applied-throttling one).
+      const sec = (ms) => `${Math.round(ms / 1000)} s`
+      log(
+        `run ${i + 1} took ${sec(Date.now() - took.start)}: applied throttling ${sec(took.applied - took.start)} (smoothness ${sec(a.smoothMs ?? 0)}), Lighthouse ${sec(Date.now() - took.applied)}`,
+      )
     }
   } finally {
     await browser.close()
