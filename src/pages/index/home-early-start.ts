@@ -26,6 +26,8 @@ declare global {
 }
 
 const HOME = '/pages/index/index'
+// About the time a banner picture takes to arrive on a slow mobile link once its first byte is in.
+const BANNER_HEAD_START_MS = 80
 
 export const earlyGoodsCall = (): CallDescription & { method: Method } => ({
   url: 'card/goods',
@@ -119,11 +121,9 @@ export function startEarly(chunks: Chunks, login?: Chunks): void {
   window.__velquinEarly = early
   // After the parser has asked for the entry and its styles, which the tab needs first.
   setTimeout(() => preloadChunks(chunks))
-  // The first banner is the largest picture of the first screen: it is asked for first. The first
-  // page's pictures follow at once, ahead of the tab's icons, which are asked for only once it
-  // draws. (Holding them back 80 ms gave the banner a little more of a slow link's bandwidth, but
-  // with six connections to a host their second round trip then started later: the 10th entry
-  // came 50–60 ms later for 30–50 ms earlier on the banner.)
+  // The first banner is the largest picture of the first screen. The first page's pictures go
+  // ahead of the tab's icons, which are asked for only once it draws, and a moment behind that
+  // banner: on a slow link the pictures in flight share its bandwidth, and its bytes then come first.
   early.banners.answer
     .then((a) => {
       const first = listOf(a)[0]
@@ -131,6 +131,7 @@ export function startEarly(chunks: Chunks, login?: Chunks): void {
       const picture = bannerPicture(String(first.scene_value ?? ''))
       addLink('preload', picture, { as: 'image', fetchpriority: 'high' })
       framePicture(picture)
+      return new Promise((r) => setTimeout(r, BANNER_HEAD_START_MS))
     })
     .catch(() => undefined)
     .then(() => early.goods.answer)
