@@ -124,6 +124,10 @@ export function startEarly(chunks: Chunks, login?: Chunks): void {
   // The first banner is the largest picture of the first screen. The first page's pictures go
   // ahead of the tab's icons, which are asked for only once it draws, and a moment behind that
   // banner: on a slow link the pictures in flight share its bandwidth, and its bytes then come first.
+  // Asked for at once instead, the 10th entry comes 50–60 ms sooner on a slow link (their second
+  // round trip over six connections starts sooner), but on a fast one they land before the banner
+  // is painted, and Lighthouse's simulation then counts all ten into the banner's paint (LCP 1.4×
+  // the floor's instead of 1.0×).
   early.banners.answer
     .then((a) => {
       const first = listOf(a)[0]
