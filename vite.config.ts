@@ -9,6 +9,7 @@ import { contentSecurityPolicy } from './build/csp.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { preloadHomeTab } from './build/preload-home.ts'
 import { precompress } from './build/precompress.ts'
+import { lateManifest } from './build/late-manifest.ts'
 
 // Answers of the service and its pictures and pages always come from the network.
 const NETWORK_ONLY = [/^\/api\//, /^\/uploads\//, /^\/demo-images\//, /^\/static\/images\//, /^\/h5\//]
@@ -63,6 +64,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    lateManifest(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -83,8 +85,14 @@ export default defineConfig({
           if (/src[\\/]pages[\\/]index[\\/](index|home-entry)\.vue\?vue&type=style/.test(id)) return 'app-shared'
           // The carousel serves the home tab's first screen and several pages after it.
           if (/node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/.test(id)) return 'app-shared'
-          // The round fields of the sign-in and sign-up forms travel as one file, not one a component.
-          if (/src[\\/]pages[\\/]login[\\/]components[\\/](auth|code|password)-field\.vue/.test(id)) return 'login-fields'
+          // The login page with its fields, agreement row and checkbox travels as one script and one
+          // style file (the sign-up forms share most of it): a signed-out start preloads it from
+          // index.html, and on a slow link each more file is one more round trip.
+          if (/src[\\/]pages[\\/]login[\\/](components[\\/]|login\.vue|useLogin|login-api|credentials|useAgreementCheck|auth-form\.css|agreement-shake\.css)/.test(id)) return 'login-fields'
+          if (/src[\\/]composables[\\/]useCountdown/.test(id)) return 'login-fields'
+          if (/node_modules[\\/]vant[\\/]es[\\/]checkbox(-group)?[\\/]/.test(id)) return 'login-fields'
+          // The button serves the login page's first screen, the notice popup and most forms.
+          if (/node_modules[\\/]vant[\\/]es[\\/]button[\\/]/.test(id)) return 'app-shared'
           // The entry's own modules and styles, so that it adds no style file of its own.
           if (/src[\\/](main\.ts|App\.vue|styles[\\/]|pages[\\/]index[\\/]home-(api|rules|types|early|early-start)\.ts|shell[\\/](consent|preload)\.ts)/.test(id)) return 'app-shared'
           return undefined

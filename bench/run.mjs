@@ -4,20 +4,20 @@
 import { chromium } from '@playwright/test'
 import { build } from 'vite'
 import { spawn } from 'node:child_process'
-import { createServer, request as httpRequest } from 'node:http'
+import { createServer } from 'node:http'
 import { gzipSync } from 'node:zlib'
 import { readFileSync, existsSync, writeFileSync, statSync } from 'node:fs'
 import { join, extname, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
 import { chromiumPath } from '../scripts/chromium-path.mjs'
+import { lighthouseRun } from './lighthouse.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-// BENCH_PORT moves all four ports (the app's gzip front, the two floors, the demo service behind).
+// BENCH_PORT moves the ports: the demo service with the app, then the two floors.
 const APP_PORT = Number(process.env.BENCH_PORT ?? 8291)
 const FLOOR_PORTS = { blank: APP_PORT + 1, vant: APP_PORT + 2 }
-const DEMO_PORT = APP_PORT + 3
 const PROFILE = {
   viewport: { width: 412, height: 823 },
   deviceScaleFactor: 1.75,
@@ -86,40 +86,6 @@ function serveStatic(dir, port) {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
 }
 
-// The demo service does not compress; a host in front of it would, so the app is reached through
-// a gzip front on APP_PORT that passes everything else through unchanged.
-function gzipFront(port, target) {
-  const server = createServer((req, res) => {
-    const up = httpRequest(
-      {
-        host: '127.0.0.1',
-        port: target,
-        method: req.method,
-        path: req.url,
-        headers: { ...req.headers, 'accept-encoding': 'identity', host: `127.0.0.1:${target}` },
-      },
-      (upRes) => {
-        const type = String(upRes.headers['content-type'] ?? '')
-        if (!COMPRESSIBLE.test(type) || upRes.headers['content-encoding'] || !/gzip/.test(req.headers['accept-encoding'] ?? '')) {
-          res.writeHead(upRes.statusCode ?? 502, upRes.headers)
-          return upRes.pipe(res)
-        }
-        const parts = []
-        upRes.on('data', (c) => parts.push(c))
-        upRes.on('end', () => {
-          const headers = { ...upRes.headers, 'content-encoding': 'gzip', vary: 'accept-encoding' }
-          delete headers['content-length']
-          res.writeHead(upRes.statusCode ?? 200, headers)
-          res.end(gzipSync(Buffer.concat(parts)))
-        })
-      },
-    )
-    up.on('error', () => (res.writableEnded ? undefined : (res.writeHead(502), res.end())))
-    req.pipe(up)
-  })
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
-}
-
 /** Fails early when a port is taken (a stale service there would be measured instead). */
 async function assertFree(port) {
   const probe = createServer()
@@ -137,7 +103,8 @@ async function startDemo() {
     detached: true,
     env: {
       ...process.env,
-      PORT: String(DEMO_PORT),
+      // The service sends the build's files and its answers compressed, as a real host would.
+      PORT: String(APP_PORT),
       PUBLIC_URL: `http://127.0.0.1:${APP_PORT}`,
       NODE_ENV: 'production',
       DEMO_GOODS: '620',
@@ -155,7 +122,7 @@ async function startDemo() {
   }
   for (let i = 0; i < 100; i++) {
     try {
-      const r = await fetch(`http://127.0.0.1:${DEMO_PORT}/api/app/version`)
+      const r = await fetch(`http://127.0.0.1:${APP_PORT}/api/app/version`)
       if (r.ok) return { kill: stop }
     } catch {
       // not up yet
@@ -354,7 +321,139 @@ async function measureApp(browser, token) {
   })
   figures.detailMs = t
   await ctx2.close()
+  const smoothStart = Date.now()
+  Object.assign(figures, await measureSmoothness(browser, url, init).catch((e) => (log('smoothness', e.message), {})))
+  figures.smoothMs = Date.now() - smoothStart
   Object.assign(figures, await repeatStart(browser, url, init))
+  return figures
+}
+
+// --- smoothness (CPU 4×, loopback) -----------------------------------------------------------
+
+// Frame lengths from requestAnimationFrame, and the Event Timing entries of every interaction
+// (input to the next paint after its handlers, as INP counts it), collected in the page.
+const SMOOTHNESS = () => {
+  const m = (window.__smooth = { frames: [], recording: false, events: [] })
+  let last = 0
+  const tick = (t) => {
+    if (m.recording && last) m.frames.push(t - last)
+    last = t
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+  new PerformanceObserver((l) =>
+    l
+      .getEntries()
+      .forEach((e) => e.interactionId && m.events.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration })),
+  ).observe({ type: 'event', durationThreshold: 16, buffered: true })
+}
+
+// A frame is over budget when it took longer than one 60 Hz frame (16.7 ms); requestAnimationFrame
+// times jitter by a millisecond or so either way, which this margin absorbs.
+const FRAME_BUDGET_MS = 16.7
+const FRAME_JITTER_MS = 2
+
+/** A tap on the element that `selector` names (its `index`-th match), as touch events over the DevTools protocol. */
+async function tapIn(cdp, selector, index = 0, text = null) {
+  const { result } = await cdp.send('Runtime.evaluate', {
+    returnByValue: true,
+    expression: `(() => {
+      const all = Array.from(document.querySelectorAll(${JSON.stringify(selector)}))
+        .filter((el) => ${JSON.stringify(text)} === null || el.textContent.trim() === ${JSON.stringify(text)})
+      const el = all[${index}]
+      if (!el) return null
+      el.scrollIntoView({ block: 'center' })
+      const r = el.getBoundingClientRect()
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+    })()`,
+  })
+  if (!result.value) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
+  await new Promise((r) => setTimeout(r, 300))
+  const point = { x: result.value.x, y: result.value.y }
+  const start = (await cdp.send('Runtime.evaluate', { expression: 'performance.now()', returnByValue: true })).result.value
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  return start
+}
+
+/** The longest Event Timing entry of the interactions that began after `since` (16 when none passed the 16 ms threshold). */
+async function interactionMs(page, since) {
+  await page.waitForTimeout(1200)
+  const events = await page.evaluate(() => window.__smooth.events)
+  const mine = events.filter((e) => e.start >= since - 1)
+  return mine.length ? Math.max(...mine.map((e) => e.duration)) : 16
+}
+
+async function measureSmoothness(browser, url, init) {
+  const context = await browser.newContext({
+    viewport: PROFILE.viewport,
+    deviceScaleFactor: PROFILE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  })
+  await context.addInitScript(init.fn, init.arg)
+  await context.addInitScript(SMOOTHNESS)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 })
+  await untilInPage(cdp, `document.querySelectorAll('[data-bench="entry"]').length >= 10`)
+  // The parts and pages the tab fetches when idle are in before anything is tapped.
+  await page.waitForTimeout(3000)
+  // The unread notice popup blocks the screen: read them all first.
+  await page.evaluate(() => {
+    const button = Array.from(document.querySelectorAll('.notice-popup button')).find((b) =>
+      ['全部已读', '关闭'].includes(b.textContent.trim()),
+    )
+    button?.click()
+  })
+  await page.waitForTimeout(1000)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu })
+  const figures = {}
+  // A fling down through 300 entries: scroll gestures at about the speed of a thumb's fling, the
+  // list loading its pages on the way.
+  await cdp.send('Runtime.evaluate', { expression: 'window.scrollTo(0, 0); window.__smooth.recording = true' })
+  const entries = () => page.evaluate(() => window.__benchEntries?.() ?? 0)
+  for (let i = 0; i < 60; i++) {
+    await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 600, yDistance: -4000, speed: 5000, gestureSourceType: 'mouse' })
+    if ((await entries()) >= 310) break
+  }
+  const frames = await page.evaluate(() => {
+    window.__smooth.recording = false
+    return window.__smooth.frames
+  })
+  figures.flingEntries = await entries()
+  figures.flingFrames = frames.length
+  figures.flingLongShare = frames.length
+    ? (100 * frames.filter((f) => f > FRAME_BUDGET_MS + FRAME_JITTER_MS).length) / frames.length
+    : undefined
+  figures.flingLongest = frames.length ? Math.max(...frames) : undefined
+  await cdp.send('Runtime.evaluate', { expression: 'window.scrollTo(0, 0)' })
+  await page.waitForTimeout(1000)
+  const taps = [
+    [
+      'tapGoodsInfo',
+      '.goods__settle',
+      0,
+      null,
+      () => tapIn(cdp, '.van-popup .popup-button, .van-popup button', 0, '关闭').catch(() => undefined),
+    ],
+    [
+      'tapFilter',
+      '.home__ctl',
+      0,
+      '筛选',
+      () => page.evaluate(() => Array.from(document.querySelectorAll('.van-overlay')).forEach((o) => o.click())),
+    ],
+    ['tapTab', '.app-tabbar__item', 0, '订单', null],
+    ['tapOrderKind', '.order__kind', 1, null, null],
+  ]
+  for (const [key, selector, index, text, after] of taps) {
+    const since = await tapIn(cdp, selector, index, text)
+    figures[key] = await interactionMs(page, since)
+    if (after) await after()
+    await page.waitForTimeout(500)
+  }
+  await context.close()
   return figures
 }
 
@@ -430,6 +529,38 @@ async function measureFloor(browser, name) {
   return figures
 }
 
+// Lighthouse under its own mobile defaults (simulated throttling: the load runs at full speed and
+// its timings are replayed on a model of a slow phone, so a busy machine moves them less), for the
+// signed-in home tab, the signed-out login page and both floors, each in a fresh browser.
+async function measureLighthouse(token) {
+  const app = `http://127.0.0.1:${APP_PORT}/#/pages`
+  const run = (url, opts) =>
+    lighthouseRun(url, opts).catch((e) => {
+      log('lighthouse', url, e.message)
+      return {}
+    })
+  const home = await run(`${app}/index/index`, { token })
+  const login = await run(`${app}/login/login`, { token: null, consent: true })
+  const vant = await run(`http://127.0.0.1:${FLOOR_PORTS.vant}/`)
+  const blank = await run(`http://127.0.0.1:${FLOOR_PORTS.blank}/`)
+  const pick = (r, prefix) => ({
+    [`${prefix}Score`]: r.score,
+    [`${prefix}Fcp`]: r.fcp,
+    [`${prefix}Lcp`]: r.lcp,
+    [`${prefix}Tbt`]: r.tbt,
+    [`${prefix}Requests`]: r.requests,
+  })
+  for (const [name, r] of Object.entries({ home, login, vant, blank })) {
+    if (r.errors?.length) log(`lighthouse ${name}: audits in error: ${r.errors.join(', ')}`)
+    if (r.seoFailed?.length) log(`lighthouse ${name}: SEO audits failed: ${r.seoFailed.join(', ')}`)
+  }
+  return {
+    app: { ...pick(home, 'lh'), ...pick(login, 'lhLogin'), lhSeoFailed: (home.seoFailed?.length ?? 0) + (login.seoFailed?.length ?? 0) },
+    vant: { ...pick(vant, 'lh'), ...pick(vant, 'lhLogin') },
+    blank: { ...pick(blank, 'lh'), ...pick(blank, 'lhLogin') },
+  }
+}
+
 // --- reporting ----------------------------------------------------------------------------
 
 function summary(values) {
@@ -452,25 +583,43 @@ const FIGURES = [
   ['elements', 'elements after 500 entries', 0],
   ['heapMB', 'JS heap after 500 entries (MB)', 1],
   ['detailMs', 'tap 套餐详情 → content (ms)', 0],
+  ['flingLongShare', 'fling through 300 entries: frames > 16.7 ms (%)', 1],
+  ['flingLongest', 'fling through 300 entries: longest frame (ms)', 0],
+  ['tapTab', 'tap tab "订单" → next paint (ms)', 0],
+  ['tapFilter', 'tap "筛选" → next paint (ms)', 0],
+  ['tapGoodsInfo', 'tap goods info → next paint (ms)', 0],
+  ['tapOrderKind', 'tap orders type → next paint (ms)', 0],
   ['warmFcp', 'repeat start FCP (ms, worker cache)', 0],
   ['warmOwnRequests', 'repeat start: app files from network', 0],
+  ['lhScore', 'Lighthouse: home tab perf score', 0],
+  ['lhFcp', 'Lighthouse: home tab FCP (ms)', 0],
+  ['lhLcp', 'Lighthouse: home tab LCP (ms)', 0],
+  ['lhTbt', 'Lighthouse: home tab TBT (ms)', 0],
+  ['lhRequests', 'Lighthouse: home tab requests', 0],
+  ['lhLoginScore', 'Lighthouse: login page perf score', 0],
+  ['lhLoginFcp', 'Lighthouse: login page FCP (ms)', 0],
+  ['lhLoginLcp', 'Lighthouse: login page LCP (ms)', 0],
+  ['lhLoginTbt', 'Lighthouse: login page TBT (ms)', 0],
+  ['lhLoginRequests', 'Lighthouse: login page requests', 0],
+  ['lhSeoFailed', 'Lighthouse: failed SEO audits (both)', 0],
 ]
 
 async function main() {
   const onlyWaterfall = process.argv.includes('--waterfall')
   // Cold starts only (app and Vant floor), for quick comparisons while tuning the first screen.
   const onlyFirst = process.argv.includes('--first')
+  // Only the smoothness figures of the app (no floors, writes no results).
+  const onlySmooth = process.argv.includes('--smooth')
   log('building the floors and the app')
-  if (onlyWaterfall) await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
+  if (onlyWaterfall || onlySmooth) await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
   else await buildAll()
-  for (const port of [APP_PORT, FLOOR_PORTS.blank, FLOOR_PORTS.vant, DEMO_PORT]) await assertFree(port)
+  for (const port of [APP_PORT, FLOOR_PORTS.blank, FLOOR_PORTS.vant]) await assertFree(port)
   const floors = join(root, 'node_modules/.cache/bench')
   const servers = [
     await serveStatic(join(floors, 'floor-blank'), FLOOR_PORTS.blank),
     await serveStatic(join(floors, 'floor-vant'), FLOOR_PORTS.vant),
   ]
   const demo = await startDemo()
-  servers.push(await gzipFront(APP_PORT, DEMO_PORT))
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
@@ -479,8 +628,11 @@ async function main() {
   try {
     const token = await demoToken()
     if (onlyWaterfall) return await waterfall(browser, token)
+    if (onlySmooth)
+      return console.log(await measureSmoothness(browser, `http://127.0.0.1:${APP_PORT}/#/pages/index/index`, signedIn(token)))
     for (let i = 0; i < RUNS; i++) {
       log(`run ${i + 1}/${RUNS}`)
+      const took = { start: Date.now() }
       if (!onlyFirst) runs.blank.push(await measureFloor(browser, 'blank').catch((e) => (log('blank', e.message), {})))
       runs.vant.push(await measureFloor(browser, 'vant').catch((e) => (log('vant', e.message), {})))
       const a = onlyFirst
@@ -489,8 +641,20 @@ async function main() {
             return r.figures
           })
         : await measureApp(browser, token).catch((e) => (log('app', e.message), {}))
+      took.applied = Date.now()
       a.lateEarly = a.append20 ? a.append300 / a.append20 : undefined
+      if (!onlyFirst) {
+        const lh = await measureLighthouse(token)
+        Object.assign(a, lh.app)
+        Object.assign(runs.vant.at(-1), lh.vant)
+        Object.assign(runs.blank.at(-1), lh.blank)
+      }
       runs.app.push(a)
+      // Where a run's time goes (the smoothness part is inside the applied-throttling one).
+      const sec = (ms) => `${Math.round(ms / 1000)} s`
+      log(
+        `run ${i + 1} took ${sec(Date.now() - took.start)}: applied throttling ${sec(took.applied - took.start)} (smoothness ${sec(a.smoothMs ?? 0)}), Lighthouse ${sec(Date.now() - took.applied)}`,
+      )
     }
   } finally {
     await browser.close()

@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url'
 // script (src/pages/index/home-early-start.ts, allowed by its hash in the content security policy)
 // that, on such a start only, sends the tab's first calls and preloads the tab's chunks while the
 // page is still parsing, so they travel beside the entry instead of one round trip after it. A
-// signed-out start loads none of them.
+// signed-out start loads none of them; it preloads the login page's chunks instead, which would
+// otherwise be asked for only once the entry has run and the route is known.
 
 const EARLY_SOURCE = fileURLToPath(new URL('../src/pages/index/home-early-start.ts', import.meta.url))
 
@@ -58,7 +59,10 @@ async function earlyScript(config: ResolvedConfig): Promise<string> {
   return chunk.code.trim()
 }
 
-export function preloadHomeTab(page = 'src/pages/index/index.vue'): Plugin {
+// Written by build/vant-icon-font.ts.
+const VANT_ICON_FONT = '/static/fonts/vant-icon.woff2'
+
+export function preloadHomeTab(page = 'src/pages/index/index.vue', loginPage = 'src/pages/login/login.vue'): Plugin {
   let config: ResolvedConfig
   return {
     name: 'velquin:preload-home-tab',
@@ -71,7 +75,9 @@ export function preloadHomeTab(page = 'src/pages/index/index.vue'): Plugin {
       async handler(html, ctx) {
         const bundle = ctx.bundle as OutputBundle | undefined
         if (!bundle) return html
-        const code = `${await earlyScript(config)}\n__velquinBoot.startEarly(${JSON.stringify(homeChunks(bundle, page))})`
+        // A signed-out start shows the login page: its chunks and the icon font of its fields.
+        const login = { ...homeChunks(bundle, loginPage), fonts: [VANT_ICON_FONT] }
+        const code = `${await earlyScript(config)}\n__velquinBoot.startEarly(${JSON.stringify(homeChunks(bundle, page))},${JSON.stringify(login)})`
         // Before the styles and the entry: a script after a stylesheet would wait for it.
         const charset = /<meta charset="[^"]*"\s*\/?>/i
         const tag = `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`

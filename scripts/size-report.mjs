@@ -38,7 +38,7 @@ const report = [['entry (index.html + main)', html + bytes(entry)]]
 // A page is its own chunk, or one module of a named group (the home tab's first screen).
 const pageKey = (page, group) => (manifest[page] ? page : Object.keys(manifest).find((k) => manifest[k].name === group && !manifest[k].src))
 for (const [name, page, group] of [
-  ['login page', 'src/pages/login/login.vue'],
+  ['login page', 'src/pages/login/login.vue', 'login-fields'],
   ['home tab', 'src/pages/index/index.vue', 'home'],
 ]) {
   const key = pageKey(page, group)
@@ -63,7 +63,8 @@ if (process.argv.includes('--gate')) {
   if (home > BUDGET) failures.push(`home tab needs ${home} B at start, budget ${BUDGET} B`)
   // A signed-out start never pays for the home tab's own chunk (the shared one serves both).
   const homeKey = pageKey('src/pages/index/index.vue', 'home')
-  if (homeKey && closure('src/pages/login/login.vue').has(homeKey)) failures.push('login page loads the home tab chunk at start')
+  const loginKey = pageKey('src/pages/login/login.vue', 'login-fields')
+  if (homeKey && loginKey && closure(loginKey).has(homeKey)) failures.push('login page loads the home tab chunk at start')
   if (failures.length) {
     console.error('size gate failed:\n  ' + failures.join('\n  '))
     process.exit(1)

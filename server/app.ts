@@ -15,6 +15,7 @@ import { CODE_REFUSED, fail, Refusal } from './core/envelope.js'
 import { registerFaults } from './core/faults.js'
 import { SmsCodes } from './core/sms.js'
 import { registerContractFaults, type ContractFault } from './core/contract-faults.js'
+import { acceptedEncoding, registerCompression } from './core/compress.js'
 import type { AreaPlugin } from './core/plugin.js'
 import { createWorld, type World } from './data/world.js'
 import account from './routes/account.js'
@@ -75,11 +76,6 @@ function appPage(file: string): AppPage {
   }
   appPages.set(file, page)
   return page
-}
-
-function acceptedEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | null {
-  const text = String(accept ?? '')
-  return /\bbr\b/.test(text) ? 'br' : /\bgzip\b/.test(text) ? 'gzip' : null
 }
 
 const QS_OPTIONS = { arrayLimit: 200, depth: 5, parameterLimit: 2000 } as const
@@ -144,6 +140,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? Date.now
   const attempts = new AttemptLimit(now)
   registerAuth(app, world, new Sessions(now), { attempts, smsCodes: new SmsCodes(() => world.smsCode, attempts, now) })
+  // Last of the answer hooks: it compresses the answer as the others left it.
+  registerCompression(app)
 
   app.register(core, { prefix: '/api', world })
   for (const area of AREAS) app.register(area, { prefix: '/api', world })

@@ -13,12 +13,20 @@ import { picturesSettled } from './shell/preload'
 import { ignoreFailure } from './platform/ignore'
 import { refuseForeignFrame } from './shell/frame-guard'
 import { dropStartFrame } from './shell/start-frame'
+import { linkManifest } from './shell/late-links'
+import { afterNextPaint, firstContentfulPaint, firstScreenClaimed, firstScreenDrawn, markFirstScreenDrawn } from './shell/first-screen'
+
+// However the first page fares, what waits for its first screen waits no longer than this.
+const FIRST_SCREEN_WAIT_MS = 6000
 
 refuseForeignFrame()
 
 async function start(): Promise<void> {
   // The phone shell's stored values are read before anything asks for them.
   await initPlatform()
+  // Under the home tab's frame, the browser paints it (and the banner's picture, when in) before
+  // the app's mount holds the main thread.
+  if (document.documentElement.dataset.start === 'home') await afterNextPaint()
   // Swipes and pull-to-refresh follow the mouse on a desktop browser.
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
   const firstUrl = urlFromLocation()
@@ -38,21 +46,35 @@ async function start(): Promise<void> {
     return
   }
   void attachNativeBack()
-  void launch(pinia)
+  // The update check's call goes out once the first screen is drawn.
+  void launch(pinia, firstScreenDrawn())
   await openFirstPage(firstUrl)
+  // The home tab tells by itself (its first banner painted); any other page once it is drawn and
+  // the browser has reported its first paint.
+  await Promise.all([afterNextPaint(), firstContentfulPaint()])
+  if (!firstScreenClaimed()) markFirstScreenDrawn()
 }
 
-// The first page is on the screen (or the start has stopped): the frame drawn before it goes.
-void start().finally(dropStartFrame)
+setTimeout(markFirstScreenDrawn, FIRST_SCREEN_WAIT_MS)
 
-// The installable web app's worker comes after the first screen and its pictures, and only in a
-// production build.
+// The first page is on the screen (or the start has stopped): the frame drawn before it goes. A
+// frame that already shows the banner's picture stays until the tab's own banner is painted under it.
+void start().finally(() => {
+  if (document.querySelector('.start-frame__picture')) void firstScreenDrawn().then(dropStartFrame)
+  else dropStartFrame()
+})
+
+// The installable web app's manifest and worker come after the first screen and its pictures, and
+// only in a production build.
 if (import.meta.env.PROD)
   window.addEventListener(
     'load',
     () =>
       void picturesSettled()
-        .then(() => import('./shell/pwa'))
+        .then(() => {
+          linkManifest()
+          return import('./shell/pwa')
+        })
         .then((m) => m.registerAppWorker())
         .catch(ignoreFailure('app worker')),
     { once: true },

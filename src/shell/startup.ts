@@ -52,11 +52,15 @@ export function wireShell(pinia: Pinia, options: { browserHistory?: boolean } = 
   if (options.browserHistory) attachBrowserHistory()
 }
 
-/** The launch: version code into the store, version information to the update checker. */
-export async function launch(pinia: Pinia): Promise<void> {
+/**
+ * The launch: version code into the store, version information to the update checker. The call
+ * for the version information waits for `ready` (the first screen drawn).
+ */
+export async function launch(pinia: Pinia, ready: Promise<unknown> = Promise.resolve()): Promise<void> {
   const app = useAppStore(pinia)
   const code = await installedVersionCode()
   app.setVersionCode(code)
+  await ready
   app
     .getVersionInfo()
     .then((info) => checkForUpdate(code, info))

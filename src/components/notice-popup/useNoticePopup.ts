@@ -14,6 +14,9 @@ export interface NoticeRun {
   isShowPopupCloseBtn: boolean
 }
 
+/** One answer of the unread notice call. */
+export type NoticePage = { rows: Notice[]; total?: number }
+
 const initial = (): NoticeRun => ({
   page: 0,
   total: 0,
@@ -34,10 +37,10 @@ export function useNoticePopup() {
   const state = reactive<NoticeRun>(initial())
   const visible = ref(false)
 
-  async function fetchStep(fromNext: boolean): Promise<void> {
+  async function fetchStep(fromNext: boolean, sent?: Promise<NoticePage>): Promise<void> {
     if (fromNext) state.nextLoadingState = true
     try {
-      const { rows, total = 0 } = await getNotifications({ type: 'unread', page: 1, limit: 1 })
+      const { rows, total = 0 } = await (sent ?? getNotifications({ type: 'unread', page: 1, limit: 1 }))
       const first = rows[0]
       if (!(total > 0) || !first) return
       if (total > state.total) state.total = total
@@ -61,8 +64,9 @@ export function useNoticePopup() {
     }
   }
 
-  function check(): Promise<void> {
-    return fetchStep(false)
+  /** `sent`: the check's call, already sent by the host. */
+  function check(sent?: Promise<NoticePage>): Promise<void> {
+    return fetchStep(false, sent)
   }
 
   function next(): void {

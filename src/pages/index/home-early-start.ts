@@ -55,6 +55,22 @@ function addLink(rel: string, href: string, attrs: Record<string, string> = {}):
   document.head.appendChild(link)
 }
 
+/**
+ * The frame draws the first banner as soon as its picture is in, before the app's code has run:
+ * the largest picture of the first screen is then on the glass when it arrives. The tab's own
+ * banner, in the same place and size, takes over under it (src/shell/start-frame.ts).
+ */
+function framePicture(src: string): void {
+  const place = document.querySelector('.start-frame__banner')
+  if (!place) return
+  const img = document.createElement('img')
+  img.className = 'start-frame__picture'
+  img.alt = ''
+  img.setAttribute('fetchpriority', 'high')
+  img.src = src
+  place.appendChild(img)
+}
+
 function listOf(answer: TransportAnswer): Record<string, unknown>[] {
   try {
     const data = (JSON.parse(answer.text) as { data?: unknown }).data
@@ -72,27 +88,53 @@ function send(desc: CallDescription & { method: Method }): Sent {
   return { request, answer }
 }
 
-/** `chunks`: the home tab's script and style files, preloaded only for a start that shows it. */
-export function startEarly(chunks: { js: string[]; css: string[] }): void {
+type Chunks = { js: string[]; css: string[]; fonts?: string[] }
+
+function preloadChunks(chunks: Chunks): void {
+  for (const f of chunks.js) addLink('modulepreload', f, { crossorigin: '' })
+  for (const f of chunks.css) addLink('preload', f, { as: 'style', crossorigin: '' })
+  for (const f of chunks.fonts ?? []) addLink('preload', f, { as: 'font', type: 'font/woff2', crossorigin: '' })
+}
+
+/** Without a token every page but these two opens the login page (the route guard). */
+function landsOnLogin(hash: string): boolean {
+  const path = hash.replace(/^#/, '').split('?')[0]
+  return path !== '/pages/login/register' && path !== '/pages/login/agreement'
+}
+
+/**
+ * `chunks`: the home tab's script and style files, preloaded only for a start that shows it;
+ * `login`: the login page's files, preloaded only for a signed-out start that shows it.
+ */
+export function startEarly(chunks: Chunks, login?: Chunks): void {
   const native = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
-  if (native || !getToken() || !getFlag('consentAccepted', false) || !landsOnHome(location.hash)) return
+  if (native || !getFlag('consentAccepted', false)) return
+  if (!getToken()) {
+    // After the parser has asked for the entry and its styles, as for the home tab below.
+    if (login && landsOnLogin(location.hash)) setTimeout(() => preloadChunks(login))
+    return
+  }
+  if (!landsOnHome(location.hash)) return
   // Shows the tab's frame from index.html until the first page is drawn (src/shell/start-frame.ts).
   document.documentElement.dataset.start = 'home'
   const early: EarlyRequests = { goods: send(earlyGoodsCall()), banners: send(earlyBannersCall()) }
   window.__velquinEarly = early
   // After the parser has asked for the entry and its styles, which the tab needs first.
-  setTimeout(() => {
-    for (const f of chunks.js) addLink('modulepreload', f, { crossorigin: '' })
-    for (const f of chunks.css) addLink('preload', f, { as: 'style', crossorigin: '' })
-  })
+  setTimeout(() => preloadChunks(chunks))
   // The first banner is the largest picture of the first screen. The first page's pictures go
   // ahead of the tab's icons, which are asked for only once it draws, and a moment behind that
   // banner: on a slow link the pictures in flight share its bandwidth, and its bytes then come first.
+  // Asked for at once instead, the 10th entry comes 50–60 ms sooner on a slow link (their second
+  // round trip over six connections starts sooner), but on a fast one they land before the banner
+  // is painted, and Lighthouse's simulation then counts all ten into the banner's paint (LCP 1.4×
+  // the floor's instead of 1.0×).
   early.banners.answer
     .then((a) => {
       const first = listOf(a)[0]
       if (!first) return
-      addLink('preload', bannerPicture(String(first.scene_value ?? '')), { as: 'image', fetchpriority: 'high' })
+      const picture = bannerPicture(String(first.scene_value ?? ''))
+      addLink('preload', picture, { as: 'image', fetchpriority: 'high' })
+      framePicture(picture)
       return new Promise((r) => setTimeout(r, BANNER_HEAD_START_MS))
     })
     .catch(() => undefined)

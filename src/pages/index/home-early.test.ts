@@ -132,6 +132,52 @@ describe('early start from index.html', () => {
     expect(document.documentElement.dataset.start).toBeUndefined()
   })
 
+  it('draws the first banner in the start frame as soon as its answer is in', async () => {
+    const frame = document.createElement('div')
+    frame.innerHTML = '<div class="start-frame__banner"></div>'
+    document.body.appendChild(frame)
+    try {
+      browserFetch(service())
+      signedIn()
+      startEarly(CHUNKS)
+      await vi.waitFor(() => expect(frame.querySelector('img')?.getAttribute('src')).toBe('/static/images/b1.png'))
+      expect(frame.querySelectorAll('img')).toHaveLength(1)
+    } finally {
+      frame.remove()
+    }
+  })
+
+  const LOGIN = { js: ['/assets/login-abc.js'], css: ['/assets/login-abc.css'], fonts: ['/static/fonts/vant-icon.woff2'] }
+  it.each(['#/pages/login/login', '#/pages/index/index', '#/pages/user/cash-out', ''])(
+    'signed out on "%s": preloads the login page the guard will show, and sends nothing',
+    async (hash) => {
+      const fetch = browserFetch(service())
+      setItem('consentAccepted', true)
+      location.hash = hash
+      startEarly(CHUNKS, LOGIN)
+      await new Promise((r) => setTimeout(r, 0))
+      expect(fetch).not.toHaveBeenCalled()
+      expect(links('modulepreload')).toEqual(LOGIN.js)
+      expect(links('preload')).toEqual([...LOGIN.css, ...LOGIN.fonts])
+      expect(document.head.querySelector('link[as="font"]')?.getAttribute('crossorigin')).toBe('')
+      expect(document.documentElement.dataset.start).toBeUndefined()
+    },
+  )
+
+  it.each([
+    ['the agreement', () => (setItem('consentAccepted', true), (location.hash = '#/pages/login/agreement?type=1'))],
+    ['registration', () => (setItem('consentAccepted', true), (location.hash = '#/pages/login/register'))],
+    ['no consent yet (the prompt comes first)', () => (location.hash = '#/pages/login/login')],
+    ['signed in on the home tab', () => signedIn()],
+  ])('%s: no login page preloads', async (_name, arrange) => {
+    browserFetch(service())
+    arrange()
+    startEarly(CHUNKS, LOGIN)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(links('modulepreload')).not.toContain(LOGIN.js[0])
+    expect(links('preload')).not.toContain(LOGIN.fonts[0])
+  })
+
   it('keeps the token out of every address and out of the console', async () => {
     const log = vi.spyOn(console, 'log')
     const warn = vi.spyOn(console, 'warn')

@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, reactive, ref } from 'vue'
+import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
 import { storeToRefs } from 'pinia'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/page'
 import { push } from '@/platform/navigator'
@@ -6,9 +6,10 @@ import { off, on } from '@/platform/events'
 import { showActionSheet } from '@/platform/ui'
 import { ignoreFailure } from '@/platform/ignore'
 import { picturesSettled, preloadPages, whenIdle } from '@/shell/preload'
+import { claimFirstScreen, markFirstScreenDrawn } from '@/shell/first-screen'
 import { alreadyShown } from '@/service/data'
-import { getAreas, getMaterials } from '@/service/endpoints'
-import type { Material } from '@/service/records'
+import { getAreas, getMaterials, getNotifications } from '@/service/endpoints'
+import type { Material, Notice } from '@/service/records'
 import { copyText, openPage, openWebPage, shareText } from '@/shell/links'
 import { rebateHelpPath } from '@/shell/rebate'
 import { useAppStore } from '@/store/app'
@@ -25,6 +26,8 @@ import type { CardGoods, NewsRecord } from './home-types'
 const FIRST_SCREEN_WAIT_MS = 3000
 // Entries in the list's first step; the rest of the first page follows a frame later.
 const FIRST_STEP_ROWS = 2
+// How long the news and the notice check wait for the first banner's picture at most.
+const BANNER_WAIT_MS = 4000
 
 const nextFrame = () =>
   new Promise<void>((resolve) =>
@@ -58,8 +61,10 @@ export function useHome(parts: HomeParts) {
   const goodsInfo = reactive({ show: false, name: '', rule: '', remark: '' })
   const filterShown = ref(false)
   const posterShown = ref(false)
-  // Each new value asks the notice popup for a check of unread notices.
+  // Each new value asks the notice popup for a check of unread notices, whose first answer the
+  // tab has already asked for (`noticeFirst`): the popup's chunk loads only when there is one.
   const noticeChecks = ref(0)
+  const noticeFirst = shallowRef<Promise<{ rows: Notice[]; total?: number }>>()
 
   const tabs = computed(() => rebateTabs(user.userInfo.agency?.home_show_type))
   const stripPosition = ref(app.homeRebateTab)
@@ -82,12 +87,44 @@ export function useHome(parts: HomeParts) {
   // The benchmark counts loaded entries here, as far ones leave the DOM.
   if (typeof window !== 'undefined') (window as Window & { __benchEntries?: () => number }).__benchEntries = () => list.rows.value.length
 
+  // The first banner painted (or no banner to paint): the news and the notice check go out only
+  // then, off the slow link that its picture needs, and the app's update check with them.
+  let bannerDone: () => void = () => undefined
+  const bannerPainted = new Promise<void>((resolve) => (bannerDone = resolve))
+  // The other banners' pictures are asked for after it.
+  const bannerShown = ref(false)
+  void bannerPainted.then(() => {
+    bannerShown.value = true
+    markFirstScreenDrawn()
+  })
+  let bannerWatched = false
+  const bannerIn = () => void nextFrame().then(bannerDone)
+  /** Ref of the first banner's picture. */
+  function watchBanner(el: unknown): void {
+    if (bannerWatched || typeof HTMLImageElement === 'undefined' || !(el instanceof HTMLImageElement)) return
+    bannerWatched = true
+    if (el.complete) return bannerIn()
+    el.addEventListener('load', bannerIn, { once: true })
+    el.addEventListener('error', bannerIn, { once: true })
+  }
+
   function loadDecorations(): void {
-    ;(takeEarlyBanners() ?? getMaterials('home_banner')).then((list) => (banners.value = list)).catch(alreadyShown('home banners'))
-    getNews()
-      .then((list) => (news.value = list))
-      .catch(alreadyShown('home news'))
-      .finally(() => (newsPending.value = false))
+    ;(takeEarlyBanners() ?? getMaterials('home_banner'))
+      .then((list) => {
+        banners.value = list
+        if (!list.length) bannerDone()
+      })
+      .catch((err) => {
+        bannerDone()
+        alreadyShown('home banners')(err)
+      })
+    setTimeout(bannerDone, BANNER_WAIT_MS)
+    void bannerPainted.then(() =>
+      getNews()
+        .then((list) => (news.value = list))
+        .catch(alreadyShown('home news'))
+        .finally(() => (newsPending.value = false)),
+    )
   }
 
   // The area tree is only for the filter panel: asked for with the panel's code, after the first screen.
@@ -129,6 +166,7 @@ export function useHome(parts: HomeParts) {
   const firstRows = computed(() => (drawn.all ? Infinity : FIRST_STEP_ROWS))
 
   onLoad(() => {
+    claimFirstScreen()
     firstPage = list.reload().catch(() => undefined)
     const drawing = (async () => {
       for (const step of ['top', 'search', 'list'] as const) {
@@ -156,8 +194,16 @@ export function useHome(parts: HomeParts) {
     off('update-home-show-success', onSettingsChanged)
     off('leave-broadband-lists', onLeaveBroadband)
     on('leave-broadband-lists', onLeaveBroadband)
-    firstPage
-      .then(() => {
+    Promise.all([firstPage, bannerPainted])
+      .then(async () => {
+        const first = getNotifications({ type: 'unread', page: 1, limit: 1 })
+        const { rows, total = 0 } = await first.catch((err) => {
+          alreadyShown('home notice check')(err)
+          return { rows: [], total: 0 }
+        })
+        // Nothing unread: no popup, and no popup code.
+        if (!(total > 0) || !rows.length) return
+        noticeFirst.value = first
         noticeChecks.value += 1
         return parts.notice.need()
       })
@@ -295,6 +341,9 @@ export function useHome(parts: HomeParts) {
     filterShown,
     posterShown,
     noticeChecks,
+    noticeFirst,
+    watchBanner,
+    bannerShown,
     tabs,
     stripPosition,
     showStrip,
