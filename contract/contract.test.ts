@@ -106,6 +106,30 @@ describe('the contract document', () => {
     }
   })
 
+  it.each([
+    // The reader refuses the answer, or drops the row, without it.
+    ['GET', '/user/agency/promotion', 'data', 'cover_url', true],
+    ['GET', '/options/list', 'data[]', 'label', true],
+    ['GET', '/user/news', 'data[]', 'title', true],
+    // A screen needs it: the id by which a row opens its record.
+    ['GET', '/card/goods', 'data[]', 'id', true],
+    ['GET', '/card/orders', 'data[]', 'id', true],
+    ['GET', '/user/agency/children', 'data[]', 'shop_id', true],
+    ['GET', '/card/goods', '', 'total', true],
+    // Left out, the app shows nothing in its place: no mismatch.
+    ['GET', '/user/online', 'data', 'level', false],
+    ['GET', '/card/goods', 'data[]', 'name', false],
+    ['GET', '/card/goods/{id}', 'data', 'goods', false],
+  ])('%s %s: %s.%s required: %s', (method, path, at, field, required) => {
+    let schema = successSchema(committed.paths[path][method.toLowerCase()])
+    for (const step of at.split('.').filter(Boolean)) {
+      schema = (schema.properties as Record<string, Record<string, unknown>>)[step.replace('[]', '')]
+      if (step.endsWith('[]')) schema = schema.items as Record<string, unknown>
+    }
+    expect((schema.properties as object)[field as keyof object], field).toBeDefined()
+    expect(((schema.required as string[] | undefined) ?? []).includes(field)).toBe(required)
+  })
+
   it('validates the answers it was built from', async () => {
     const ajv = newAjv()
     for (const fact of await allFacts()) {
