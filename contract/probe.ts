@@ -1,8 +1,9 @@
 // Derives the JSON Schema of what a reader takes from the reader itself: it is fed probes and
 // its output watched. First recording proxies show which fields it reads and which of them it
 // reads as lists of records; then each field it reads is given a text, a number, a numeric text,
-// a yes/no, null and nothing, which shows the types it keeps as sent, the ones it converts, and
-// the default it puts in for a missing field. The readers stay plain functions.
+// a yes/no, null and nothing, which shows the types it keeps as sent, the ones it converts, the
+// fields it cannot do without (it fails, or drops the row, when they are missing: `required`) and
+// what it puts in for a missing field, where it puts anything. The readers stay plain functions.
 
 export type JsonSchema = { [keyword: string]: unknown }
 type Reader = (value: unknown) => unknown
