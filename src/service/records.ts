@@ -172,8 +172,9 @@ const readVersionFields = partialShape<VersionInfo>(versionFields)
  * A named field of the wrong type is absent like anywhere else, never passed on as sent.
  */
 export const readVersionInfo: Reader<VersionInfo> = (v) => {
-  const others = Object.entries(record(v)).filter(([k]) => !Object.hasOwn(versionFields, k))
-  return { ...Object.fromEntries(others), ...readVersionFields(v) }
+  const others = { ...record(v) }
+  for (const k in versionFields) delete others[k]
+  return { ...others, ...readVersionFields(v) }
 }
 
 /** A poster answer without its picture is of no use to the screen. */
