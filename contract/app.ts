@@ -3,7 +3,7 @@
 // from this table (contract/build.ts); the tests check that the table still pairs each function
 // with the request it sends and the reader it uses.
 import * as shared from '@/service/endpoints'
-import { records, optionalRecord, isRecord, type Reader } from '@/service/read'
+import { rowsOf, sub, isRecord, type Reader } from '@/service/read'
 import {
   readArea,
   readExplanation,
@@ -178,7 +178,7 @@ export const ENTRIES: Entry[] = [
     path: 'options/list',
     effect: 'read',
     answer: 'data',
-    read: records(readOption),
+    read: rowsOf(readOption),
     call: () => shared.getOptionList('register_online_platform'),
   }),
   ...(['brokerage_set_type', 'withdraw_status', 'invoice_type'] as const).map((key) =>
@@ -188,7 +188,7 @@ export const ENTRIES: Entry[] = [
       path: 'options/dictionaryValues',
       effect: 'read',
       answer: 'data',
-      read: records(readOption),
+      read: rowsOf(readOption),
       call: () => shared.getDictionaryValues(key),
     }),
   ),
@@ -198,7 +198,7 @@ export const ENTRIES: Entry[] = [
     path: 'options/areas/',
     effect: 'read',
     answer: 'data',
-    read: records(readArea, 1000),
+    read: rowsOf(readArea, 1000),
     call: () => shared.getAreas(),
   }),
   ...([1, 2, 3] as const).map((id) =>
@@ -227,7 +227,7 @@ export const ENTRIES: Entry[] = [
     path: 'app/common/material/index',
     effect: 'read',
     answer: 'data',
-    read: records(readMaterial),
+    read: rowsOf(readMaterial),
     call: () => shared.getMaterials('home_banner'),
   }),
   e({
@@ -236,7 +236,7 @@ export const ENTRIES: Entry[] = [
     path: 'app/common/material/index',
     effect: 'read',
     answer: 'data',
-    read: records(readMaterial),
+    read: rowsOf(readMaterial),
     call: () => shared.getMaterials('customer_phone,customer_link,customer_service_time'),
   }),
   e({
@@ -275,7 +275,7 @@ export const ENTRIES: Entry[] = [
     path: 'user/news',
     effect: 'read',
     answer: 'data',
-    read: records(readNews),
+    read: rowsOf(readNews),
     call: () => homeApi.getNews(),
   }),
   e({
@@ -320,7 +320,7 @@ export const ENTRIES: Entry[] = [
     path: 'card/goods/brokerage/log',
     effect: 'read',
     answer: 'data',
-    read: records(readCommissionLog),
+    read: rowsOf(readCommissionLog),
     call: (ctx) => ordersTab.getCommissionLog(field(first(ctx, 'getCardGoodsList'), 'id')),
   }),
   e({
@@ -558,7 +558,7 @@ export const ENTRIES: Entry[] = [
     path: 'user/agency',
     effect: 'read',
     answer: 'data',
-    read: records(readDistributor),
+    read: rowsOf(readDistributor),
     call: () => supplierApi.getDistributors(),
   }),
   e({
@@ -623,7 +623,7 @@ export const ENTRIES: Entry[] = [
     path: 'agent/agent/getLevelList',
     effect: 'read',
     answer: 'data',
-    read: records(readLevel),
+    read: rowsOf(readLevel),
     call: () => accountApi.getLevelList(),
   }),
   e({
@@ -695,7 +695,7 @@ export const ENTRIES: Entry[] = [
     path: 'config/explain/category',
     effect: 'read',
     answer: 'data',
-    read: records(readHelpCategory),
+    read: rowsOf(readHelpCategory),
     call: () => customerApi.getHelpCategories(),
   }),
   e({
@@ -704,7 +704,7 @@ export const ENTRIES: Entry[] = [
     path: 'config/explain',
     effect: 'read',
     answer: 'data',
-    read: records(readQuestionRow),
+    read: rowsOf(readQuestionRow),
     call: () => customerApi.getQuestions(),
   }),
   e({
@@ -713,7 +713,7 @@ export const ENTRIES: Entry[] = [
     path: 'config/explain',
     effect: 'read',
     answer: 'data',
-    read: records(readQuestionRow),
+    read: rowsOf(readQuestionRow),
     call: (ctx) => customerApi.getQuestions({ page: 1, category_id: field(first(ctx, 'getHelpCategories'), 'id') }),
   }),
   e({
@@ -722,7 +722,7 @@ export const ENTRIES: Entry[] = [
     path: 'config/explain/{id}',
     effect: 'read',
     answer: 'data',
-    read: optionalRecord(readQuestionDetail),
+    read: (v) => sub(readQuestionDetail)(v) ?? null,
     call: (ctx) => customerApi.getQuestion(field(first(ctx, 'getQuestions'), 'id')),
   }),
   e({
@@ -731,7 +731,7 @@ export const ENTRIES: Entry[] = [
     path: 'options/FeedbackTypes',
     effect: 'read',
     answer: 'data',
-    read: records(readFeedbackType),
+    read: rowsOf(readFeedbackType),
     call: () => customerApi.getFeedbackTypes(),
   }),
   e({
@@ -749,7 +749,7 @@ export const ENTRIES: Entry[] = [
     path: 'register/departments',
     effect: 'read',
     answer: 'data',
-    read: records(readDepartment),
+    read: rowsOf(readDepartment),
     call: (ctx) => {
       if (!ctx.organize) throw new Skip('needs --organize')
       return registerApi.getDepartments(ctx.organize)

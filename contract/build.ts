@@ -203,42 +203,40 @@ function successEnvelope(entry: Entry, schema: JsonSchema | null): JsonSchema {
 }
 
 /**
- * Fields that the app reads with a default but that a service leaves out by design: one reader
- * serves two kinds of record, or the field only comes with an unmasking answer. Paths are inside
- * the answer's `data` (a page row for pages).
+ * What the screens need beyond what the readers refuse to do without (those the schema probe finds
+ * itself: a `need` field, a record where one must be). The rule is one: the id by which a row
+ * opens its record or acts on it. A row without it is still drawn, but the screen offers nothing
+ * to open (no "套餐详情", an order that does not open, a supplier whose goods cannot be listed), so
+ * a service that leaves it out loses the agent a screen. Besides these, every answer needs its
+ * `data` and every page its `total` (the counts the tabs show): see `successEnvelope`. Paths are
+ * inside the answer's `data` (a page row for pages).
  */
-export const OPTIONAL: Record<string, string[]> = {
-  'GET user/agency/manage/card': ['title', 'remote_thumb', 'province_name', 'rate', 'period', 'settlement_rule', 'goods_remark'],
-  'GET user/agency/manage/broadband': [
-    'name',
-    'remote_main_pic',
-    'rebate_method',
-    'limit_min_age',
-    'limit_max_age',
-    'is_select_number',
-    'home_desc',
-    'settle_require',
-    'remark',
-  ],
-  'GET user/agency/goods/{shop_id}': ['title'],
-  'GET user/agency/child/broadband/{shop_id}': ['name'],
-  'GET card/orders/detail/{id}': ['pay_name_decrypt', 'pay_phone_decrypt', 'post_address_decrypt', 'pay_identity_decrypt'],
-  'POST card/orders/decrypt': ['pay_name_decrypt', 'pay_phone_decrypt', 'post_address_decrypt', 'pay_identity_decrypt'],
-  'GET broadband/orders/detail/{id}': ['addressee_phone_decrypt', 'pay_identity_decrypt'],
-  'POST broadband/orders/detail/decrypt': ['addressee_phone_decrypt', 'pay_identity_decrypt'],
+export const NEEDED: Record<string, string[]> = {
+  'GET card/goods': ['id'],
+  'GET broadband/goods': ['id'],
+  'GET card/orders': ['id'],
+  'GET card/orders/agency': ['id'],
+  'GET broadband/orders/app': ['id'],
+  'GET broadband/orders/agency/app': ['id'],
+  'GET user/notifications': ['id'],
+  'GET user/suppliers': ['id'],
+  'GET user/suppliers/card/goods/{id}': ['goods_id'],
+  'GET user/agency/manage/card': ['id'],
+  'GET user/agency/manage/broadband': ['id'],
+  'GET user/agency/children': ['shop_id'],
 }
 
-function unrequire(schema: JsonSchema | null, fields: string[] | undefined): JsonSchema | null {
-  if (!schema || !fields) return schema
-  const target = schema.type === 'array' ? (schema.items as JsonSchema) : schema
-  const required = (target.required as string[] | undefined)?.filter((k) => !fields.includes(k))
-  target.required = required
-  if (!required?.length) delete target.required
+function requireAlso(schema: JsonSchema | null, fields: string[] | undefined, id: string): JsonSchema | null {
+  if (!fields) return schema
+  const target = schema?.type === 'array' ? (schema.items as JsonSchema) : schema
+  const properties = (target?.properties ?? {}) as Record<string, JsonSchema>
+  for (const f of fields) if (!properties[f]) throw new Error(`${id}: the screens are said to need ${f}, which the app does not read`)
+  target!.required = [...new Set([...((target!.required as string[] | undefined) ?? []), ...fields])].sort()
   return schema
 }
 
 /**
- * What the screens make of a field beyond its type, stated beside it. Paths as in OPTIONAL
+ * What the screens make of a field beyond its type, stated beside it. Paths as in NEEDED
  * (`[]` for the rows of a list).
  */
 export const RULES: Record<string, Record<string, string>> = {
@@ -304,7 +302,7 @@ export async function buildDocument(): Promise<Record<string, unknown>> {
     const op = ops.get(id) ?? { path, method: req.method, entries: [], requests: [], schema: null }
     op.entries.push(fact.entry)
     op.requests.push(req)
-    op.schema = mergeSchemas(op.schema, unrequire(readSchema(fact.entry)?.schema ?? null, OPTIONAL[id]))
+    op.schema = mergeSchemas(op.schema, readSchema(fact.entry)?.schema ?? null)
     ops.set(id, op)
   }
   for (const early of EARLY_CALLS) {
@@ -316,7 +314,8 @@ export async function buildDocument(): Promise<Record<string, unknown>> {
   const paths: Record<string, Record<string, unknown>> = {}
   for (const op of [...ops.values()].sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : a.method < b.method ? -1 : 1))) {
     const entry = op.entries[0]
-    op.schema = annotate(op.schema, RULES[`${op.method} ${op.path}`])
+    const id = `${op.method} ${op.path}`
+    op.schema = annotate(requireAlso(op.schema, NEEDED[id], id), RULES[id])
     const parameters: Record<string, unknown>[] = []
     for (const name of op.path.match(/\{([a-z_]+)\}/g) ?? []) {
       parameters.push({ name: name.slice(1, -1), in: 'path', required: true, schema: { type: 'string' } })
@@ -423,7 +422,8 @@ export async function buildDocument(): Promise<Record<string, unknown>> {
         'What the Velquin app sends to its backend service and what it reads from the answers. Built from the app itself (contract/build.ts); `npm run conformance` checks a service against it.',
         'Parameters of a GET travel in the query string, of other methods in a form-encoded body unless the operation names a JSON body. Lists are written `key[]=a&key[]=b`, records `key[sub]=v`, null as an empty value.',
         'Every answer is the envelope `code`, `message`, `data` (and `total` on pages): only the number 10000 is success; 10001 (number or text) means the login has expired. Any answer may carry a renewed login token in the header `token`.',
-        'Field schemas are the types the app keeps as sent. `x-coerce` names what the app converts as well (`number`: a number where a text is read; `numeric-text`: a decimal text where a number is read): a service that relies on it is reported as taken only by coercion. `default` is what the app shows in place of a missing field.',
+        'Field schemas are the types the app keeps as sent. `x-coerce` names what the app converts as well (`number`: a number where a text is read; `numeric-text`: a decimal text where a number is read): a service that relies on it is reported as taken only by coercion. A field of another type counts as not sent.',
+        'A field is required when the app cannot do without it: its reader refuses the answer without it (the screen shows a failed load) or drops the row that lacks it, or a screen needs it (the id by which a row opens its record, `data`, and `total` on pages). Any other field may be left out: the app then shows nothing in its place, never an invented value. `default` is what the app puts in place of a missing field where it puts anything (an empty list).',
       ].join('\n\n'),
     },
     servers: [{ url: '{service}/api', variables: { service: { default: 'https://api.example.com' } } }],

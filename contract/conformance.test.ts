@@ -11,7 +11,16 @@ import { createWorld, DEMO_PASSWORD } from '../server/data/world'
 // against the demo service as it is, and names the endpoint and the field of each fault injected.
 
 const SCRIPT = fileURLToPath(new URL('../scripts/conformance.mjs', import.meta.url))
-const FAULTS = 'remove:user/online:data.level,remove:card/goods/{id}:data.goods,list:user/agency/info:data,text:card/goods:total'
+// Two fields the app cannot do without: a poster answer without its picture is unusable (the
+// reader refuses it: the screen shows a failed load), and an order row without its id stays shut.
+// A permission type sent as the text "3" is no permission at all: only the number counts.
+const FAULTS = [
+  'remove:user/agency/promotion:data.cover_url',
+  'remove:card/orders:data[].id',
+  'list:user/agency/info:data',
+  'text:card/goods:total',
+  'text:user/online:data.permissions[].type',
+].join(',')
 
 interface Run {
   code: number | null
@@ -75,11 +84,14 @@ describe('the conformance run', () => {
   it('fails against a service with faults, naming each endpoint and field', async () => {
     const run = await conformance(['--service', url(1), '--account', 'demo'])
     expect(run.code).toBe(1)
-    expect(lineOf(run.out, 'getUserOnline')).toMatch(/^FAIL GET user\/online .* data\.level: missing$/)
-    expect(lineOf(run.out, 'getCardGoods:detail')).toMatch(/^FAIL GET card\/goods\/\{id\} .* data\.goods: missing$/)
+    expect(lineOf(run.out, 'getAgencyPromotion')).toMatch(/^FAIL GET user\/agency\/promotion .* data\.cover_url: missing$/)
+    expect(lineOf(run.out, 'getCardOrders ')).toMatch(/^FAIL GET card\/orders .* data\[\]\.id: missing \(in \d+ rows\)$/)
     expect(lineOf(run.out, 'getAgencyInfo ')).toMatch(/^FAIL GET user\/agency\/info .* data: a list \[.* where the app needs a record$/)
     expect(lineOf(run.out, 'getCardGoodsList')).toMatch(/total: text "\d+" taken only by coercion; the app needs a number/)
-    expect(run.out).toMatch(/\| GET user\/online \| data\.level \| missing \|/)
+    expect(lineOf(run.out, 'getUserOnline')).toMatch(
+      /^FAIL GET user\/online .* data\.permissions\[\]\.type: text "3" where the app needs a number/,
+    )
+    expect(run.out).toMatch(/\| GET user\/agency\/promotion \| data\.cover_url \| missing \|/)
     expect(run.out).toMatch(/\d+ of \d+ calls do not conform\./)
   })
 

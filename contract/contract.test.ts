@@ -4,7 +4,7 @@ import { ENDPOINT_MODULES, ENTRIES, NOT_ENDPOINTS, api_path, upload_file_path, u
 import { buildDocument, captureAll, type CallFacts } from './build'
 import { derive } from './probe'
 import { checkAnswer, findOperation, newAjv, successSchema, type Doc } from './validate'
-import { flag, num, optionalText, partialShape, records, scalar, shape, text } from '@/service/read'
+import { flag, need, num, number, partialShape, records, rowsOf, scalar, shape, sub, text } from '@/service/read'
 
 const committed = JSON.parse(readFileSync(new URL('./openapi.json', import.meta.url), 'utf8')) as Doc
 
@@ -106,6 +106,30 @@ describe('the contract document', () => {
     }
   })
 
+  it.each([
+    // The reader refuses the answer, or drops the row, without it.
+    ['GET', '/user/agency/promotion', 'data', 'cover_url', true],
+    ['GET', '/options/list', 'data[]', 'label', true],
+    ['GET', '/user/news', 'data[]', 'title', true],
+    // A screen needs it: the id by which a row opens its record.
+    ['GET', '/card/goods', 'data[]', 'id', true],
+    ['GET', '/card/orders', 'data[]', 'id', true],
+    ['GET', '/user/agency/children', 'data[]', 'shop_id', true],
+    ['GET', '/card/goods', '', 'total', true],
+    // Left out, the app shows nothing in its place: no mismatch.
+    ['GET', '/user/online', 'data', 'level', false],
+    ['GET', '/card/goods', 'data[]', 'name', false],
+    ['GET', '/card/goods/{id}', 'data', 'goods', false],
+  ])('%s %s: %s.%s required: %s', (method, path, at, field, required) => {
+    let schema = successSchema(committed.paths[path][method.toLowerCase()])
+    for (const step of at.split('.').filter(Boolean)) {
+      schema = (schema.properties as Record<string, Record<string, unknown>>)[step.replace('[]', '')]
+      if (step.endsWith('[]')) schema = schema.items as Record<string, unknown>
+    }
+    expect((schema.properties as object)[field as keyof object], field).toBeDefined()
+    expect(((schema.required as string[] | undefined) ?? []).includes(field)).toBe(required)
+  })
+
   it('validates the answers it was built from', async () => {
     const ajv = newAjv()
     for (const fact of await allFacts()) {
@@ -117,18 +141,45 @@ describe('the contract document', () => {
 })
 
 describe('deriving a schema from a reader', () => {
+  // Required: what the reader cannot do without. A field it reads as nothing when absent is not.
   it.each([
-    ['text', shape({ name: text }), { type: 'string', 'x-coerce': ['number'], default: '' }, true],
-    ['number', shape({ n: num }), { type: 'number', 'x-coerce': ['numeric-text'], default: 0 }, true],
-    ['text or number as sent', shape({ v: scalar }), { type: ['string', 'number'], default: '' }, true],
-    ['yes/no', shape({ on: flag }), { type: 'boolean', 'x-coerce': ['number', 'numeric-text'], default: false }, false],
-    ['text that may be absent', shape({ t: optionalText }), { type: ['string', 'null'], 'x-coerce': ['number'] }, false],
+    ['text', shape({ name: text }), { type: 'string', 'x-coerce': ['number'] }, false],
+    ['number', shape({ n: num }), { type: 'number', 'x-coerce': ['numeric-text'] }, false],
+    ['only the number itself (a rule that turns on it)', shape({ type: number }), { type: 'number' }, false],
+    ['text or number as sent', shape({ v: scalar }), { type: ['string', 'number'] }, false],
+    ['yes/no', shape({ on: flag }), { type: 'boolean', 'x-coerce': ['number', 'numeric-text'] }, false],
+    ['only a yes counts', shape({ on: (v: unknown) => (v === true ? true : undefined) }), { type: 'boolean' }, false],
+    [
+      'text that may be null',
+      shape({ t: (v: unknown) => (v === null ? null : text(v)) }),
+      { type: ['string', 'null'], 'x-coerce': ['number'] },
+      false,
+    ],
     ['kept only when sent', partialShape({ p: scalar }), { type: ['string', 'number'] }, false],
+    ['a field the record cannot be used without', shape({ id: need(scalar, 'id') }), { type: ['string', 'number'] }, true],
   ])('%s', (_name, read, field, required) => {
     const { schema } = derive(read as (v: unknown) => unknown)
     const [key] = Object.keys((schema.properties ?? {}) as object)
     expect((schema.properties as Record<string, unknown>)[key]).toEqual(field)
     expect(((schema.required as string[] | undefined) ?? []).includes(key)).toBe(required)
+  })
+
+  it('requires what a list reader drops a row without, past rows it refuses', () => {
+    // `records` drops a row whose `id` it refuses without failing: only the fields left unread show it.
+    const { schema, example } = derive(rowsOf(shape({ id: need(number, 'id'), title: need(text, 'title'), note: text })))
+    expect(schema).toEqual({
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: { type: 'number' },
+          note: { type: 'string', 'x-coerce': ['number'] },
+          title: { type: 'string', 'x-coerce': ['number'] },
+        },
+        required: ['id', 'title'],
+      },
+    })
+    expect(rowsOf(shape({ id: need(number, 'id'), title: need(text, 'title') }))(example)).toHaveLength(1)
   })
 
   it('gets past a strict reader that refuses a field of the wrong type', () => {
@@ -148,14 +199,21 @@ describe('deriving a schema from a reader', () => {
 
   it('follows lists of records, nested records and fields read only when another is missing', () => {
     const read = (v: unknown) => {
-      const r = v as { msg?: unknown; message?: unknown; rows?: unknown; owner?: unknown }
-      return { say: text(r.msg ?? r.message), rows: records(shape({ id: num }))(r.rows), owner: shape({ name: text })(r.owner) }
+      const r = v as { msg?: unknown; message?: unknown; rows?: unknown; owner?: unknown; head?: unknown }
+      return {
+        say: text(r.msg ?? r.message),
+        rows: records(shape({ id: need(num, 'id') }))(r.rows),
+        owner: sub(shape({ name: text }))(r.owner),
+        head: shape({ title: text })(r.head),
+      }
     }
     const { schema } = derive(read)
     const props = schema.properties as Record<string, Record<string, unknown>>
-    expect(Object.keys(props).sort()).toEqual(['message', 'msg', 'owner', 'rows'])
+    expect(Object.keys(props).sort()).toEqual(['head', 'message', 'msg', 'owner', 'rows'])
     expect(props.rows).toMatchObject({ type: 'array', items: { type: 'object', properties: { id: { type: 'number' } }, required: ['id'] } })
-    expect(props.owner).toMatchObject({ type: 'object', required: ['name'] })
+    expect(props.owner).toEqual({ type: 'object', properties: { name: { type: 'string', 'x-coerce': ['number'] } } })
+    // A record read where one must be makes the answer unusable without it; one read by `sub` may be left out.
+    expect(schema.required).toEqual(['head'])
   })
 })
 

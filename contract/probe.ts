@@ -1,8 +1,9 @@
 // Derives the JSON Schema of what a reader takes from the reader itself: it is fed probes and
 // its output watched. First recording proxies show which fields it reads and which of them it
 // reads as lists of records; then each field it reads is given a text, a number, a numeric text,
-// a yes/no, null and nothing, which shows the types it keeps as sent, the ones it converts, and
-// the default it puts in for a missing field. The readers stay plain functions.
+// a yes/no, null and nothing, which shows the types it keeps as sent, the ones it converts, the
+// fields it cannot do without (it fails, or drops the row, when they are missing: `required`) and
+// what it puts in for a missing field, where it puts anything. The readers stay plain functions.
 
 export type JsonSchema = { [keyword: string]: unknown }
 type Reader = (value: unknown) => unknown
@@ -29,8 +30,11 @@ const elem = (path: string) => `${path}[]`
 interface Seen {
   seen: Set<string>
   threw: boolean
-  /** The field read last: the one a reader that threw refused. */
-  last: string | null
+  /**
+   * The field each record read last: where a reader that refused a probe stopped. A list reader
+   * drops a row it cannot read without failing, so the refusal shows only as fields left unread.
+   */
+  last: Map<string, string>
 }
 
 /**
@@ -39,7 +43,7 @@ interface Seen {
  */
 function discover(read: Reader, lists: Set<string>, absent: Set<string>, fixed: Map<string, unknown>): Seen {
   const seen = new Set<string>()
-  let last: string | null = null
+  const last = new Map<string, string>()
   const cache = new Map<string, unknown>()
   const make = (path: string): unknown => {
     if (cache.has(path)) return cache.get(path)
@@ -55,9 +59,10 @@ function discover(read: Reader, lists: Set<string>, absent: Set<string>, fixed: 
         if (typeof key === 'symbol' || PASS.has(key) || key === PROBE) return Reflect.get(target, key, receiver)
         const child = join(path, key)
         seen.add(child)
-        last = child
+        last.set(path, child)
         if (absent.has(child)) return undefined
-        return fixed.has(child) ? structuredClone(fixed.get(child)) : make(child)
+        // A field tried as a list is a list, whatever got a strict reader past it before.
+        return fixed.has(child) && !lists.has(child) ? structuredClone(fixed.get(child)) : make(child)
       },
       has(target, key) {
         if (typeof key === 'string' && key !== PROBE) seen.add(join(path, key))
@@ -78,25 +83,33 @@ function discover(read: Reader, lists: Set<string>, absent: Set<string>, fixed: 
 
 const UNBLOCK = ['s', 1, true, [], null]
 
-/** Runs `discover`, first giving each field a strict reader refuses a value it takes. */
+const grows = (next: Seen, run: Seen) =>
+  (run.threw && !next.threw && [...run.seen].every((x) => next.seen.has(x))) ||
+  (next.seen.size > run.seen.size && [...run.seen].every((x) => next.seen.has(x)))
+
+/**
+ * Runs `discover`, giving a field that a strict reader refused a value it takes, as long as that
+ * shows more of what it reads: the field a record read last is where a refusal stops it.
+ */
 function discoverPast(read: Reader, lists: Set<string>, absent: Set<string>, fixed: Map<string, unknown>): Set<string> {
   let run = discover(read, lists, absent, fixed)
-  for (let guard = 0; run.threw && run.last && !fixed.has(run.last) && guard < 200; guard++) {
-    const field = run.last
-    let best: Seen | null = null
-    for (const candidate of UNBLOCK) {
-      fixed.set(field, candidate)
-      const next = discover(read, lists, absent, fixed)
-      if (!next.threw || next.last !== field) {
-        best = next
-        break
+  for (let guard = 0; guard < 200; guard++) {
+    let better: Seen | null = null
+    for (const field of new Set(run.last.values())) {
+      if (fixed.has(field) || absent.has(field)) continue
+      for (const candidate of UNBLOCK) {
+        fixed.set(field, candidate)
+        const next = discover(read, lists, absent, fixed)
+        if (grows(next, run)) {
+          better = next
+          break
+        }
+        fixed.delete(field)
       }
+      if (better) break
     }
-    if (!best) {
-      fixed.delete(field)
-      break
-    }
-    run = best
+    if (!better) break
+    run = better
   }
   return run.seen
 }
@@ -165,8 +178,8 @@ function run(read: Reader, input: unknown): Outcome {
   }
 }
 
-function find(value: unknown, test: (v: unknown) => boolean, at: Loc = []): Loc | null {
-  if (test(value)) return at
+function find(value: unknown, test: (v: unknown, at: Loc) => boolean, at: Loc = []): Loc | null {
+  if (test(value, at)) return at
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const hit = find(value[i], test, [...at, i])
@@ -202,6 +215,26 @@ function flipped(a: unknown, b: unknown, loc: Loc = []): Loc | null {
   return null
 }
 
+/**
+ * Whether what stood at `loc` is gone with its row: a list reader drops a row it cannot read, so a
+ * field without which the row is refused leaves the list there, one row short.
+ */
+function rowLost(out: unknown, loc: Loc): boolean {
+  for (let k = loc.length - 1; k >= 0; k--) {
+    if (typeof loc[k] !== 'number') continue
+    const list = at(out, loc.slice(0, k))
+    return list.present && Array.isArray(list.value) && !(loc[k] in list.value)
+  }
+  return false
+}
+
+/** Whether the reader cannot do without what stood at `loc`: it fails, or drops the row holding it. */
+function needed(without: Outcome, loc: Loc): boolean {
+  if (without.threw) return true
+  const got = at(without.out, loc)
+  return got.present ? false : rowLost(without.out, loc)
+}
+
 interface Leaf {
   schema: JsonSchema
   required: boolean
@@ -221,7 +254,10 @@ function typeLeaf(read: Reader, s: Structure, leaf: string, i: number, base: Map
   const nLoc = find(outN, (x) => x === N)
   const nAsText = nLoc ? null : find(outN, (x) => x === String(N))
   const tAsNumber = find(outT, (x) => x === N + 1)
-  const bLoc = flipped(value(outWith(true)), value(outWith(false)))
+  // A yes/no: true is kept and false is not kept as true (a reader may keep only true: false says nothing).
+  const outTrue = value(outWith(true))
+  const outFalse = value(outWith(false))
+  const bLoc = flipped(outTrue, outFalse) ?? find(outTrue, (x, loc) => x === true && at(outFalse, loc).value !== true)
   const listLoc = find(value(outWith([S])), (x) => Array.isArray(x) && x.includes(S))
   const pairsLoc = listLoc ? null : find(value(outWith([[S, N]])), (x) => Array.isArray(x) && x.includes(S))
   let loc = sLoc ?? nLoc ?? nAsText ?? tAsNumber ?? bLoc ?? listLoc ?? (pairsLoc ? pairsLoc.slice(0, -1) : null)
@@ -239,16 +275,14 @@ function typeLeaf(read: Reader, s: Structure, leaf: string, i: number, base: Map
   const outNull = outWith(null)
   if (loc && !outNull.threw && at(outNull.out, loc).value === null) types.push('null')
   const absent = outWith(ABSENT)
-  let required = true
+  // Required: a field the reader cannot do without. One it reads as nothing, or in place of which it
+  // puts a value of its own (`default`), is not.
+  const required = loc !== null && needed(absent, loc)
   let dflt: unknown
   if (!absent.threw && loc) {
     const got = at(absent.out, loc)
-    if (!got.present || got.value === undefined || got.value === null) required = false
-    else dflt = got.value
+    if (got.present && got.value !== undefined && got.value !== null) dflt = got.value
   }
-  if (!loc) required = false
-  // A yes/no the app reads as "no" when it is missing is no field the service must send.
-  if (dflt === false && bLoc && !sLoc && !nLoc) required = false
   const schema: JsonSchema = {}
   if (listLoc || pairsLoc) {
     const one = types.length ? { type: types.length === 1 ? types[0] : types } : null
@@ -309,9 +343,9 @@ export function derive(read: Reader): { schema: JsonSchema; example: unknown } {
     let required = true
     if (path !== '' && loc) {
       const without = run(read, build(s, '', new Map(base).set(path, ABSENT)))
+      required = needed(without, loc)
       if (!without.threw) {
         const got = at(without.out, loc)
-        if (!got.present || got.value === undefined || got.value === null) required = false
         if (list && got.present && Array.isArray(got.value)) schema.default = []
       }
       const nulled = run(read, build(s, '', new Map(base).set(path, null)))

@@ -7,7 +7,7 @@ import { readCardOrderDetail } from '@/pages/order/types'
 import { useAppStore } from '@/store/app'
 import { useUserStore } from '@/store/user'
 import { UnreadableError } from './read'
-import { readAgency, readNotice, readUser } from './records'
+import { readAgency, readNotice, readUser, readVersionInfo } from './records'
 
 // The rules that turn on a value's type, as the readers must keep them: "the number" means a
 // number, a text of its digits does not count; where no rule says so, a text and a number compare
@@ -84,6 +84,8 @@ describe('absent and unusable fields', () => {
     expect(agency).toEqual({})
     expect(readCardOrderRow({ id: 'x', goods_id: null, rebate_method: {} })).toEqual({})
     expect(readNotice({ id: null, created_at: [] })).toEqual({})
+    // The version record passes the fields it does not name as sent, but never a named one of the wrong type.
+    expect(readVersionInfo({ download_url: ['https://x'], force_update: 'yes', channel: ['a'] })).toEqual({ channel: ['a'] })
   })
 
   it.each([

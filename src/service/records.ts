@@ -157,17 +157,25 @@ export const readArea: Reader<Area> = (v) => {
 
 export const readSupplier = shape<Supplier>({ id: number, username: text, supplier_name: text, phone: text, nickname: text })
 
-const readVersionFields = partialShape<VersionInfo>({
+const versionFields = {
   version_code: scalar,
   version_name: text,
   download_url: text,
   update_desc: text,
   force_update: num,
   register_supplier_placeholder: text,
-})
+}
+const readVersionFields = partialShape<VersionInfo>(versionFields)
 
-/** Only the fields the answer holds: a later answer adds to the record kept, it never blanks a field. */
-export const readVersionInfo: Reader<VersionInfo> = (v) => ({ ...record(v), ...readVersionFields(v) })
+/**
+ * Only the fields the answer holds: a later answer adds to the record kept, it never blanks a field.
+ * A named field of the wrong type is absent like anywhere else, never passed on as sent.
+ */
+export const readVersionInfo: Reader<VersionInfo> = (v) => {
+  const others = { ...record(v) }
+  for (const k in versionFields) delete others[k]
+  return { ...others, ...readVersionFields(v) }
+}
 
 /** A poster answer without its picture is of no use to the screen. */
 export const readPoster = shape<PosterAnswer>({ cover_url: need(text, 'cover_url') })
