@@ -205,13 +205,12 @@ async function untilInPage(cdp, expression, timeout = 120_000) {
   throw new Error(`timed out waiting for ${expression}`)
 }
 
+// Every measured page opens in the same phone profile.
+const phoneContext = (browser) =>
+  browser.newContext({ viewport: PROFILE.viewport, deviceScaleFactor: PROFILE.deviceScaleFactor, isMobile: true, hasTouch: true })
+
 async function coldStart(browser, url, init, { entries = true } = {}) {
-  const context = await browser.newContext({
-    viewport: PROFILE.viewport,
-    deviceScaleFactor: PROFILE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await phoneContext(browser)
   if (init) await context.addInitScript(init.fn, init.arg)
   await context.addInitScript(OBSERVERS)
   const page = await context.newPage()
@@ -298,12 +297,7 @@ async function measureApp(browser, token) {
   figures.heapMB = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1048576
   await context.close()
   // Tap "套餐详情" → the detail's content, on loopback without throttling.
-  const ctx2 = await browser.newContext({
-    viewport: PROFILE.viewport,
-    deviceScaleFactor: PROFILE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const ctx2 = await phoneContext(browser)
   await ctx2.addInitScript(init.fn, init.arg)
   const p2 = await ctx2.newPage()
   await p2.goto(url)
@@ -385,12 +379,7 @@ async function interactionMs(page, since) {
 }
 
 async function measureSmoothness(browser, url, init) {
-  const context = await browser.newContext({
-    viewport: PROFILE.viewport,
-    deviceScaleFactor: PROFILE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await phoneContext(browser)
   await context.addInitScript(init.fn, init.arg)
   await context.addInitScript(SMOOTHNESS)
   const page = await context.newPage()
@@ -461,12 +450,7 @@ async function measureSmoothness(browser, url, init) {
 // worker controls the page, throttled like the cold start with the HTTP cache off. Every file of
 // the app must come from the worker's cache; only the service's answers and pictures may travel.
 async function repeatStart(browser, url, init) {
-  const context = await browser.newContext({
-    viewport: PROFILE.viewport,
-    deviceScaleFactor: PROFILE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await phoneContext(browser)
   await context.addInitScript(init.fn, init.arg)
   await context.addInitScript(OBSERVERS)
   const page = await context.newPage()
