@@ -34,3 +34,23 @@ test('pages scroll no further than their content', async ({ page }) => {
   }
   expect(past).toEqual(Object.fromEntries(paths.map((p) => [p, 0])))
 })
+
+// The news come after the first banner is painted; their line is held until then, so the search
+// bar and the list under it do not move when they arrive.
+test('the news ticker keeps its height while the news are on their way', async ({ page }) => {
+  await signIn(page)
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/api\/user\/news(\?|$)/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.reload()
+  const ticker = page.locator('[data-page="/pages/index/index"] .home__news')
+  await expect(ticker).toBeVisible()
+  await expect(page.locator('.goods__name').first()).toBeVisible()
+  const before = await ticker.evaluate((el) => el.getBoundingClientRect().height)
+  release()
+  await expect(page.locator('.home__news-item').first()).toBeVisible()
+  expect(await ticker.evaluate((el) => el.getBoundingClientRect().height)).toBe(before)
+})
