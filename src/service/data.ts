@@ -67,8 +67,7 @@ export function unusable(): never {
 
 /** Whether the user has already been told about this failure (a toast, the expired login). */
 export function wasShown(err: unknown): boolean {
-  if (isServiceFailError(err)) return true
-  return err instanceof NoDataError && err.reason !== 'session-ended'
+  return isServiceFailError(err) || (err instanceof NoDataError && err.reason !== 'session-ended')
 }
 
 /**
