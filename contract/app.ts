@@ -17,6 +17,7 @@ import {
 } from '@/service/records'
 import type { UserRecord } from '@/service/records'
 import { setTransport } from '@/service/client'
+import { newRequestId } from '@/service/request-id'
 import { setStorageBackend } from '@/platform/storage'
 import { getToken, saveToken, removeToken } from '@/service/token'
 import { api_path, upload_file_path, upload_image_path } from '@/service/config'
@@ -92,7 +93,7 @@ export const ENDPOINT_MODULES: Record<string, Record<string, unknown>> = {
 }
 
 /** Exports of those modules that are no endpoint. */
-export const NOT_ENDPOINTS = new Set(['pages/user/finance-api.newRequestId'])
+export const NOT_ENDPOINTS = new Set<string>()
 
 /**
  * What a call does beyond reading: `read` calls are made by every conformance run; the others only
@@ -993,7 +994,7 @@ export const ENTRIES: Entry[] = [
       const info = ctx.result('getAccountInfo') as { accountList?: Record<string, unknown>[] } | undefined
       const account = info?.accountList?.[0]
       if (!account) throw new Skip('no payout account')
-      return financeApi.applyWithdraw({ account_id: field(account, 'id'), money: '1' }, financeApi.newRequestId())
+      return financeApi.applyWithdraw({ account_id: field(account, 'id'), money: '1' }, newRequestId())
     },
   }),
   e({

@@ -82,11 +82,9 @@ const answer = fc.oneof(
 )
 const options = fc.record(
   {
-    Toast: fc.oneof(fc.constant(''), fc.constant('加载中……'), fc.string()),
-    _return_origin: fc.boolean(),
-    _service_fail_throw: fc.boolean(),
-    _service_fail_toast: fc.boolean(),
-    _with_token: fc.boolean(),
+    loading: fc.oneof(fc.constant(''), fc.constant<true>(true), fc.string()),
+    body: fc.constant<'json'>('json'),
+    idempotencyKey: fc.stringMatching(/^[0-9a-f]{32}$/),
     method: fc.constantFrom<'GET' | 'POST' | 'PUT' | 'DELETE'>('GET', 'POST', 'PUT', 'DELETE'),
   },
   { requiredKeys: [] },
@@ -110,16 +108,15 @@ function parse(text: string): unknown {
 const isEnvelope = (b: unknown): b is Record<string, unknown> => typeof b === 'object' && b !== null && 'code' in b
 
 /** What the contract says the call ends with. */
-function expected(a: Answer, desc: CallDescription, before: string) {
+function expected(a: Answer, before: string) {
   if (a.kind === 'reject') return { outcome: 'transport' as const, token: before }
   const h = headersOf(a)
   const parsed = parse(a.text)
-  if (desc._return_origin) return { outcome: 'origin' as const, token: before, value: { status: a.status, headers: h, body: parsed } }
   // Only a token a header can carry replaces the stored one.
   const renewed = usableToken(h.token) ?? before
   const env = isEnvelope(parsed) ? parsed : null
-  if (env && (env.code === 10001 || env.code === '10001')) return { outcome: 'expired' as const, token: '', value: env }
-  const refused = a.status !== 200 || (desc._service_fail_throw !== false && (!env || env.code !== 10000))
+  if (env && (env.code === 10001 || env.code === '10001')) return { outcome: 'expired' as const, token: '' }
+  const refused = a.status !== 200 || !env || env.code !== 10000
   if (refused) return { outcome: 'fail' as const, token: renewed, env }
   return { outcome: 'ok' as const, token: renewed, value: env ?? parsed }
 }
@@ -168,12 +165,14 @@ describe('request against hostile answers', () => {
         reset(before)
         const desc: CallDescription = { url: 'card/goods', data: { page: 1, limit: 10 }, ...opts }
         setTransport(transportFor(a))
-        const want = expected(a, desc, before)
+        const want = expected(a, before)
         const got = await settle(request(desc))
 
         expect(loadingState.visible).toBe(false)
-        expect(overlayDuringSend).toEqual([Boolean(opts.Toast)])
-        expect(seen[0].headers['Authorization']).toBe(opts._with_token === false ? undefined : `Bearer ${before}`)
+        expect(overlayDuringSend).toEqual([Boolean(opts.loading)])
+        expect(seen[0].headers['Authorization']).toBe(`Bearer ${before}`)
+        expect(seen[0].headers['Idempotency-Key']).toBe(opts.idempotencyKey || undefined)
+        expect(seen[0].headers['content-type']).toBe(opts.body ? 'application/json' : 'application/x-www-form-urlencoded;charset=UTF-8')
         expect(getToken()).toBe(want.token)
         expect(expiredLogins.calls).toBe(want.outcome === 'expired' ? 1 : 0)
         expect(getItem('userInfo')).toEqual(want.outcome === 'expired' ? undefined : { id: 1, nickname: 'demo' })
@@ -183,8 +182,10 @@ describe('request against hostile answers', () => {
             expect(got.ok ? null : got.error).toBeInstanceOf(TransportError)
             expect(ui.toast).not.toHaveBeenCalled()
             break
-          case 'origin':
           case 'expired':
+            expect(got.ok ? null : got.error).toEqual(new NoDataError('login-expired'))
+            expect(ui.toast).not.toHaveBeenCalled()
+            break
           case 'ok':
             expect(got).toEqual({ ok: true, value: want.value })
             expect(ui.toast).not.toHaveBeenCalled()
@@ -198,10 +199,10 @@ describe('request against hostile answers', () => {
             expect(err.message).toBe(typeof want.env?.message === 'string' ? want.env.message : '')
             expect(String(err)).toBe(err.message)
             expect(err.config.url).toBe('card/goods')
-            expect(err.config.header).not.toHaveProperty('Authorization')
+            expect(err.config).not.toHaveProperty('Authorization')
             if (before) expect(JSON.stringify(err.config)).not.toContain(before)
-            expect(ui.toast).toHaveBeenCalledTimes(opts._service_fail_toast === false ? 0 : 1)
-            if (opts._service_fail_toast !== false) expect(ui.toast.mock.calls[0][0]).toBe(err.message || '服务异常，请稍后再试')
+            expect(ui.toast).toHaveBeenCalledTimes(1)
+            expect(ui.toast.mock.calls[0][0]).toBe(err.message || '服务异常，请稍后再试')
             break
           }
         }
@@ -229,11 +230,12 @@ describe('request against hostile answers', () => {
         const results = await Promise.all(pending)
         expect(loadingState.visible).toBe(false)
         // A call still under way when an expired login ended the session is dropped.
-        const ended = results.findIndex((r) => r.ok && [10001, '10001'].includes((r.value as { code?: unknown })?.code as number))
+        const ended = results.findIndex((r) => !r.ok && r.error instanceof NoDataError && r.error.reason === 'login-expired')
         for (const r of results) {
           if (r.ok) continue
           const dropped = r.error instanceof NoDataError && r.error.reason === 'session-ended'
-          expect(r.error instanceof ServiceFailError || r.error instanceof TransportError || (dropped && ended >= 0)).toBe(true)
+          const expired = r.error instanceof NoDataError && r.error.reason === 'login-expired'
+          expect(r.error instanceof ServiceFailError || r.error instanceof TransportError || expired || (dropped && ended >= 0)).toBe(true)
         }
       }),
       { numRuns: 100 },

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { nextTick } from 'vue'
 import { request, setTransport, setLoginExpiredHandler } from './client'
-import { ServiceFailError, TransportError } from './errors'
+import { NoDataError, ServiceFailError, TransportError } from './errors'
 import { saveToken, getToken } from './token'
 import { loadingState } from '@/platform/ui'
 import type { Transport, TransportRequest } from './types'
@@ -40,19 +40,26 @@ describe('request headers and encoding', () => {
     ])
   })
 
-  it('adds Request-Auth, keeps a caller header set and drops the token when asked', async () => {
+  it('adds Request-Auth, a JSON body and an Idempotency-Key onto the standard headers', async () => {
     saveToken('tk1')
     setTransport(answer(200, { code: 10000 }))
-    await request({ url: 'login', method: 'POST', data: { a: 1 }, requestText: 'NONCE12345' })
-    await request({ url: 'user/feedbacks', method: 'POST', data: { list: [1, 2] }, header: { 'content-type': 'application/json' } })
-    await request({ url: 'x', _with_token: false })
+    await request({ url: 'login', method: 'POST', data: { a: 1 }, passwordNonce: 'NONCE12345' })
+    await request({ url: 'user/feedbacks', method: 'POST', data: { list: [1, 2] }, body: 'json' })
+    await request({ url: 'pay', method: 'POST', data: { m: 1 }, idempotencyKey: 'k1' })
+    await request({ url: 'x', body: 'json' })
     expect(seen[0].headers['Authorization']).toBe('Bearer tk1')
     expect(seen[0].headers['Request-Auth']).toBe('NONCE12345')
     expect(seen[0].body).toBe('a=1')
     expect(seen[1].headers['content-type']).toBe('application/json')
     expect(seen[1].headers['platform']).toBe('app')
+    expect(seen[1].headers['Authorization']).toBe('Bearer tk1')
     expect(seen[1].body).toBe('{"list":[1,2]}')
-    expect(seen[2].headers).not.toHaveProperty('Authorization')
+    expect(seen[2].headers).toMatchObject({ 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', 'Idempotency-Key': 'k1' })
+    expect(seen[2].headers['platform']).toBe('app')
+    expect(seen[2].body).toBe('m=1')
+    for (const r of [seen[0], seen[1]]) expect(r.headers).not.toHaveProperty('Idempotency-Key')
+    for (const r of [seen[1], seen[2]]) expect(r.headers).not.toHaveProperty('Request-Auth')
+    expect(seen[3].body).toBeUndefined()
   })
 
   it('puts GET parameters behind a query the path already holds', async () => {
@@ -77,7 +84,7 @@ describe('answer checks', () => {
     ['a 200 that is not JSON', 200, 'oops', '服务异常，请稍后再试'],
   ])('fails on %s with a ServiceFailError and a toast', async (_name, status, body, shown) => {
     setTransport(answer(status, body))
-    const err = await request({ url: 'x', Toast: '加载中……' }).catch((e: unknown) => e)
+    const err = await request({ url: 'x', loading: true }).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(ServiceFailError)
     expect((err as ServiceFailError).is_service_fail_error).toBe(true)
     expect(loadingState.visible).toBe(false)
@@ -89,28 +96,35 @@ describe('answer checks', () => {
     [200, { code: 10001, message: 'expired' }],
     [200, { code: '10001' }],
     [401, { code: 10001 }],
-  ])('runs the login-expired handling on status %s %j and still completes', async (status, body) => {
+  ])('runs the login-expired handling on status %s %j and fails the call after it', async (status, body) => {
     setTransport(answer(status, body))
-    await expect(request({ url: 'x' })).resolves.toEqual(body)
+    let handledFirst = false
+    const err = await request({ url: 'x' }).catch((e: unknown) => ((handledFirst = expired.mock.calls.length === 1), e))
+    expect(err).toEqual(new NoDataError('login-expired'))
+    expect(handledFirst).toBe(true)
     expect(expired).toHaveBeenCalledTimes(1)
   })
 
-  it('does not throw or toast when the caller turned them off', async () => {
-    setTransport(answer(200, { code: 3, message: 'quiet' }))
-    await expect(request({ url: 'x', _service_fail_throw: false })).resolves.toMatchObject({ code: 3 })
-    setTransport(answer(200, { code: 3, message: 'quiet' }))
-    await expect(request({ url: 'x', _service_fail_toast: false })).rejects.toBeInstanceOf(ServiceFailError)
-  })
-
-  it('renews the token from the answer header even on a refusal, but not with _return_origin', async () => {
+  it('renews the token from the answer header, on a refusal and on a success', async () => {
     saveToken('old')
     setTransport(answer(200, { code: 5, message: 'no' }, { token: 'new1' }))
     await request({ url: 'x' }).catch(() => undefined)
     expect(getToken()).toBe('new1')
     setTransport(answer(200, { code: 10000 }, { token: 'new2' }))
-    const raw = await request({ url: 'x', _return_origin: true })
-    expect(raw).toEqual({ status: 200, headers: { token: 'new2' }, body: { code: 10000 } })
-    expect(getToken()).toBe('new1')
+    await expect(request({ url: 'x' })).resolves.toEqual({ code: 10000 })
+    expect(getToken()).toBe('new2')
+  })
+
+  it('shows the usual loading text for `loading: true` and otherwise the text the call names', async () => {
+    const shown: string[] = []
+    setTransport(async () => {
+      shown.push(loadingState.visible ? loadingState.text : '')
+      return { status: 200, headers: {}, text: '{"code":10000}' }
+    })
+    await request({ url: 'x', loading: true })
+    await request({ url: 'x', loading: '登录中' })
+    await request({ url: 'x' })
+    expect(shown).toEqual(['加载中……', '登录中', ''])
   })
 
   it('fails with the transport error, hides the overlay and never shows the token', async () => {
@@ -118,7 +132,7 @@ describe('answer checks', () => {
     setTransport(async () => {
       throw new TransportError('request timed out', 'timeout')
     })
-    const err = await request({ url: 'x', Toast: '加载中……' }).catch((e: unknown) => e)
+    const err = await request({ url: 'x', loading: true }).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(TransportError)
     expect(loadingState.visible).toBe(false)
     setTransport(answer(200, { code: 4, message: 'x' }))

@@ -1,6 +1,6 @@
 import { acceptRenewedToken, getToken } from './token'
 import { encodeParams } from './params'
-import { FORM, MAX_BODY_BYTES, fetchTransport, prepareRequest, readLimitedBody } from './prepare'
+import { MAX_BODY_BYTES, fetchTransport, prepareRequest, readLimitedBody } from './prepare'
 import { NoDataError, ServiceFailError, TransportError } from './errors'
 import type { CallDescription, Envelope, Method, RawAnswer, Transport, TransportAnswer, TransportRequest } from './types'
 import { getAppVersion, getDeviceNames } from '@/platform/device'
@@ -9,7 +9,8 @@ import { showLoading, hideLoading, toast } from '@/platform/ui'
 // The one way to the backend service: address, token and device headers, the loading overlay a
 // call names, the envelope checks, token renewal and the login-expired answer.
 
-const DEFAULT_HEADER = { 'content-type': FORM }
+/** The overlay text of a call that asks for the usual one (`loading: true`). */
+export const LOADING_TEXT = '加载中……'
 export const EMPTY_FAILURE_TEXT = '服务异常，请稍后再试'
 
 export { encodeParams, fetchTransport, MAX_BODY_BYTES, readLimitedBody }
@@ -87,49 +88,43 @@ function sameRequest(a: TransportRequest, b: TransportRequest): boolean {
   return a.url === b.url && a.method === b.method && (a.body ?? '') === (b.body ?? '') && rest(a.headers) === rest(b.headers)
 }
 
-export function request(desc: CallDescription & { _return_origin: true }, sent?: SentRequest | null): Promise<RawAnswer>
-export function request<T = unknown>(desc: CallDescription, sent?: SentRequest | null): Promise<Envelope<T>>
-/** `sent`: the same call already on its way; its answer is checked like any other when it matches. */
-export async function request<T = unknown>(input: CallDescription, sent?: SentRequest | null): Promise<Envelope<T> | RawAnswer> {
+/**
+ * The envelope of a successful call (`code` 10000); every other outcome fails. `sent`: the same
+ * call already on its way; its answer is checked like any other when it matches.
+ */
+export async function request<T = unknown>(input: CallDescription, sent?: SentRequest | null): Promise<Envelope<T>> {
+  const method: Method = input.method ?? 'GET'
   // The description is copied: it travels in errors, so it must never gain the token.
-  const desc: CallDescription = { ...input, header: input.header ? { ...input.header } : { ...DEFAULT_HEADER } }
+  const desc: CallDescription & { method: Method } = { ...input, method }
   const startedIn = session
-  const overlay = Boolean(desc.Toast)
-  if (overlay) showLoading(desc.Toast)
-  const method: Method = desc.method ?? 'GET'
-  desc.method = method
+  const loading = desc.loading === true ? LOADING_TEXT : desc.loading
+  if (loading) showLoading(loading)
   try {
     // Not the whole system information: measuring the safe area forces a layout on every call.
     const info = getDeviceNames()
     const version = await getAppVersion().catch(() => null)
-    const req = prepareRequest({ ...desc, method }, { token: getToken(), osName: info.osName, brand: info.brand, version })
+    const req = prepareRequest(desc, { token: getToken(), osName: info.osName, brand: info.brand, version })
     const answer = await (sent && sameRequest(sent.request, req) ? sent.answer : transport(req)).catch(refusedAnswer)
     if (session !== startedIn) throw new NoDataError('session-ended')
-    const raw: RawAnswer = { status: answer.status, headers: answer.headers, body: parseBody(answer.text) }
-    return check<T>(raw, desc)
+    return check<T>({ status: answer.status, headers: answer.headers, body: parseBody(answer.text) }, desc)
   } finally {
-    if (overlay) hideLoading()
+    if (loading) hideLoading()
   }
 }
 
-function check<T>(raw: RawAnswer, desc: CallDescription): Envelope<T> | RawAnswer {
-  if (desc._return_origin) return raw
+function check<T>(raw: RawAnswer, desc: CallDescription): Envelope<T> {
   acceptRenewedToken(raw.headers)
   const body = isEnvelope(raw.body) ? raw.body : null
-  let failure: ServiceFailError | null = null
   if (body && isExpired(body.code)) {
+    // Signed out and told so; the call fails like a refusal, so no caller takes it for success.
     onLoginExpired()
-    return body as Envelope<T>
+    throw new NoDataError('login-expired')
   }
-  if (raw.status !== 200) {
-    failure = new ServiceFailError(body, desc)
-  } else if (desc._service_fail_throw !== false && (!body || body.code !== 10000)) {
-    failure = new ServiceFailError(body, desc)
-  }
-  if (failure) {
+  if (raw.status !== 200 || !body || body.code !== 10000) {
+    const failure = new ServiceFailError(body, desc)
     // An answer without a message (an HTML error page, say) still tells the user something.
-    if (desc._service_fail_toast !== false) toast(failure.message || EMPTY_FAILURE_TEXT, { duration: 2000 })
+    toast(failure.message || EMPTY_FAILURE_TEXT, { duration: 2000 })
     throw failure
   }
-  return (body ?? raw.body) as Envelope<T>
+  return body as Envelope<T>
 }

@@ -146,7 +146,7 @@ describe('the transport', () => {
 describe('alreadyShown', () => {
   it.each([
     ['a refusal the client toasted', new ServiceFailError({ code: 2, message: 'm' }, { url: 'x' }), false],
-    ['a refusal without toast', new ServiceFailError({ code: 2, message: 'm' }, { url: 'x', _service_fail_toast: false }), true],
+    ['an unusable answer the client toasted', new NoDataError('unusable'), false],
     ['an expired login', new NoDataError('login-expired'), false],
     ['a dropped answer', new NoDataError('session-ended'), true],
     ['no connection', new TransportError('offline', 'network'), true],

@@ -1,14 +1,12 @@
 import { EMPTY_FAILURE_TEXT, request, type SentRequest } from './client'
-import { isServiceFailError, NoDataError, ServiceFailError } from './errors'
+import { isServiceFailError, NoDataError } from './errors'
 import { num, record, rowsOf, text, UnreadableError, type Reader } from './read'
 import type { CallDescription, Envelope } from './types'
 import { toast } from '@/platform/ui'
 
-// The one way to ask the service for data: only `code` 10000 is success. The client completes an
-// expired-login answer after signing the user out; here that answer fails like a refusal, so no
-// caller can take it for success. What the answer holds is read through a reader.
-
-const isExpired = (code: unknown) => code === 10001 || code === '10001'
+// The one way to ask the service for data: the client resolves only on `code` 10000 (an expired
+// login, a refusal and an unusable answer all fail there). What the answer holds is read through a
+// reader.
 
 /**
  * The whole answer of a successful call, read by `read`; every other outcome fails. `sent`: the
@@ -16,15 +14,11 @@ const isExpired = (code: unknown) => code === 10001 || code === '10001'
  */
 export async function requestAnswer<T>(desc: CallDescription, read: Reader<T>, sent?: SentRequest | null): Promise<T> {
   const res: Envelope = await request(desc, sent)
-  if (res.code !== 10000) {
-    if (isExpired(res.code)) throw new NoDataError('login-expired')
-    throw new ServiceFailError(res, desc)
-  }
   try {
     return read(res)
   } catch (err) {
     // A success answer that cannot be read where the screen needs it is a failed load, never a record.
-    if (err instanceof UnreadableError) unusable(desc)
+    if (err instanceof UnreadableError) unusable()
     throw err
   }
 }
@@ -66,15 +60,14 @@ export function requestPage<T>(desc: CallDescription, readRow: Reader<T>, sent?:
 }
 
 /** A success answer that lacks what the call needs fails with the usual failure text. */
-export function unusable(desc?: CallDescription): never {
-  if (desc?._service_fail_toast !== false) toast(EMPTY_FAILURE_TEXT, { duration: 2000 })
+export function unusable(): never {
+  toast(EMPTY_FAILURE_TEXT, { duration: 2000 })
   throw new NoDataError('unusable')
 }
 
 /** Whether the user has already been told about this failure (a toast, the expired login). */
 export function wasShown(err: unknown): boolean {
-  if (isServiceFailError(err)) return err.config._service_fail_toast !== false
-  return err instanceof NoDataError && err.reason !== 'session-ended'
+  return isServiceFailError(err) || (err instanceof NoDataError && err.reason !== 'session-ended')
 }
 
 /**

@@ -17,13 +17,10 @@ import {
 // encoding are the same at every call site. Each succeeds only on code 10000 and completes with
 // the answer read through its reader.
 
-const LOADING = '加载中……'
-const JSON_HEADER = { 'content-type': 'application/json' }
+export const register = (data: Params) => requestDone({ url: 'register', method: 'POST', data, loading: true })
 
-export const register = (data: Params) => requestDone({ url: 'register', method: 'POST', data, Toast: LOADING })
-
-export const sendSms = (type: string, data: { mobile: string }, Toast?: string) =>
-  requestDone({ url: 'sms/{type}', path: { type }, method: 'GET', data, Toast })
+export const sendSms = (type: string, data: { mobile: string }, loading?: string) =>
+  requestDone({ url: 'sms/{type}', path: { type }, method: 'GET', data, loading })
 
 export const smsRegister = (data: { mobile: string }) => sendSms('register', data)
 
@@ -34,9 +31,9 @@ export const getUserOnline = () =>
     return user && !isEmpty(user) ? user : unusable()
   })
 
-export const saveUserOnline = (data: Params) => requestDone({ url: 'user/online', method: 'POST', data, Toast: LOADING })
+export const saveUserOnline = (data: Params) => requestDone({ url: 'user/online', method: 'POST', data, loading: true })
 
-export const logout = () => requestDone({ url: 'logout', method: 'POST', Toast: LOADING })
+export const logout = () => requestDone({ url: 'logout', method: 'POST', loading: true })
 
 export const getDictionaryValues = (key: string) =>
   requestData({ url: 'options/dictionaryValues', method: 'GET', data: { key } }, rowsOf(readOption))
@@ -45,7 +42,7 @@ export const getNotifications = (data: { type: '' | 'unread' | 'read'; page: num
   requestPage({ url: 'user/notifications', method: 'GET', data }, readNotice)
 
 export const readNotifications = (data: { dates: string[]; ids: (number | string)[] }) =>
-  requestDone({ url: 'user/notifications/read', method: 'PUT', data, header: { ...JSON_HEADER } })
+  requestDone({ url: 'user/notifications/read', method: 'PUT', data, body: 'json' })
 
 export const getMaterials = (scene_key: string) =>
   requestData({ url: 'app/common/material/index', method: 'GET', data: { scene_key } }, rowsOf(readMaterial))
@@ -54,18 +51,18 @@ export const getCardGoods = <T>(id: number | string, read: Reader<T>) =>
   requestData({ url: 'card/goods/{id}', path: { id }, method: 'GET' }, read)
 
 export const getAccountInfo = <T>(read: Reader<T>, data?: Params) =>
-  requestData({ url: 'finance/agency/account/info', method: 'GET', data, Toast: LOADING }, read)
+  requestData({ url: 'finance/agency/account/info', method: 'GET', data, loading: true }, read)
 
 export const getSuppliers = (data: { page: number; limit: number; supplier_name?: string }) =>
   requestPage({ url: 'user/suppliers', method: 'GET', data }, readSupplier)
 
-export const getAgencyPromotion = () => requestData({ url: 'user/agency/promotion?client=h5', method: 'GET', Toast: LOADING }, readPoster)
+export const getAgencyPromotion = () => requestData({ url: 'user/agency/promotion?client=h5', method: 'GET', loading: true }, readPoster)
 
 export const getExplain = (id: number | string) =>
-  requestData({ url: 'explain/{id}', path: { id }, method: 'GET', Toast: LOADING }, readExplanation)
+  requestData({ url: 'explain/{id}', path: { id }, method: 'GET', loading: true }, readExplanation)
 
 export const setCardGoodsBrokerage = (id: number | string, data: Params) =>
-  requestDone({ url: 'card/goods/brokerage/set/{id}', path: { id }, method: 'PUT', data, Toast: LOADING })
+  requestDone({ url: 'card/goods/brokerage/set/{id}', path: { id }, method: 'PUT', data, loading: true })
 
 export const getAreas = () => requestData({ url: 'options/areas/', method: 'GET', data: { level: 2 } }, rowsOf(readArea, 1000))
 

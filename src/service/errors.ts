@@ -37,6 +37,14 @@ export class TransportError extends Error {
 }
 
 /**
+ * No answer, or none the service wrote (a gateway's error page): what the call asked for may have
+ * been done, so a call with an effect says the outcome is unknown rather than that it failed.
+ */
+export function outcomeUnknown(err: unknown): boolean {
+  return err instanceof TransportError || (isServiceFailError(err) && err.code === undefined)
+}
+
+/**
  * A call that completed without success although the service did not refuse it: the login had
  * expired (the client has signed the user out and said so), the answer belongs to a session that
  * has ended since the call started (it is dropped unread), or a success answer lacked what the

@@ -8,6 +8,7 @@ import type { CallDescription, Method, Transport, TransportRequest } from './typ
 // screen widgets so the start-up script in index.html builds its early requests with it too.
 
 export const FORM = 'application/x-www-form-urlencoded;charset=UTF-8'
+const JSON_TYPE = 'application/json'
 
 /** What the standard headers are made of, read afresh for every call. */
 export interface CallFacts {
@@ -25,18 +26,18 @@ function buildAddress(url: string, path: PathValues | undefined, method: Method,
   return address + (address.includes('?') ? '&' : '?') + query
 }
 
-function buildBody(method: Method, data: Record<string, unknown> | undefined, contentType: string): string | undefined {
-  if (method === 'GET') return undefined
-  if (/application\/json/i.test(contentType)) return JSON.stringify(data ?? {})
-  return encodeParams(data)
+function buildBody(desc: CallDescription & { method: Method }): string | undefined {
+  if (desc.method === 'GET') return undefined
+  return desc.body === 'json' ? JSON.stringify(desc.data ?? {}) : encodeParams(desc.data)
 }
 
-/** The request of a call whose `header` and `method` are already filled in. */
+/** The request of a call whose `method` is already filled in: the standard headers and what the call adds. */
 export function prepareRequest(desc: CallDescription & { method: Method }, facts: CallFacts): TransportRequest {
-  const headers: Record<string, string> = { ...desc.header }
+  const headers: Record<string, string> = { 'content-type': desc.body === 'json' ? JSON_TYPE : FORM }
+  if (desc.idempotencyKey) headers['Idempotency-Key'] = desc.idempotencyKey
   headers['request-from'] = 'Dashboard'
-  if (desc._with_token !== false) headers['Authorization'] = `Bearer ${facts.token}`
-  if (desc.requestText) headers['Request-Auth'] = desc.requestText
+  headers['Authorization'] = `Bearer ${facts.token}`
+  if (desc.passwordNonce) headers['Request-Auth'] = desc.passwordNonce
   headers['platform'] = 'app'
   headers['request-source'] = 'app'
   headers['platform-term'] = facts.osName
@@ -45,13 +46,7 @@ export function prepareRequest(desc: CallDescription & { method: Method }, facts
     headers['app-version'] = String(facts.version.name)
     headers['app-version-code'] = String(facts.version.code)
   }
-  const contentType = Object.entries(desc.header ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? FORM
-  return {
-    url: buildAddress(desc.url, desc.path, desc.method, desc.data),
-    method: desc.method,
-    headers,
-    body: buildBody(desc.method, desc.data, contentType),
-  }
+  return { url: buildAddress(desc.url, desc.path, desc.method, desc.data), method: desc.method, headers, body: buildBody(desc) }
 }
 
 /** No answer of the service is this big; reading a larger one would freeze the app. */

@@ -67,9 +67,9 @@ describe('the login token', () => {
   ]
   const calls: CallDescription[] = [
     { url: 'card/goods', data: { page: 1 } },
-    { url: 'user/feedbacks', method: 'POST', data: { content: 'x' }, header: { 'content-type': 'application/json' } },
-    { url: 'login', method: 'POST', data: { account: 'demo' }, requestText: 'NONCE12345', Toast: '登录中' },
-    { url: 'user/agency', method: 'PUT', data: { a: [1, 2] }, _service_fail_toast: false },
+    { url: 'user/feedbacks', method: 'POST', data: { content: 'x' }, body: 'json' },
+    { url: 'login', method: 'POST', data: { account: 'demo' }, passwordNonce: 'NONCE12345', loading: '登录中' },
+    { url: 'user/agency', method: 'PUT', data: { a: [1, 2] }, idempotencyKey: '0123abcd', loading: true },
   ]
 
   it.each(answers)('never shows in the error or a log line after %s', async (_name, transport) => {

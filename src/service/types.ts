@@ -8,13 +8,14 @@ export interface CallDescription {
   path?: Readonly<Record<string, string | number>>
   method?: Method
   data?: Params
-  header?: Record<string, string>
-  Toast?: string
-  requestText?: string
-  _with_token?: boolean
-  _return_origin?: boolean
-  _service_fail_throw?: boolean
-  _service_fail_toast?: boolean
+  /** `data` travels as JSON; otherwise as a form. */
+  body?: 'json'
+  /** Sent as `Idempotency-Key`: a repeat under the same key takes effect at most once. */
+  idempotencyKey?: string
+  /** The loading overlay while the call is under way: its text, or `true` for the usual one. */
+  loading?: string | true
+  /** The nonce the password of a password login is sent behind (`Request-Auth`). */
+  passwordNonce?: string
 }
 
 export interface Envelope<T = unknown> {

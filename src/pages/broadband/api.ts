@@ -9,4 +9,4 @@ export const getBroadbandDetail = (id: string) =>
   requestData({ url: 'broadband/goods/{id}', path: { id }, method: 'GET' }, readBroadbandDetail)
 
 export const getBroadbandPoster = (id: number | string) =>
-  requestData({ url: 'broadband/goods/promotion/{id}', path: { id }, method: 'GET', Toast: '加载中……' }, readPoster)
+  requestData({ url: 'broadband/goods/promotion/{id}', path: { id }, method: 'GET', loading: true }, readPoster)

@@ -15,4 +15,4 @@ export const getQuestion = (id: number | string) =>
 export const getFeedbackTypes = () => requestData({ url: 'options/FeedbackTypes', method: 'GET' }, rowsOf(readFeedbackType))
 
 export const submitFeedback = (data: FeedbackForm) =>
-  requestDone({ url: 'user/feedbacks', method: 'POST', data: { ...data }, header: { 'content-type': 'application/json' } })
+  requestDone({ url: 'user/feedbacks', method: 'POST', data: { ...data }, body: 'json' })

@@ -11,4 +11,4 @@ export const getCardGoodsList = (data: CardGoodsQuery) =>
   requestPage({ url: 'card/goods', method: 'GET', data: { ...data } }, readCardGoods)
 
 export const getCardGoodsPromotion = (id: number | string) =>
-  requestData({ url: 'card/goods/promotion/{id}', path: { id }, method: 'GET', Toast: '加载中……' }, readPoster)
+  requestData({ url: 'card/goods/promotion/{id}', path: { id }, method: 'GET', loading: true }, readPoster)

@@ -1,6 +1,6 @@
 import { VERSION_CODE, VERSION_NAME, getDeviceNames } from '@/platform/device'
 import { getFlag } from '@/platform/storage'
-import { FORM, fetchTransport, prepareRequest } from '@/service/prepare'
+import { fetchTransport, prepareRequest } from '@/service/prepare'
 import { getToken } from '@/service/token'
 import type { CallDescription, Method, TransportAnswer, TransportRequest } from '@/service/types'
 import { bannerPicture, defaultQuery, goodsQuery } from './home-rules'
@@ -33,13 +33,11 @@ export const earlyGoodsCall = (): CallDescription & { method: Method } => ({
   url: 'card/goods',
   method: 'GET',
   data: { ...goodsQuery(defaultQuery(), 1) },
-  header: { 'content-type': FORM },
 })
 export const earlyBannersCall = (): CallDescription & { method: Method } => ({
   url: 'app/common/material/index',
   method: 'GET',
   data: { scene_key: 'home_banner' },
-  header: { 'content-type': FORM },
 })
 
 function landsOnHome(hash: string): boolean {

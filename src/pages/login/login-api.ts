@@ -6,9 +6,9 @@ import { usableToken } from '@/service/token'
 const readLoginToken = (data: unknown): string => usableToken(record(data).token) ?? unusable()
 
 export const passwordLogin = (account: string, password: string, nonce: string) =>
-  requestData({ url: 'login', method: 'POST', data: { account, password }, requestText: nonce, Toast: '登录中' }, readLoginToken)
+  requestData({ url: 'login', method: 'POST', data: { account, password }, passwordNonce: nonce, loading: '登录中' }, readLoginToken)
 
 export const smsLogin = (mobile: string, sms_code: string) =>
-  requestData({ url: 'login', method: 'POST', data: { sms_code, mobile }, Toast: '登录中' }, readLoginToken)
+  requestData({ url: 'login', method: 'POST', data: { sms_code, mobile }, loading: '登录中' }, readLoginToken)
 
 export const sendLoginCode = (mobile: string) => requestDone({ url: 'sms/code', method: 'GET', data: { mobile } })

@@ -2,10 +2,8 @@ import { requestAnswer, requestData } from '@/service/data'
 import { record, rowsOf, text } from '@/service/read'
 import { readDepartment } from './user-register-types'
 
-const LOADING = '加载中……'
-
 export const getDepartments = (organize: string) =>
-  requestData({ url: 'register/departments', method: 'GET', data: { organize }, Toast: LOADING }, rowsOf(readDepartment))
+  requestData({ url: 'register/departments', method: 'GET', data: { organize }, loading: true }, rowsOf(readDepartment))
 
 /** Completes with the answer's `msg`, shown when there is one. */
 export const registerUser = (data: {
@@ -15,4 +13,4 @@ export const registerUser = (data: {
   password: string
   organize: string
   department: string | number
-}) => requestAnswer({ url: 'register/user', method: 'POST', data, Toast: LOADING }, (res) => text(record(res).msg) ?? '')
+}) => requestAnswer({ url: 'register/user', method: 'POST', data, loading: true }, (res) => text(record(res).msg) ?? '')

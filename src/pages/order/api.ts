@@ -5,10 +5,10 @@ import { readBroadbandOrderAnswer, readCardOrderDetail, readCardOrderReveal, rea
 // Endpoints of the order details and the logistics page.
 
 export const getCardOrderDetail = (id: string) =>
-  requestData({ url: 'card/orders/detail/{id}', path: { id }, data: { id }, Toast: '加载中……' }, readCardOrderDetail)
+  requestData({ url: 'card/orders/detail/{id}', path: { id }, data: { id }, loading: true }, readCardOrderDetail)
 
 export const decryptCardOrder = (id: string, fieldNames: RevealField[]) =>
-  requestData({ url: 'card/orders/decrypt', method: 'POST', data: { id, fieldNames }, Toast: '加载中……' }, readCardOrderReveal)
+  requestData({ url: 'card/orders/decrypt', method: 'POST', data: { id, fieldNames }, loading: true }, readCardOrderReveal)
 
 /** Merged into the order kept, so only the fields the answer holds: unmasked values outlive a refresh. */
 export const getBroadbandOrderDetail = (id: string) =>
@@ -18,4 +18,4 @@ export const decryptBroadbandOrder = (id: string, fieldNames: RevealField[]) =>
   requestData({ url: 'broadband/orders/detail/decrypt', method: 'POST', data: { id, fieldNames } }, readBroadbandOrderAnswer)
 
 export const getExpressTrack = (express: string, phone: string) =>
-  requestData({ url: 'agent/order/express', method: 'POST', data: { express_info: express, mobile: phone }, Toast: '加载中……' }, readTrack)
+  requestData({ url: 'agent/order/express', method: 'POST', data: { express_info: express, mobile: phone }, loading: true }, readTrack)

@@ -2,15 +2,13 @@ import { requestData, requestDone, requestMessage, requestPage } from '@/service
 import { rowsOf } from '@/service/read'
 import { readBrokerageSetting, readDistributor, readRuleAgencyInfo, readSupplierGoods } from './types'
 
-const LOADING = '加载中……'
-
-export const addSupplier = (supplier: string) => requestDone({ url: 'user/suppliers', method: 'POST', data: { supplier }, Toast: LOADING })
+export const addSupplier = (supplier: string) => requestDone({ url: 'user/suppliers', method: 'POST', data: { supplier }, loading: true })
 
 export const getSupplierGoods = (id: number | string, data: { page: number; limit: number; name: string }) =>
   requestPage({ url: 'user/suppliers/card/goods/{id}', path: { id }, method: 'GET', data }, readSupplierGoods)
 
 export const addSupplierGoods = (goods_id: number | string) =>
-  requestDone({ url: 'user/suppliers/card/goods', method: 'POST', data: { goods_id }, Toast: LOADING })
+  requestDone({ url: 'user/suppliers/card/goods', method: 'POST', data: { goods_id }, loading: true })
 
 export const getBrokerageSet = () => requestData({ url: 'user/agency/brokerage/set', method: 'GET' }, readBrokerageSetting)
 

@@ -9,7 +9,7 @@ export const getChildGoods = (kind: GoodsKind, shopId: string, data: { page: num
   requestPage({ url: LIST_PATH[kind], path: { id: shopId }, method: 'GET', data }, readChildGoodsRow)
 
 export const saveChildGoods = (kind: GoodsKind, rowId: number | string, data: { brokerage?: number | string; status?: number | string }) =>
-  requestDone({ url: LIST_PATH[kind], path: { id: rowId }, method: 'PUT', data, Toast: SAVE_TEXT[kind] })
+  requestDone({ url: LIST_PATH[kind], path: { id: rowId }, method: 'PUT', data, loading: SAVE_TEXT[kind] })
 
 export const getChildScheme = (shop_id: string | null) =>
   requestData({ url: 'user/agency/set/brokerage', method: 'GET', data: { shop_id } }, readScheme)

@@ -5,13 +5,11 @@ import { readLevel, readShopGoods, readShopPromotion, readSupInfo, type ChangeFo
 
 // Endpoints of the personal information, personalisation, shop, notices, levels and deletion screens.
 
-const LOADING = '加载中……'
-
 export const sendChangeCode = (kind: ChangeKind) =>
-  requestDone({ url: 'user/change/{kind}', path: { kind }, method: 'GET', Toast: '获取中' })
+  requestDone({ url: 'user/change/{kind}', path: { kind }, method: 'GET', loading: '获取中' })
 
 export const applyChange = (kind: ChangeKind, data: ChangeForm) =>
-  requestDone({ url: 'user/change/{kind}', path: { kind }, method: 'PUT', data: { ...data }, Toast: '修改中...' })
+  requestDone({ url: 'user/change/{kind}', path: { kind }, method: 'PUT', data: { ...data }, loading: '修改中...' })
 
 export const getSupInfo = () => requestData({ url: 'user/agency/sup/info', method: 'GET' }, readSupInfo)
 
@@ -27,12 +25,12 @@ export const toggleShopGoods = (kind: GoodsKind, id: number) =>
   requestDone({ url: '{kind}/goods/enable/{id}', path: { kind, id }, method: 'PUT', data: { field: 'status' } })
 
 export const setBroadbandBrokerage = (id: number, data: { agency_brokerage: string; goods_brokerage_id: number | string }) =>
-  requestDone({ url: 'broadband/goods/brokerage/set/{id}', path: { id }, method: 'PUT', data, Toast: LOADING })
+  requestDone({ url: 'broadband/goods/brokerage/set/{id}', path: { id }, method: 'PUT', data, loading: true })
 
 /** `date`: the notice's own `created_at`; a notice sent without one is asked for without it. */
 export const getNotice = (id: number, date: string | undefined) =>
   requestData({ url: 'user/notifications/{id}', path: { id }, method: 'GET', data: date === undefined ? {} : { date } }, readNotice)
 
-export const getLevelList = () => requestData({ url: 'agent/agent/getLevelList', method: 'GET', Toast: LOADING }, rowsOf(readLevel))
+export const getLevelList = () => requestData({ url: 'agent/agent/getLevelList', method: 'GET', loading: true }, rowsOf(readLevel))
 
-export const deleteAccount = (code: string) => requestDone({ url: 'user/delete', method: 'DELETE', data: { code }, Toast: '注销中' })
+export const deleteAccount = (code: string) => requestDone({ url: 'user/delete', method: 'DELETE', data: { code }, loading: '注销中' })

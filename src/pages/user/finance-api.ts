@@ -12,35 +12,27 @@ import {
 
 // Endpoints of the withdrawal, payout account, verification and ledger screens.
 
-const LOADING = '加载中……'
-
-/** A fresh request id: a repeat under the same id moves money at most once. */
-export function newRequestId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16))
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
-
 export const applyWithdraw = (data: { account_id: number | string; money: string }, requestId: string) =>
   requestDone({
     url: 'finance/agency/withdraw/apply',
     method: 'POST',
     data,
-    header: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', 'Idempotency-Key': requestId },
-    Toast: LOADING,
+    idempotencyKey: requestId,
+    loading: true,
   })
 
 export const setAccount = (data: BindForm) =>
-  requestDone({ url: 'finance/agency/set/account', method: 'PUT', data: { ...data }, Toast: LOADING })
+  requestDone({ url: 'finance/agency/set/account', method: 'PUT', data: { ...data }, loading: true })
 
 export const getCloudAgreement = () =>
-  requestData({ url: 'finance/agency/yunzhanghu/agreement', method: 'GET', Toast: LOADING }, readAgreement)
+  requestData({ url: 'finance/agency/yunzhanghu/agreement', method: 'GET', loading: true }, readAgreement)
 
 export const setCloudAccount = (data: CloudForm) =>
-  requestDone({ url: 'finance/agency/account/set', method: 'PUT', data: { ...data }, Toast: LOADING })
+  requestDone({ url: 'finance/agency/account/set', method: 'PUT', data: { ...data }, loading: true })
 
 /** Completes with the text the answer gives to show (`msg`, else `message`). */
 export const realApply = (data: { real_idcard: string; real_name: string }) =>
-  requestAnswer({ url: 'agent/agent/realApply', method: 'POST', data, Toast: LOADING }, (res) => {
+  requestAnswer({ url: 'agent/agent/realApply', method: 'POST', data, loading: true }, (res) => {
     const { msg, message } = record(res)
     return text(msg ?? message) ?? ''
   })
@@ -49,10 +41,10 @@ export const getWithdrawList = (data: { page: number; status?: string | number }
   requestPage({ url: 'finance/agency/withdraw/list', method: 'GET', data }, readWithdrawRecord)
 
 export const getWithdrawFee = (data: { cash: string | number; invoice_type: string | number }) =>
-  requestData({ url: 'options/WithdrawFee', method: 'GET', data, Toast: LOADING }, readWithdrawFee)
+  requestData({ url: 'options/WithdrawFee', method: 'GET', data, loading: true }, readWithdrawFee)
 
 export const submitInvoice = (id: number | string, data: { invoice: string; invoice_type: string | number }) =>
-  requestDone({ url: 'finance/agency/withdraw/invoice/{id}', path: { id }, method: 'POST', data, Toast: LOADING })
+  requestDone({ url: 'finance/agency/withdraw/invoice/{id}', path: { id }, method: 'POST', data, loading: true })
 
 export const getCashLog = (data: { page: number }) => requestPage({ url: 'finance/agency/cash/log', method: 'GET', data }, readBalanceEntry)
 
@@ -62,4 +54,4 @@ export const getCommissionList = (data: {
   status: string | number
   start: number | ''
   end: number | ''
-}) => requestData({ url: 'agent/agent/getCommissionList', method: 'GET', data, Toast: LOADING }, readCommissionPage)
+}) => requestData({ url: 'agent/agent/getCommissionList', method: 'GET', data, loading: true }, readCommissionPage)

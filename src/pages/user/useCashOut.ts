@@ -3,10 +3,11 @@ import { storeToRefs } from 'pinia'
 import { push } from '@/platform/navigator'
 import { showModal, successPause, toast } from '@/platform/ui'
 import { getAccountInfo } from '@/service/endpoints'
-import { isServiceFailError, TransportError } from '@/service/errors'
+import { outcomeUnknown } from '@/service/errors'
+import { newRequestId } from '@/service/request-id'
 import { useUserStore } from '@/store/user'
 import { useDraft } from '@/composables/useDraft'
-import { applyWithdraw, newRequestId } from './finance-api'
+import { applyWithdraw } from './finance-api'
 import { alreadyShown } from '@/service/data'
 import { readAccountInfo, type PayoutAccount } from './finance-types'
 
@@ -25,9 +26,6 @@ export function withdrawRefusal(amount: string, balance: unknown, accountCount: 
 }
 
 export const OUTCOME_UNKNOWN = '网络异常，请在提现记录中确认结果'
-
-/** No answer, or none the service wrote (a gateway's error page): the withdrawal may have been taken. */
-const outcomeUnknown = (err: unknown) => err instanceof TransportError || (isServiceFailError(err) && err.code === undefined)
 
 export function useCashOut() {
   const user = useUserStore()
