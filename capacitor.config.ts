@@ -19,9 +19,7 @@ const config = {
     // The pages lay out the safe areas themselves (viewport-fit=cover).
     contentInset: 'never',
   },
-  server: devServer
-    ? { url: devServer, cleartext: devServer.startsWith('http://') }
-    : { androidScheme: 'https', cleartext: false },
+  server: devServer ? { url: devServer, cleartext: devServer.startsWith('http://') } : { androidScheme: 'https', cleartext: false },
   plugins: {
     // Saved posters go into the app's own album, which needs no storage permission.
     Media: { androidGalleryMode: false },

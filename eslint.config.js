@@ -102,6 +102,20 @@ export default tseslint.config(
     },
   },
   {
+    // Chromium is found in one place (scripts/chromium-path.mjs), so every run opens the same one.
+    files: ['**/*.{js,mjs,ts}'],
+    ignores: ['scripts/chromium-path.mjs', 'src/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='CHROMIUM_PATH'], Literal[value=/^(chromium-browser|google-chrome(-stable)?)$/]",
+          message: 'Find Chromium through scripts/chromium-path.mjs.',
+        },
+      ],
+    },
+  },
+  {
     // The demo service stands on its own: nothing of the app.
     files: ['server/**'],
     rules: {

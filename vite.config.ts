@@ -78,8 +78,18 @@ export default defineConfig({
         // (the home tab with its entries) as one more: fewer round trips on a slow network, where a
         // browser opens only six connections to a host, and better compression.
         manualChunks(id: string) {
-          if (/node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|popup|overlay|loading|badge|config-provider|locale|lazyload)|@vant[\\/]use)[\\/]/.test(id)) return 'app-shared'
-          if (/src[\\/](components[\\/](nav-bar|paged-list|empty|goods-tags|goods-info|choice-strip)[\\/]|shell[\\/](AppTabBar|tabbar|links|format)|platform[\\/](events|clipboard|dialer))/.test(id)) return 'app-shared'
+          if (
+            /node_modules[\\/](vant[\\/]es[\\/](utils|composables|icon|popup|overlay|loading|badge|config-provider|locale|lazyload)|@vant[\\/]use)[\\/]/.test(
+              id,
+            )
+          )
+            return 'app-shared'
+          if (
+            /src[\\/](components[\\/](nav-bar|paged-list|empty|goods-tags|goods-info|choice-strip)[\\/]|shell[\\/](AppTabBar|tabbar|links|format)|platform[\\/](events|clipboard|dialer))/.test(
+              id,
+            )
+          )
+            return 'app-shared'
           // The home tab's styles (1.5 KB) ride in the shared style file: its first screen then needs
           // six requests, as many as a browser opens to one host, and none waits for a free one.
           if (/src[\\/]pages[\\/]index[\\/](index|home-entry)\.vue\?vue&type=style/.test(id)) return 'app-shared'
@@ -88,13 +98,23 @@ export default defineConfig({
           // The login page with its fields, agreement row and checkbox travels as one script and one
           // style file (the sign-up forms share most of it): a signed-out start preloads it from
           // index.html, and on a slow link each more file is one more round trip.
-          if (/src[\\/]pages[\\/]login[\\/](components[\\/]|login\.vue|useLogin|login-api|credentials|useAgreementCheck|auth-form\.css|agreement-shake\.css)/.test(id)) return 'login-fields'
+          if (
+            /src[\\/]pages[\\/]login[\\/](components[\\/]|login\.vue|useLogin|login-api|credentials|useAgreementCheck|auth-form\.css|agreement-shake\.css)/.test(
+              id,
+            )
+          )
+            return 'login-fields'
           if (/src[\\/]composables[\\/]useCountdown/.test(id)) return 'login-fields'
           if (/node_modules[\\/]vant[\\/]es[\\/]checkbox(-group)?[\\/]/.test(id)) return 'login-fields'
           // The button serves the login page's first screen, the notice popup and most forms.
           if (/node_modules[\\/]vant[\\/]es[\\/]button[\\/]/.test(id)) return 'app-shared'
           // The entry's own modules and styles, so that it adds no style file of its own.
-          if (/src[\\/](main\.ts|App\.vue|styles[\\/]|pages[\\/]index[\\/]home-(api|rules|types|early|early-start)\.ts|shell[\\/](consent|preload)\.ts)/.test(id)) return 'app-shared'
+          if (
+            /src[\\/](main\.ts|App\.vue|styles[\\/]|pages[\\/]index[\\/]home-(api|rules|types|early|early-start)\.ts|shell[\\/](consent|preload)\.ts)/.test(
+              id,
+            )
+          )
+            return 'app-shared'
           return undefined
         },
       },

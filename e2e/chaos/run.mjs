@@ -8,9 +8,10 @@
 //   npx vite build && node e2e/chaos/run.mjs
 //   (CHAOS_PORT, CHROMIUM_PATH, CHAOS_ROUNDS, DEMO_LATENCY_MS, DEMO_FAILURE_RATE)
 import { chromium } from '@playwright/test'
-import { execSync, spawn } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { requireChromiumPath } from '../../scripts/chromium-path.mjs'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const PORT = Number(process.env.CHAOS_PORT ?? 8192)
@@ -25,22 +26,6 @@ const FAILURE_RATE = process.env.DEMO_FAILURE_RATE ?? '0.2'
 const started = Date.now()
 const log = (...a) => VERBOSE && console.error(`[chaos ${((Date.now() - started) / 1000).toFixed(0)}s]`, ...a)
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
-
-function chromiumPath() {
-  const given = process.env.CHROMIUM_PATH
-  if (given && existsSync(given)) return given
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
-        .toString()
-        .trim()
-      if (found) return found
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH')
-}
 
 async function startService() {
   if (!existsSync(`${ROOT}/dist/index.html`)) throw new Error('No build: run `npx vite build` first')
@@ -473,7 +458,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 let faults = '?'
 try {
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: requireChromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   })
   try {

@@ -12,14 +12,6 @@ export function off(name: string, handler: Handler): void {
   bus.off(name, handler)
 }
 
-export function once(name: string, handler: Handler): void {
-  const wrapped: Handler = (payload) => {
-    bus.off(name, wrapped)
-    handler(payload)
-  }
-  bus.on(name, wrapped)
-}
-
 export function emit(name: string, payload?: unknown): void {
   bus.emit(name, payload)
 }

@@ -31,10 +31,6 @@ export function onUnload(hook: () => void): void {
   entry().hooks.unload.push(() => hook())
 }
 
-export function usePageQuery(): Query {
-  return entry().query
-}
-
 /** The channel from an opened page back to the page that opened it. */
 export function useOpenerChannel(): { emit(name: string, ...args: unknown[]): void } {
   const events: ChannelHandlers = entry().events

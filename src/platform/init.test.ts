@@ -30,10 +30,10 @@ vi.mock('@capacitor/preferences', () => ({ Preferences: prefs.Preferences }))
 vi.mock('@capacitor/device', () => ({ Device: device.Device }))
 vi.mock('@capacitor/app', () => ({ App: device.App }))
 
-import { initPlatform } from '../init'
-import { getItem, getString, getFlag, setItem, removeItem, setStorageBackend } from '../storage'
-import { getAppVersion, getSystemInfo, setNativeFacts, VERSION_CODE, VERSION_NAME } from '../device'
-import { loadPreferences } from './preferences'
+import { initPlatform } from './init'
+import { getItem, getString, getFlag, setItem, removeItem, setStorageBackend } from './storage'
+import { getAppVersion, getSystemInfo, setNativeFacts, VERSION_CODE, VERSION_NAME } from './device'
+import { loadPreferences } from './native/preferences'
 
 const g = globalThis as { Capacitor?: unknown }
 
