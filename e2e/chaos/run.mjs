@@ -295,16 +295,18 @@ const JOURNEYS = [
       const sms = page.getByRole('button', { name: '获取验证码' })
       const mobile = page.getByPlaceholder('请输入手机号')
       await mobile.fill('13912345678')
+      // The form sends a code only once the agreement is ticked, and the service takes only a code it sent.
+      const agreement = page.getByRole('checkbox', { name: '同意协议' })
+      const agree = async () => {
+        if ((await agreement.getAttribute('aria-checked').catch(() => null)) !== 'true') await agreement.click().catch(() => {})
+      }
+      await agree()
       for (let i = 0; i < 4 && (await sms.isVisible().catch(() => false)); i++) {
         const sent = outcomeOf(page, /\/api\/sms\//)
         await sms.click()
         if ((await sent) === 'ok') break
         await sleep(1200)
       }
-      await page
-        .getByRole('checkbox', { name: '同意协议' })
-        .click()
-        .catch(() => {})
       // The form asks for at least one online platform; its options may need a second try to load.
       for (let i = 0; i < 4; i++) {
         await page
@@ -325,6 +327,8 @@ const JOURNEYS = [
         await page.reload()
         await until(() => name.isVisible(), 4000)
       }
+      // A reload above clears the form, the tick too.
+      await agree()
       return submitForm(page, watch, {
         fields: [
           [name, `chaos${Date.now() % 100000}`],
