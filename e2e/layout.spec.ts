@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test'
 import { signIn } from './helpers'
-import { overshoot } from './overshoot'
+import { overshoot, SHORT_FORMS } from './overshoot'
 
 // A page scrolls only as far as it has content: the short forms and the pages whose body comes
 // under a title bar of their own (the WebKit suite checks every route).
@@ -14,13 +14,7 @@ test('pages scroll no further than their content', async ({ page }) => {
       )[0]?.id,
     )
   const paths = [
-    'pages/user/add-brand',
-    'pages/user/add-alipay',
-    'pages/user/add-cloud',
-    'pages/user/add-account',
-    'pages/user/real-name',
-    'pages/surrogate/add-surrogate',
-    'pages/user/cash-out',
+    ...SHORT_FORMS,
     `pages/order/order-detail?id=${await first('card/orders?page=1&limit=10')}`,
     `pages/order/broadband-order-detail?id=${await first('broadband/orders/app?page=1&limit=10')}`,
     'pages/order/express-list?express=SF1234567890&phone=8000',

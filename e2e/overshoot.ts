@@ -1,3 +1,15 @@
+// Short forms that fit the screen: WebKit let the last child's margin out past the page's end, so
+// they scrolled. Both engines' suites check them.
+export const SHORT_FORMS = [
+  'pages/user/add-brand',
+  'pages/user/add-alipay',
+  'pages/user/add-cloud',
+  'pages/user/add-account',
+  'pages/user/real-name',
+  'pages/surrogate/add-surrogate',
+  'pages/user/cash-out',
+]
+
 /**
  * Runs in the page (Playwright's evaluate, WebDriver's execute), so it uses nothing from outside.
  * How far the document reaches past the end of the page's own content (its last child's margin

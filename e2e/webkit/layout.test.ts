@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { describe, it, expect } from 'vitest'
-import { overshoot as pageOvershoot } from '../overshoot'
+import { overshoot as pageOvershoot, SHORT_FORMS } from '../overshoot'
 import { journey, signIn, smallFields, type Session } from './browser'
 
 const overshoot = (s: Session) => s.b.execute(pageOvershoot)
@@ -102,16 +102,6 @@ describe('every page and chunk', () => {
     }),
   )
 
-  // Short forms: WebKit let the last child's margin out past the page's end, so they scrolled.
-  const SHORT_FORMS = [
-    'pages/user/add-brand',
-    'pages/user/add-alipay',
-    'pages/user/add-cloud',
-    'pages/user/add-account',
-    'pages/user/real-name',
-    'pages/surrogate/add-surrogate',
-    'pages/user/cash-out',
-  ]
   it(
     'the short form pages scroll no further than their content',
     journey(async (s) => {
