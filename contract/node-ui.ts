@@ -3,18 +3,9 @@
 // show are kept for the report.
 import { reactive } from 'vue'
 
-export interface ToastOptions {
-  icon?: 'success' | 'none'
-  duration?: number
-}
-
-export interface ModalOptions {
-  title?: string
-  content?: string
-  confirmText?: string
-  cancelText?: string
-  showCancel?: boolean
-}
+// The same option types as the screens' feedback (a type-only import: nothing of Vant is loaded).
+import type { ModalOptions, ToastOptions } from '../src/platform/ui'
+export type { ModalOptions, ToastOptions }
 
 /** The texts shown since the last `takeShown()`. */
 const shown: string[] = []
