@@ -99,7 +99,7 @@ export default defineConfig({
           // style file (the sign-up forms share most of it): a signed-out start preloads it from
           // index.html, and on a slow link each more file is one more round trip.
           if (
-            /src[\\/]pages[\\/]login[\\/](components[\\/]|login\.vue|useLogin|login-api|credentials|useAgreementCheck|auth-form\.css|agreement-shake\.css)/.test(
+            /src[\\/]pages[\\/]login[\\/](components[\\/]|login\.vue|useLogin|api\.ts|credentials|useAgreementCheck|auth-form\.css|agreement-shake\.css)/.test(
               id,
             )
           )
@@ -110,7 +110,7 @@ export default defineConfig({
           if (/node_modules[\\/]vant[\\/]es[\\/]button[\\/]/.test(id)) return 'app-shared'
           // The entry's own modules and styles, so that it adds no style file of its own.
           if (
-            /src[\\/](main\.ts|App\.vue|styles[\\/]|pages[\\/]index[\\/]home-(api|rules|types|early|early-start)\.ts|shell[\\/](consent|preload)\.ts)/.test(
+            /src[\\/](main\.ts|App\.vue|styles[\\/]|pages[\\/]index[\\/](api|home-(rules|types|early|early-start))\.ts|shell[\\/](consent|preload)\.ts)/.test(
               id,
             )
           )

@@ -27,9 +27,8 @@ import { readAnswer } from '@/components/answer/types'
 import { readScheme } from '@/components/brokerage-scheme/useBrokerageScheme'
 import * as customerApi from '@/pages/customer/api'
 import { readFeedbackType, readHelpCategory, readQuestionDetail, readQuestionRow } from '@/pages/customer/types'
-import * as accountApi from '@/pages/user/account-api'
+import * as userApi from '@/pages/user/api'
 import { readLevel, readShopGoods, readShopPromotion, readSupInfo } from '@/pages/user/account-types'
-import * as financeApi from '@/pages/user/finance-api'
 import {
   readAccountInfo,
   readAgreement,
@@ -48,25 +47,28 @@ import {
   readSupplierGoods,
 } from '@/pages/supplier/types'
 import * as orderApi from '@/pages/order/api'
-import { readBroadbandOrderAnswer, readCardOrderDetail, readCardOrderReveal, readTrack } from '@/pages/order/types'
-import * as loginApi from '@/pages/login/login-api'
+import {
+  readBroadbandOrderAnswer,
+  readBroadbandOrderRow,
+  readCardOrderDetail,
+  readCardOrderReveal,
+  readCardOrderRow,
+  readCommissionLog,
+  readEstimatedPage,
+  readTrack,
+} from '@/pages/order/types'
+import * as loginApi from '@/pages/login/api'
 import { encodePassword, makeNonce } from '@/pages/login/credentials'
-import * as registerApi from '@/pages/login/user-register-api'
 import { readDepartment } from '@/pages/login/user-register-types'
-import * as ordersTab from '@/pages/index/order-api'
-import { readBroadbandOrderRow, readCardOrderRow, readCommissionLog, readEstimatedPage } from '@/pages/index/order-types'
-import * as mineApi from '@/pages/index/mine-api'
-import { readAgencyData, readAgencyInfo, readBrowseData, readClaimAnswer } from '@/pages/index/mine-types'
-import * as homeApi from '@/pages/index/home-api'
+import { readAgencyData, readAgencyInfo, readBrowseData, readClaimAnswer } from '@/pages/user/mine-types'
+import * as homeApi from '@/pages/index/api'
 import { readCardGoods, readNews } from '@/pages/index/home-types'
 import { defaultQuery, goodsQuery } from '@/pages/index/home-rules'
 import { earlyBannersCall, earlyGoodsCall } from '@/pages/index/home-early-start'
-import * as agentsTab from '@/pages/index/surrogate-api'
-import { readChildAgency } from '@/pages/index/surrogate-types'
+import * as surrogateApi from '@/pages/surrogate/api'
+import { readChildAgency, readChildGoodsRow } from '@/pages/surrogate/types'
 import * as broadbandApi from '@/pages/broadband/api'
 import { readBroadbandDetail, readBroadbandGoods } from '@/pages/broadband/types'
-import * as childApi from '@/pages/surrogate/api'
-import { readChildGoodsRow } from '@/pages/surrogate/types'
 import { readCardGoodsDetail } from '@/pages/card/types'
 import { prepareRequest } from '@/service/prepare'
 
@@ -77,19 +79,14 @@ export { api_path, upload_image_path, upload_file_path }
 export const ENDPOINT_MODULES: Record<string, Record<string, unknown>> = {
   'service/endpoints': shared,
   'components/answer/api': answerApi,
-  'pages/customer/api': customerApi,
-  'pages/user/account-api': accountApi,
-  'pages/user/finance-api': financeApi,
-  'pages/supplier/api': supplierApi,
-  'pages/order/api': orderApi,
-  'pages/login/login-api': loginApi,
-  'pages/login/user-register-api': registerApi,
-  'pages/index/order-api': ordersTab,
-  'pages/index/mine-api': mineApi,
-  'pages/index/home-api': homeApi,
-  'pages/index/surrogate-api': agentsTab,
   'pages/broadband/api': broadbandApi,
-  'pages/surrogate/api': childApi,
+  'pages/customer/api': customerApi,
+  'pages/index/api': homeApi,
+  'pages/login/api': loginApi,
+  'pages/order/api': orderApi,
+  'pages/supplier/api': supplierApi,
+  'pages/surrogate/api': surrogateApi,
+  'pages/user/api': userApi,
 }
 
 /** Exports of those modules that are no endpoint. */
@@ -260,14 +257,14 @@ export const ENTRIES: Entry[] = [
   }),
   e({
     key: 'getNotice',
-    fn: accountApi.getNotice,
+    fn: userApi.getNotice,
     path: 'user/notifications/{id}',
     effect: 'read',
     answer: 'data',
     read: readNotice,
     call: (ctx) => {
       const n = first(ctx, 'getNotifications')
-      return accountApi.getNotice(Number(field(n, 'id')), field(n, 'created_at'))
+      return userApi.getNotice(Number(field(n, 'id')), field(n, 'created_at'))
     },
   }),
   e({
@@ -317,12 +314,12 @@ export const ENTRIES: Entry[] = [
   }),
   e({
     key: 'getCommissionLog',
-    fn: ordersTab.getCommissionLog,
+    fn: orderApi.getCommissionLog,
     path: 'card/goods/brokerage/log',
     effect: 'read',
     answer: 'data',
     read: rowsOf(readCommissionLog),
-    call: (ctx) => ordersTab.getCommissionLog(field(first(ctx, 'getCardGoodsList'), 'id')),
+    call: (ctx) => orderApi.getCommissionLog(field(first(ctx, 'getCardGoodsList'), 'id')),
   }),
   e({
     key: 'getBroadbandGoods',
@@ -364,30 +361,30 @@ export const ENTRIES: Entry[] = [
   }),
   e({
     key: 'getCardOrders',
-    fn: ordersTab.getCardOrders,
+    fn: orderApi.getCardOrders,
     path: 'card/orders',
     effect: 'read',
     answer: 'page',
     read: readCardOrderRow,
-    call: () => ordersTab.getCardOrders({ ...CARD_ORDERS }),
+    call: () => orderApi.getCardOrders({ ...CARD_ORDERS }),
   }),
   e({
     key: 'getCardAgencyOrders',
-    fn: ordersTab.getCardAgencyOrders,
+    fn: orderApi.getCardAgencyOrders,
     path: 'card/orders/agency',
     effect: 'read',
     answer: 'page',
     read: readCardOrderRow,
-    call: () => ordersTab.getCardAgencyOrders({ ...CARD_ORDERS, agency_name: '', shop_id: [null] }),
+    call: () => orderApi.getCardAgencyOrders({ ...CARD_ORDERS, agency_name: '', shop_id: [null] }),
   }),
   e({
     key: 'getCardEstimated',
-    fn: ordersTab.getCardEstimated,
+    fn: orderApi.getCardEstimated,
     path: 'card/orders/yugubrokerage',
     effect: 'read',
     answer: 'whole',
     read: readEstimatedPage,
-    call: () => ordersTab.getCardEstimated(1),
+    call: () => orderApi.getCardEstimated(1),
   }),
   e({
     key: 'getCardOrderDetail',
@@ -417,30 +414,30 @@ export const ENTRIES: Entry[] = [
   }),
   e({
     key: 'getBroadbandOrders',
-    fn: ordersTab.getBroadbandOrders,
+    fn: orderApi.getBroadbandOrders,
     path: 'broadband/orders/app',
     effect: 'read',
     answer: 'page',
     read: readBroadbandOrderRow,
-    call: () => ordersTab.getBroadbandOrders({ ...BROADBAND_ORDERS }),
+    call: () => orderApi.getBroadbandOrders({ ...BROADBAND_ORDERS }),
   }),
   e({
     key: 'getBroadbandAgencyOrders',
-    fn: ordersTab.getBroadbandAgencyOrders,
+    fn: orderApi.getBroadbandAgencyOrders,
     path: 'broadband/orders/agency/app',
     effect: 'read',
     answer: 'page',
     read: readBroadbandOrderRow,
-    call: () => ordersTab.getBroadbandAgencyOrders({ ...BROADBAND_ORDERS }),
+    call: () => orderApi.getBroadbandAgencyOrders({ ...BROADBAND_ORDERS }),
   }),
   e({
     key: 'getBroadbandEstimated',
-    fn: ordersTab.getBroadbandEstimated,
+    fn: orderApi.getBroadbandEstimated,
     path: 'broadband/orders/yugubrokerage',
     effect: 'read',
     answer: 'whole',
     read: readEstimatedPage,
-    call: () => ordersTab.getBroadbandEstimated(1),
+    call: () => orderApi.getBroadbandEstimated(1),
   }),
   e({
     key: 'getBroadbandOrderDetail',
@@ -453,13 +450,13 @@ export const ENTRIES: Entry[] = [
   }),
   e({
     key: 'getAgencyChildren',
-    fn: agentsTab.getAgencyChildren,
+    fn: surrogateApi.getAgencyChildren,
     path: 'user/agency/children',
     effect: 'read',
     answer: 'page',
     read: readChildAgency,
     call: () =>
-      agentsTab.getAgencyChildren({
+      surrogateApi.getAgencyChildren({
         page: 1,
         limit: 10,
         'created_at[0]': '',
@@ -473,31 +470,32 @@ export const ENTRIES: Entry[] = [
   }),
   e({
     key: 'getChildGoods:card',
-    fn: childApi.getChildGoods,
+    fn: surrogateApi.getChildGoods,
     path: 'user/agency/goods/{shop_id}',
     effect: 'read',
     answer: 'page',
     read: readChildGoodsRow,
-    call: (ctx) => childApi.getChildGoods('card', field(first(ctx, 'getAgencyChildren'), 'shop_id'), { page: 1, limit: 10, keywords: '' }),
+    call: (ctx) =>
+      surrogateApi.getChildGoods('card', field(first(ctx, 'getAgencyChildren'), 'shop_id'), { page: 1, limit: 10, keywords: '' }),
   }),
   e({
     key: 'getChildGoods:broadband',
-    fn: childApi.getChildGoods,
+    fn: surrogateApi.getChildGoods,
     path: 'user/agency/child/broadband/{shop_id}',
     effect: 'read',
     answer: 'page',
     read: readChildGoodsRow,
     call: (ctx) =>
-      childApi.getChildGoods('broadband', field(first(ctx, 'getAgencyChildren'), 'shop_id'), { page: 1, limit: 10, keywords: '' }),
+      surrogateApi.getChildGoods('broadband', field(first(ctx, 'getAgencyChildren'), 'shop_id'), { page: 1, limit: 10, keywords: '' }),
   }),
   e({
     key: 'getChildScheme',
-    fn: childApi.getChildScheme,
+    fn: surrogateApi.getChildScheme,
     path: 'user/agency/set/brokerage',
     effect: 'read',
     answer: 'data',
     read: readScheme,
-    call: (ctx) => childApi.getChildScheme(field(first(ctx, 'getAgencyChildren'), 'shop_id')),
+    call: (ctx) => surrogateApi.getChildScheme(field(first(ctx, 'getAgencyChildren'), 'shop_id')),
   }),
   e({
     key: 'getSuppliers:first',
@@ -564,68 +562,68 @@ export const ENTRIES: Entry[] = [
   }),
   e({
     key: 'getAgencyInfo',
-    fn: mineApi.getAgencyInfo,
+    fn: userApi.getAgencyInfo,
     path: 'user/agency/info',
     effect: 'read',
     answer: 'data',
     read: readAgencyInfo,
-    call: () => mineApi.getAgencyInfo(),
+    call: () => userApi.getAgencyInfo(),
   }),
   e({
     key: 'getAgencyData',
-    fn: mineApi.getAgencyData,
+    fn: userApi.getAgencyData,
     path: 'user/agency/data',
     effect: 'read',
     answer: 'data',
     read: readAgencyData,
-    call: () => mineApi.getAgencyData(),
+    call: () => userApi.getAgencyData(),
   }),
   e({
     key: 'getBrowseData',
-    fn: mineApi.getBrowseData,
+    fn: userApi.getBrowseData,
     path: 'user/agency/browse/data',
     effect: 'read',
     answer: 'data',
     read: readBrowseData,
-    call: () => mineApi.getBrowseData(),
+    call: () => userApi.getBrowseData(),
   }),
   e({
     key: 'getSupInfo',
-    fn: accountApi.getSupInfo,
+    fn: userApi.getSupInfo,
     path: 'user/agency/sup/info',
     effect: 'read',
     answer: 'data',
     read: readSupInfo,
-    call: () => accountApi.getSupInfo(),
+    call: () => userApi.getSupInfo(),
   }),
   e({
     key: 'getShopPromotion',
-    fn: accountApi.getShopPromotion,
+    fn: userApi.getShopPromotion,
     path: 'user/agency/shop/promotion',
     effect: 'read',
     answer: 'data',
     read: readShopPromotion,
-    call: () => accountApi.getShopPromotion(),
+    call: () => userApi.getShopPromotion(),
   }),
   ...(['card', 'broadband'] as const).map((kind) =>
     e({
       key: `getShopGoods:${kind}`,
-      fn: accountApi.getShopGoods,
+      fn: userApi.getShopGoods,
       path: `user/agency/manage/${kind}`,
       effect: 'read',
       answer: 'page',
       read: readShopGoods,
-      call: () => accountApi.getShopGoods(kind, { page: 1, limit: 10, status: '', keyword: '' }),
+      call: () => userApi.getShopGoods(kind, { page: 1, limit: 10, status: '', keyword: '' }),
     }),
   ),
   e({
     key: 'getLevelList',
-    fn: accountApi.getLevelList,
+    fn: userApi.getLevelList,
     path: 'agent/agent/getLevelList',
     effect: 'read',
     answer: 'data',
     read: rowsOf(readLevel),
-    call: () => accountApi.getLevelList(),
+    call: () => userApi.getLevelList(),
   }),
   e({
     key: 'getAccountInfo',
@@ -647,48 +645,48 @@ export const ENTRIES: Entry[] = [
   }),
   e({
     key: 'getCloudAgreement',
-    fn: financeApi.getCloudAgreement,
+    fn: userApi.getCloudAgreement,
     path: 'finance/agency/yunzhanghu/agreement',
     effect: 'read',
     answer: 'data',
     read: readAgreement,
-    call: () => financeApi.getCloudAgreement(),
+    call: () => userApi.getCloudAgreement(),
   }),
   e({
     key: 'getWithdrawList',
-    fn: financeApi.getWithdrawList,
+    fn: userApi.getWithdrawList,
     path: 'finance/agency/withdraw/list',
     effect: 'read',
     answer: 'page',
     read: readWithdrawRecord,
-    call: () => financeApi.getWithdrawList({ page: 1, status: '' }),
+    call: () => userApi.getWithdrawList({ page: 1, status: '' }),
   }),
   e({
     key: 'getWithdrawFee',
-    fn: financeApi.getWithdrawFee,
+    fn: userApi.getWithdrawFee,
     path: 'options/WithdrawFee',
     effect: 'read',
     answer: 'data',
     read: readWithdrawFee,
-    call: (ctx) => financeApi.getWithdrawFee({ cash: field(first(ctx, 'getWithdrawList'), 'cash'), invoice_type: 1 }),
+    call: (ctx) => userApi.getWithdrawFee({ cash: field(first(ctx, 'getWithdrawList'), 'cash'), invoice_type: 1 }),
   }),
   e({
     key: 'getCashLog',
-    fn: financeApi.getCashLog,
+    fn: userApi.getCashLog,
     path: 'finance/agency/cash/log',
     effect: 'read',
     answer: 'page',
     read: readBalanceEntry,
-    call: () => financeApi.getCashLog({ page: 1 }),
+    call: () => userApi.getCashLog({ page: 1 }),
   }),
   e({
     key: 'getCommissionList',
-    fn: financeApi.getCommissionList,
+    fn: userApi.getCommissionList,
     path: 'agent/agent/getCommissionList',
     effect: 'read',
     answer: 'data',
     read: readCommissionPage,
-    call: () => financeApi.getCommissionList({ page: 1, list_rows: 12, status: '', start: '', end: '' }),
+    call: () => userApi.getCommissionList({ page: 1, list_rows: 12, status: '', start: '', end: '' }),
   }),
   e({
     key: 'getHelpCategories',
@@ -746,14 +744,14 @@ export const ENTRIES: Entry[] = [
   }),
   e({
     key: 'getDepartments',
-    fn: registerApi.getDepartments,
+    fn: loginApi.getDepartments,
     path: 'register/departments',
     effect: 'read',
     answer: 'data',
     read: rowsOf(readDepartment),
     call: (ctx) => {
       if (!ctx.organize) throw new Skip('needs --organize')
-      return registerApi.getDepartments(ctx.organize)
+      return loginApi.getDepartments(ctx.organize)
     },
   }),
 
@@ -774,11 +772,11 @@ export const ENTRIES: Entry[] = [
   }),
   e({
     key: 'setHomeShow',
-    fn: accountApi.setHomeShow,
+    fn: userApi.setHomeShow,
     path: 'user/agency/home/show',
     effect: 'write',
     answer: 'done',
-    call: (ctx) => accountApi.setHomeShow({ type: '1', value: (ctx.user.agency?.home_show_type ?? '').includes('1') }),
+    call: (ctx) => userApi.setHomeShow({ type: '1', value: (ctx.user.agency?.home_show_type ?? '').includes('1') }),
   }),
   e({
     key: 'readNotifications',
@@ -807,30 +805,30 @@ export const ENTRIES: Entry[] = [
   }),
   e({
     key: 'storeReferralCode',
-    fn: mineApi.storeReferralCode,
+    fn: userApi.storeReferralCode,
     path: 'user/agency/referralCode/store',
     effect: 'agents',
     answer: 'data',
     read: readClaimAnswer,
-    call: () => mineApi.storeReferralCode({ code: '86420', code_confirmation: '86420' }),
+    call: () => userApi.storeReferralCode({ code: '86420', code_confirmation: '86420' }),
   }),
   e({
     key: 'verifyRealName',
-    fn: mineApi.verifyRealName,
+    fn: userApi.verifyRealName,
     path: 'user/agency/real/name',
     effect: 'write',
     answer: 'done',
     call: (ctx) =>
-      mineApi.verifyRealName({ id_card_name: ctx.user.agency?.id_card_name ?? '', id_card_number: ctx.user.agency?.id_card_number ?? '' }),
+      userApi.verifyRealName({ id_card_name: ctx.user.agency?.id_card_name ?? '', id_card_number: ctx.user.agency?.id_card_number ?? '' }),
   }),
   e({
     key: 'realApply',
-    fn: financeApi.realApply,
+    fn: userApi.realApply,
     path: 'agent/agent/realApply',
     effect: 'write',
     answer: 'whole',
     call: (ctx) =>
-      financeApi.realApply({ real_idcard: ctx.user.agency?.id_card_number ?? '', real_name: ctx.user.agency?.id_card_name ?? '' }),
+      userApi.realApply({ real_idcard: ctx.user.agency?.id_card_number ?? '', real_name: ctx.user.agency?.id_card_name ?? '' }),
   }),
   e({
     key: 'saveBrokerageSet',
@@ -846,14 +844,14 @@ export const ENTRIES: Entry[] = [
   }),
   e({
     key: 'saveChildScheme',
-    fn: childApi.saveChildScheme,
+    fn: surrogateApi.saveChildScheme,
     path: 'user/agency/set/brokerage',
     effect: 'agents',
     answer: 'whole',
     call: (ctx) => {
       const s = ctx.result('getChildScheme') as { brokerage_type?: unknown; brokerage_value?: number | string } | undefined
       if (!s) throw new Skip('no scheme read')
-      return childApi.saveChildScheme({
+      return surrogateApi.saveChildScheme({
         brokerage_type: String(s.brokerage_type),
         brokerage_value: s.brokerage_value ?? 0,
         shop_id: field(first(ctx, 'getAgencyChildren'), 'shop_id'),
@@ -863,13 +861,13 @@ export const ENTRIES: Entry[] = [
   ...(['card', 'broadband'] as const).map((kind) =>
     e({
       key: `saveChildGoods:${kind}`,
-      fn: childApi.saveChildGoods,
+      fn: surrogateApi.saveChildGoods,
       path: kind === 'card' ? 'user/agency/goods/{id}' : 'user/agency/child/broadband/{id}',
       effect: 'agents',
       answer: 'done',
       call: (ctx) => {
         const row = first(ctx, `getChildGoods:${kind}`)
-        return childApi.saveChildGoods(kind, field(row, 'id'), { brokerage: field(row, 'brokerage'), status: field(row, 'status') })
+        return surrogateApi.saveChildGoods(kind, field(row, 'id'), { brokerage: field(row, 'brokerage'), status: field(row, 'status') })
       },
     }),
   ),
@@ -889,13 +887,13 @@ export const ENTRIES: Entry[] = [
   }),
   e({
     key: 'setBroadbandBrokerage',
-    fn: accountApi.setBroadbandBrokerage,
+    fn: userApi.setBroadbandBrokerage,
     path: 'broadband/goods/brokerage/set/{id}',
     effect: 'agents',
     answer: 'done',
     call: (ctx) => {
       const g = first(ctx, 'getShopGoods:broadband')
-      return accountApi.setBroadbandBrokerage(Number(field(g, 'id')), {
+      return userApi.setBroadbandBrokerage(Number(field(g, 'id')), {
         agency_brokerage: field(g, 'agencyBrokerage'),
         goods_brokerage_id: field(g, 'goods_brokerage_id'),
       })
@@ -904,11 +902,11 @@ export const ENTRIES: Entry[] = [
   ...(['card', 'broadband'] as const).map((kind) =>
     e({
       key: `toggleShopGoods:${kind}`,
-      fn: accountApi.toggleShopGoods,
+      fn: userApi.toggleShopGoods,
       path: `${kind}/goods/enable/{id}`,
       effect: 'write',
       answer: 'done',
-      call: (ctx) => accountApi.toggleShopGoods(kind, Number(field(first(ctx, `getShopGoods:${kind}`), 'id'))),
+      call: (ctx) => userApi.toggleShopGoods(kind, Number(field(first(ctx, `getShopGoods:${kind}`), 'id'))),
     }),
   ),
   e({
@@ -947,12 +945,12 @@ export const ENTRIES: Entry[] = [
   }),
   e({
     key: 'setAccount',
-    fn: financeApi.setAccount,
+    fn: userApi.setAccount,
     path: 'finance/agency/set/account',
     effect: 'money',
     answer: 'done',
     call: (ctx) =>
-      financeApi.setAccount({
+      userApi.setAccount({
         account_no_type: 'alipay',
         account_header: ctx.user.agency?.id_card_name ?? '',
         account_no: ctx.user.mobile ?? '',
@@ -963,12 +961,12 @@ export const ENTRIES: Entry[] = [
   }),
   e({
     key: 'setCloudAccount',
-    fn: financeApi.setCloudAccount,
+    fn: userApi.setCloudAccount,
     path: 'finance/agency/account/set',
     effect: 'money',
     answer: 'done',
     call: (ctx) =>
-      financeApi.setCloudAccount({
+      userApi.setCloudAccount({
         type: 3,
         account_name: ctx.user.agency?.id_card_name ?? '',
         id_card_number: ctx.user.agency?.id_card_number ?? '',
@@ -977,16 +975,15 @@ export const ENTRIES: Entry[] = [
   }),
   e({
     key: 'submitInvoice',
-    fn: financeApi.submitInvoice,
+    fn: userApi.submitInvoice,
     path: 'finance/agency/withdraw/invoice/{id}',
     effect: 'money',
     answer: 'done',
-    call: (ctx) =>
-      financeApi.submitInvoice(field(first(ctx, 'getWithdrawList'), 'id'), { invoice: 'uploads/invoice.pdf', invoice_type: 1 }),
+    call: (ctx) => userApi.submitInvoice(field(first(ctx, 'getWithdrawList'), 'id'), { invoice: 'uploads/invoice.pdf', invoice_type: 1 }),
   }),
   e({
     key: 'applyWithdraw',
-    fn: financeApi.applyWithdraw,
+    fn: userApi.applyWithdraw,
     path: 'finance/agency/withdraw/apply',
     effect: 'money',
     answer: 'done',
@@ -994,7 +991,7 @@ export const ENTRIES: Entry[] = [
       const info = ctx.result('getAccountInfo') as { accountList?: Record<string, unknown>[] } | undefined
       const account = info?.accountList?.[0]
       if (!account) throw new Skip('no payout account')
-      return financeApi.applyWithdraw({ account_id: field(account, 'id'), money: '1' }, newRequestId())
+      return userApi.applyWithdraw({ account_id: field(account, 'id'), money: '1' }, newRequestId())
     },
   }),
   e({
@@ -1015,13 +1012,13 @@ export const ENTRIES: Entry[] = [
   }),
   e({
     key: 'registerUser',
-    fn: registerApi.registerUser,
+    fn: loginApi.registerUser,
     path: 'register/user',
     effect: 'agents',
     answer: 'whole',
     call: (ctx) => {
       if (!ctx.organize) throw new Skip('needs --organize')
-      return registerApi.registerUser({
+      return loginApi.registerUser({
         account: `check${Date.now() % 1e8}`,
         mobile: '13000000001',
         sms_code: ctx.smsCode ?? '',
@@ -1058,31 +1055,30 @@ export const ENTRIES: Entry[] = [
   ...(['password', 'mobile'] as const).map((kind) =>
     e({
       key: `sendChangeCode:${kind}`,
-      fn: accountApi.sendChangeCode,
+      fn: userApi.sendChangeCode,
       path: `user/change/${kind}`,
       effect: 'sms',
       answer: 'done',
-      call: () => accountApi.sendChangeCode(kind),
+      call: () => userApi.sendChangeCode(kind),
     }),
   ),
   // The same password and mobile again: the account stays as it was.
   e({
     key: 'applyChange:password',
-    fn: accountApi.applyChange,
+    fn: userApi.applyChange,
     path: 'user/change/password',
     effect: 'write',
     answer: 'done',
     call: (ctx) =>
-      accountApi.applyChange('password', { code: ctx.smsCode ?? '', password: ctx.password, re_password: ctx.password, mobile: '' }),
+      userApi.applyChange('password', { code: ctx.smsCode ?? '', password: ctx.password, re_password: ctx.password, mobile: '' }),
   }),
   e({
     key: 'applyChange:mobile',
-    fn: accountApi.applyChange,
+    fn: userApi.applyChange,
     path: 'user/change/mobile',
     effect: 'write',
     answer: 'done',
-    call: (ctx) =>
-      accountApi.applyChange('mobile', { code: ctx.smsCode ?? '', password: '', re_password: '', mobile: ctx.user.mobile ?? '' }),
+    call: (ctx) => userApi.applyChange('mobile', { code: ctx.smsCode ?? '', password: '', re_password: '', mobile: ctx.user.mobile ?? '' }),
   }),
   e({
     key: 'smsLogin',
@@ -1105,11 +1101,11 @@ export const ENTRIES: Entry[] = [
   e({ key: 'logout', fn: shared.logout, path: 'logout', effect: 'session', answer: 'done', call: () => shared.logout() }),
   e({
     key: 'deleteAccount',
-    fn: accountApi.deleteAccount,
+    fn: userApi.deleteAccount,
     path: 'user/delete',
     effect: 'delete',
     answer: 'done',
-    call: (ctx) => accountApi.deleteAccount(ctx.smsCode ?? ''),
+    call: (ctx) => userApi.deleteAccount(ctx.smsCode ?? ''),
   }),
 ]
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { readCardGoods } from '@/pages/index/home-types'
-import { readCardOrderRow } from '@/pages/index/order-types'
+import { readCardOrderRow } from '@/pages/order/types'
 import { readHelpCategory } from '@/pages/customer/types'
 import { readCardOrderDetail } from '@/pages/order/types'
 import { useAppStore } from '@/store/app'

@@ -9,7 +9,7 @@ import { shallowRef, type Component, type ShallowRef } from 'vue'
 type Loader = () => Promise<{ default: Component }>
 
 const LOADERS = {
-  search: () => import('@/components/search-info/goods-filter.vue'),
+  search: () => import('@/components/filters/goods-filter.vue'),
   poster: () => import('@/components/poster/poster.vue'),
   notice: () => import('@/components/notice-popup/notice-popup.vue'),
   richText: () => import('@/components/rich-text/rich-text.vue'),

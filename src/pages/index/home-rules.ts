@@ -1,6 +1,6 @@
 import { service_host } from '@/service/config'
 import type { Area } from '@/service/records'
-import type { AreaOption } from '@/components/search-info/types'
+import type { AreaOption } from '@/components/filters/types'
 import type { CardGoodsQuery, HomeQuery, RebateTab } from './home-types'
 
 // Pure rules of the home tab.

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mountPage, createFakeService, ok, refuse, demoUser } from '@/test/harness'
-import { browseDateText } from './useMine'
+import { browseDateText } from '@/pages/user/useMine'
 import { TransportError } from '@/service/errors'
 import { agencyInfo, browseCounts, orderCounts } from '@/test/mine-answers'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, it, expect, vi } from 'vitest'
 import { mountPage, createFakeService, ok, refuse, demoUser, type Mounted } from '@/test/harness'
 import { switchTab } from '@/platform/navigator'
-import type { BroadbandOrderRow, CardOrderRow } from './order-types'
+import type { BroadbandOrderRow, CardOrderRow } from '@/pages/order/types'
 
 // Pages opened from here belong to other areas; what matters is the address asked for.
 vi.mock('@/platform/navigator', async (importOriginal) => {

@@ -4,7 +4,7 @@ import { settleActionSheet } from '@/platform/ui'
 import * as ui from '@/platform/ui'
 import { topPage } from '@/platform/navigator'
 import * as dialer from '@/platform/dialer'
-import { rangeBounds } from './useSurrogate'
+import { rangeBounds } from '@/pages/surrogate/useSurrogate'
 
 const child = (n: number, over: Record<string, unknown> = {}) => ({
   id: n,

@@ -8,7 +8,7 @@ import { useCountdown } from '@/composables/useCountdown'
 import { useAgreementCheck } from './useAgreementCheck'
 import { makeNonce, encodePassword } from './credentials'
 import { alreadyShown } from '@/service/data'
-import { passwordLogin, smsLogin, sendLoginCode } from './login-api'
+import { passwordLogin, smsLogin, sendLoginCode } from '@/pages/login/api'
 
 export type LoginMode = 'password' | 'sms'
 

@@ -7,7 +7,7 @@ import { smsRegister } from '@/service/endpoints'
 import { useCountdown } from '@/composables/useCountdown'
 import { useMobileCheck } from '@/shell/validators'
 import { useUserStore } from '@/store/user'
-import { getDepartments, registerUser } from './user-register-api'
+import { getDepartments, registerUser } from '@/pages/login/api'
 import { useAgreementCheck } from './useAgreementCheck'
 import type { Department } from './user-register-types'
 

@@ -1,6 +1,6 @@
 import { requestData, requestDone, requestMessage, requestPage } from '@/service/data'
 import { readScheme } from '@/components/brokerage-scheme/useBrokerageScheme'
-import { readChildGoodsRow, type GoodsKind } from './types'
+import { type GoodsKind, readChildAgency, readChildGoodsRow } from './types'
 
 const LIST_PATH: Record<GoodsKind, string> = { card: 'user/agency/goods/{id}', broadband: 'user/agency/child/broadband/{id}' }
 const SAVE_TEXT: Record<GoodsKind, string> = { card: '正在保存', broadband: '正在保存...' }
@@ -16,3 +16,6 @@ export const getChildScheme = (shop_id: string | null) =>
 
 export const saveChildScheme = (data: { brokerage_type: string; brokerage_value: number | string; shop_id: string | null }) =>
   requestMessage({ url: 'user/agency/set/brokerage', method: 'PUT', data })
+
+export const getAgencyChildren = (data: Record<string, unknown>) =>
+  requestPage({ url: 'user/agency/children', method: 'GET', data }, readChildAgency)

@@ -7,7 +7,7 @@ import { outcomeUnknown } from '@/service/errors'
 import { newRequestId } from '@/service/request-id'
 import { useUserStore } from '@/store/user'
 import { useDraft } from '@/composables/useDraft'
-import { applyWithdraw } from './finance-api'
+import { applyWithdraw } from '@/pages/user/api'
 import { alreadyShown } from '@/service/data'
 import { readAccountInfo, type PayoutAccount } from './finance-types'
 

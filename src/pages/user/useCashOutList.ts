@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { push } from '@/platform/navigator'
 import { alreadyShown } from '@/service/data'
 import { getDictionaryValues } from '@/service/endpoints'
-import { getWithdrawList } from './finance-api'
+import { getWithdrawList } from '@/pages/user/api'
 import { usePagedList } from '@/components/paged-list/usePagedList'
 import type { WithdrawRecord } from './finance-types'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { switchTab } from '@/platform/navigator'
 import { toast } from '@/platform/ui'
-import { realApply } from './finance-api'
+import { realApply } from '@/pages/user/api'
 import { formSave } from './form-save'
 
 // 18 characters: region, birth date (month 00-12, day 00-31 by digits only), sequence, check digit.

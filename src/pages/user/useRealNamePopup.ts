@@ -3,7 +3,7 @@ import { push } from '@/platform/navigator'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { alreadyShown } from '@/service/data'
 import { isServiceFailError } from '@/service/errors'
-import { verifyRealName } from './mine-api'
+import { verifyRealName } from './api'
 import type { AgencyInfo } from './mine-types'
 
 // The real-name popup of the Mine tab: its views, the form and the verification.

@@ -1,7 +1,7 @@
 import { computed, reactive, ref, toRef } from 'vue'
 import { usePagedList, type PageAnswer } from '@/components/paged-list/usePagedList'
-import { emptyOrderFields, orderRange, resetOrderFields } from '@/components/search-info/fields'
-import type { OrderFilterPayload } from '@/components/search-info/types'
+import { emptyOrderFields, orderRange, resetOrderFields } from '@/components/filters/fields'
+import type { OrderFilterPayload } from '@/components/filters/types'
 import { push } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
 import { showModal, toast } from '@/platform/ui'
@@ -16,7 +16,7 @@ import {
   getCardEstimated,
   getCardOrders,
   getCommissionLog,
-} from './order-api'
+} from '@/pages/order/api'
 import type {
   BroadbandOrderRow,
   CardOrderRow,
@@ -27,8 +27,8 @@ import type {
   OrderRow,
   OrderSearch,
   OrderTypeTab,
-} from './order-types'
-import type { OrderItem } from './order-view'
+} from '@/pages/order/types'
+import type { OrderItem } from '@/pages/order/order-view'
 import { cardFailed } from '@/pages/order/order-status'
 
 export const ORDER_TYPE_TITLES = ['直属订单', '合伙人订单', '预估佣金'] as const

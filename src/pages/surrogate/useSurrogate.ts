@@ -1,15 +1,15 @@
 import { reactive, ref } from 'vue'
 import { usePagedList } from '@/components/paged-list/usePagedList'
-import { emptyAgentFields } from '@/components/search-info/fields'
-import type { AgentFilterPayload } from '@/components/search-info/types'
+import { emptyAgentFields } from '@/components/filters/fields'
+import type { AgentFilterPayload } from '@/components/filters/types'
 import { onLoad } from '@/platform/page'
 import { hideLoading, showActionSheet, showLoading, toast } from '@/platform/ui'
 import { alreadyShown } from '@/service/data'
 import { getAgencyPromotion, getSuppliers } from '@/service/endpoints'
 import { openPage } from '@/shell/links'
 import { useUserStore } from '@/store/user'
-import { getAgencyChildren } from './surrogate-api'
-import type { AgentFilter, ChildAgency, ChildRow, StatType } from './surrogate-types'
+import { getAgencyChildren } from '@/pages/surrogate/api'
+import type { AgentFilter, ChildAgency, ChildRow, StatType } from '@/pages/surrogate/types'
 
 const PAGE_SIZE = 10
 const SETTINGS_DELAY_MS = 1500

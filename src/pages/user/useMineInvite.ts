@@ -6,7 +6,7 @@ import { getAgencyPromotion } from '@/service/endpoints'
 import type { UserRecord } from '@/service/records'
 import { copyText } from '@/shell/links'
 import { useUserStore } from '@/store/user'
-import { storeReferralCode } from './mine-api'
+import { storeReferralCode } from './api'
 import type { AgencyInfo, ReferralCode } from './mine-types'
 import { BROKERAGE_SET } from './useRealNamePopup'
 

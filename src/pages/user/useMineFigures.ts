@@ -3,7 +3,7 @@ import { alreadyShown } from '@/service/data'
 import { getNotifications } from '@/service/endpoints'
 import { money2 } from '@/shell/format'
 import { useUserStore } from '@/store/user'
-import { getAgencyData, getBrowseData } from './mine-api'
+import { getAgencyData, getBrowseData } from './api'
 import type { AgencyInfo, BrowseData, OrderAgentStats } from './mine-types'
 
 // The figures of the Mine tab: income, order, agent and browse statistics, the unread count.
