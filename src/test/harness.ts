@@ -109,6 +109,19 @@ async function framesDrawn(limitMs: number): Promise<void> {
   }
 }
 
+// What a test taps or types into may still be on its way on a busy machine: looked for a while in
+// real time, as a user would wait for it, before the test fails.
+async function appearing<T>(find: () => T | null | undefined, limitMs = 2000): Promise<T | null | undefined> {
+  const until = Date.now() + limitMs
+  let found = find()
+  while (!found && Date.now() < until) {
+    await new Promise((r) => realTimeout(r, 10))
+    await flushAll()
+    found = find()
+  }
+  return found
+}
+
 export async function flushAll(): Promise<void> {
   for (let i = 0; i < 5; i++) {
     await flushPromises()
@@ -186,13 +199,15 @@ export async function mountPage(
     currentPath: () => topPage()?.path,
     stackPaths: () => stackState.stack.map((e) => e.path),
     async click(label) {
-      const el = findByLabel(label)
+      const el = await appearing(() => findByLabel(label))
       if (!el) throw new Error(`nothing labelled "${label}" on screen`)
       el.click()
       await flushAll()
     },
     async type(placeholder, value) {
-      const input = document.body.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`)
+      const input = await appearing(() =>
+        document.body.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`),
+      )
       if (!input) throw new Error(`no input with placeholder "${placeholder}"`)
       input.value = value
       input.dispatchEvent(new Event('input', { bubbles: true }))
