@@ -19,8 +19,10 @@ function target(root, file, specifier) {
   return null
 }
 
-/** The area of a place under pages/: its first folder; a file straight in pages/ has none. */
+/** The area of a file under pages/: its first folder; a file straight in pages/ has none. */
 const areaOf = (place) => (place[0] === 'pages' && place.length > 2 ? place[1] : null)
+/** The same of an import, which may name an area's folder itself (`@/pages/order`). */
+const areaReached = (place) => areaOf(place) ?? (place[0] === 'pages' && place.length === 2 && !place[1].includes('.') ? place[1] : null)
 
 /** The import specifiers a node carries: static imports, re-exports and `import()` of a literal. */
 function specifierOf(node) {
@@ -58,7 +60,7 @@ const boundaries = {
     function check(source) {
       const landed = target(root, file, source.value)
       const to = landed && placeOf(root, landed)
-      if (!to || to.length < 2) return
+      if (!to) return
       const toLayer = to[0]
       if (toLayer === 'test') {
         context.report({ node: source, message: 'Only tests use the test harness.' })
@@ -68,7 +70,7 @@ const boundaries = {
         context.report({ node: source, message: `${fromLayer}/ stands below ${toLayer}/ and does not import it.` })
         return
       }
-      const toArea = areaOf(to)
+      const toArea = areaReached(to)
       if (fromLayer === 'pages' && toArea && toArea !== fromArea && crossings[fromPath] !== toArea) {
         context.report({
           node: source,

@@ -29,6 +29,8 @@ describe('the layers', () => {
     ['components/poster/x.ts', '@/test/harness', ['boundaries']],
     ['pages/order/x.test.ts', '../../test/harness', []],
     ['service/x.test.ts', '../pages/order/types', []],
+    ['service/x.ts', '@/store', ['boundaries']],
+    ['components/poster/x.ts', '../../test', ['boundaries']],
     ['platform/x.ts', 'vue', []],
   ])('%s importing %s: %j', async (file, specifier, expected) => {
     expect(await refusals(file, use(specifier))).toEqual(expected)
@@ -56,6 +58,7 @@ describe('the page areas', () => {
     ['pages/index/order.vue', '@/pages/user/useMine', ['boundaries']],
     ['pages/index/useHome.ts', '../order/useOrder', ['boundaries']],
     ['pages/order/useOrder.ts', '../index/api', ['boundaries']],
+    ['pages/order/useOrder.ts', '@/pages/user', ['boundaries']],
     // Tests and their helpers take fixtures and helpers of any area.
     ['pages/broadband/testing.ts', '../card/testing', []],
     ['pages/hostile-fields.test.ts', './order/fixtures', []],
