@@ -4,6 +4,8 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import prettier from 'eslint-config-prettier/flat'
+import { fileURLToPath } from 'node:url'
+import velquin from './scripts/lint-boundaries.mjs'
 
 const restrictedGlobals = [
   'error',
@@ -27,22 +29,43 @@ const LATER_LAYERS = {
   composables: ['pages'],
   pages: [],
 }
+// One page area reaches into another only here: each tab page's route file in pages/index/ into
+// its own area, where the tab's code lives.
+const AREA_CROSSINGS = {
+  'pages/index/order.vue': 'order',
+  'pages/index/surrogate.vue': 'surrogate',
+  'pages/index/mine.vue': 'user',
+}
+// Tests and their helpers (fakes, testing.ts) may import across layers and areas, and the harness.
+const TEST_FILES = ['**/*.test.ts', '**/*.fake.ts', '**/testing.ts']
 // Screens and what they stand on reach the service, storage and feedback only through their layers.
 const SCREEN_LAYERS = ['store', 'shell', 'components', 'composables', 'pages']
 
-const layerConfigs = Object.entries(LATER_LAYERS).map(([layer, later]) => {
-  const screen = SCREEN_LAYERS.includes(layer)
-  const patterns = [
-    ...later.map((name) => ({ group: [`@/${name}`, `@/${name}/*`], message: `${layer}/ stands below ${name}/ and does not import it.` })),
-    { group: ['@/test', '@/test/*'], message: 'Only tests use the test harness.' },
-    ...(screen ? [vantFeedback] : []),
-  ]
-  return {
-    files: [`src/${layer}/**`],
-    ignores: ['**/*.test.ts', '**/*.fake.ts', '**/testing.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns }], ...(screen ? { 'no-restricted-globals': restrictedGlobals } : {}) },
-  }
-})
+const screenConfigs = SCREEN_LAYERS.map((layer) => ({
+  files: [`src/${layer}/**`],
+  ignores: TEST_FILES,
+  rules: { 'no-restricted-imports': ['error', { patterns: [vantFeedback] }], 'no-restricted-globals': restrictedGlobals },
+}))
+
+const boundaryConfigs = [
+  { plugins: { velquin } },
+  {
+    files: ['src/**'],
+    ignores: TEST_FILES,
+    rules: {
+      'velquin/boundaries': [
+        'error',
+        { root: fileURLToPath(new URL('./src', import.meta.url)), later: LATER_LAYERS, crossings: AREA_CROSSINGS },
+      ],
+    },
+  },
+  {
+    // The early start of the home tab describes its two calls itself: it runs before the app's code.
+    files: ['src/pages/**', 'src/components/**'],
+    ignores: [...TEST_FILES, 'src/pages/index/home-early-start.ts'],
+    rules: { 'velquin/calls-in-api': 'error' },
+  },
+]
 
 export default tseslint.config(
   {
@@ -86,7 +109,8 @@ export default tseslint.config(
     files: ['src/components/rich-text/rich-text.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
-  ...layerConfigs,
+  ...screenConfigs,
+  ...boundaryConfigs,
   {
     // A service address is a fixed text; the values in it travel in `path`, encoded by the client.
     files: ['src/**'],

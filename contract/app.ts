@@ -24,6 +24,7 @@ import { api_path, upload_file_path, upload_image_path } from '@/service/config'
 import type { Transport } from '@/service/types'
 import * as answerApi from '@/components/answer/api'
 import { readAnswer } from '@/components/answer/types'
+import { readBrokerageSetConfig } from '@/components/brokerage-scheme/config'
 import { readScheme } from '@/components/brokerage-scheme/useBrokerageScheme'
 import * as customerApi from '@/pages/customer/api'
 import { readFeedbackType, readHelpCategory, readQuestionDetail, readQuestionRow } from '@/pages/customer/types'
@@ -39,7 +40,6 @@ import {
 } from '@/pages/user/finance-types'
 import * as supplierApi from '@/pages/supplier/api'
 import {
-  readBrokerageSetConfig,
   readBrokerageSetting,
   readDistributor,
   readGoodsAgencyBrokerage,

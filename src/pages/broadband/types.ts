@@ -1,4 +1,5 @@
-import { num, scalar, shape, sub, text, type Reader } from '@/service/read'
+import { readPoints } from '@/components/goods-tags/points'
+import { num, scalar, shape, sub, text } from '@/service/read'
 
 type Num = number | string
 
@@ -55,10 +56,6 @@ export interface BroadbandQuery {
   'type_id[0]'?: string
   'operator[0]'?: string
 }
-
-/** Selling points: a list of texts or one comma-separated text. */
-export const readPoints: Reader<string[] | string | undefined> = (v) =>
-  Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string') : typeof v === 'string' ? v : undefined
 
 export const readBroadbandGoods = shape<BroadbandGoods>({
   id: num,

@@ -1,4 +1,4 @@
-import { readPoints } from '@/pages/broadband/types'
+import { readPoints } from '@/components/goods-tags/points'
 import { scalar, shape, sub, text, type Reader } from '@/service/read'
 import type { Area } from '@/service/records'
 

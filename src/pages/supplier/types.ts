@@ -21,13 +21,6 @@ export interface BrokerageSetting {
   brokerage_value?: number | string
 }
 
-export interface BrokerageSetConfig {
-  brokerage_set_desc?: string
-  placeholder1?: string
-  placeholder2?: string
-  goods_brokerage_set_desc?: string
-}
-
 export interface BrokerageRule {
   /** The row's identity in the table only (renumbered on saving); a rule sent without one gets its own. */
   key?: number
@@ -57,13 +50,6 @@ export const readSupplierGoods = shape<SupplierGoods>({
 })
 
 export const readBrokerageSetting = shape<BrokerageSetting>({ brokerage_type: scalar, brokerage_value: scalar })
-
-export const readBrokerageSetConfig = shape<BrokerageSetConfig>({
-  brokerage_set_desc: text,
-  placeholder1: text,
-  placeholder2: text,
-  goods_brokerage_set_desc: text,
-})
 
 const readShopIds: Reader<BrokerageRule['dist_shop_id']> = (v) =>
   Array.isArray(v) ? v.flatMap((x) => (typeof x === 'string' || typeof x === 'number' ? [x] : [])) : text(v)
