@@ -1,4 +1,5 @@
-import { computed, ref, shallowReadonly, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type ShallowRef } from 'vue'
+import { readView } from './readView'
 import { alreadyShown } from '@/service/data'
 
 // One record a page shows (a goods or an order detail): loaded on the page's load, again on a
@@ -26,7 +27,7 @@ export function useRecord<T extends object>(
   fetch: () => Promise<Partial<T> | null>,
   options: { where: string; merge?: boolean },
 ): RecordLoader<T> {
-  const record = shallowRef<Partial<T>>({})
+  const record: ShallowRef<Partial<T>> = shallowRef({})
   const state = ref<RecordState>('idle')
   const loaded = computed(() => Object.keys(record.value).length > 0)
   let asked = 0
@@ -46,19 +47,13 @@ export function useRecord<T extends object>(
     }
   }
 
-  return shallowReadonly({
-    get record() {
-      return record.value
+  return readView(
+    { record, state, loaded },
+    {
+      load,
+      patch: (fields: Partial<T>) => {
+        record.value = { ...record.value, ...fields }
+      },
     },
-    get state() {
-      return state.value
-    },
-    get loaded() {
-      return loaded.value
-    },
-    load,
-    patch: (fields: Partial<T>) => {
-      record.value = { ...record.value, ...fields }
-    },
-  })
+  )
 }

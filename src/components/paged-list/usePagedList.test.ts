@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent } from 'vue'
+import { defineComponent, isReactive, reactive, watchEffect } from 'vue'
 import { usePagedList, type PagedList } from './usePagedList'
 import { PAGE_KEY } from '@/platform/page'
 import type { PageEntry } from '@/platform/navigator'
@@ -67,6 +67,23 @@ describe('a list without a page size', () => {
     expect(list.rows).toEqual([])
     await again
     expect(list.rows).toEqual([{ id: 1 }])
+  })
+})
+
+describe('a list held by a page', () => {
+  it('stays one object inside reactive(), reads its fields as values and hands out the rows it holds', async () => {
+    const answer = [{ id: 1 }, { id: 2 }]
+    const held = reactive({ list: usePagedList<{ id: number }>({ fetch: async () => answer }) })
+    const seen: number[] = []
+    watchEffect(() => seen.push(held.list.rows.length), { flush: 'sync' })
+    await held.list.loadMore()
+    expect(seen).toEqual([0, 2])
+    expect(held.list.state).toBe('idle')
+    // A row a template hands back is found by identity (edits, removals).
+    expect(held.list.rows[1]).toBe(answer[1])
+    expect(isReactive(held.list.rows)).toBe(false)
+    held.list.remove(held.list.rows[0])
+    expect(held.list.rows).toEqual([{ id: 2 }])
   })
 })
 

@@ -1,4 +1,5 @@
-import { computed, ref, shallowReadonly, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
+import { readView } from '@/composables/readView'
 import { usePageTop } from '@/platform/page'
 
 // One paged list: pages from 1, a reload starts again at page 1 with the page back at its top.
@@ -99,39 +100,24 @@ export function usePagedList<T>(options: { pageSize?: number; fetch: (page: numb
 
   const empty = computed(() => loaded.value && rows.value.length === 0 && state.value !== 'loading')
 
-  return shallowReadonly({
-    get rows() {
-      return rows.value
+  return readView(
+    { rows, state, page, total, loaded, empty },
+    {
+      reload,
+      reset: () => {
+        clear()
+        return reload()
+      },
+      loadMore,
+      clear,
+      update: (index: number, row: T) => {
+        const copy = [...rows.value]
+        copy[index] = row
+        rows.value = copy
+      },
+      remove: (row: T) => {
+        rows.value = rows.value.filter((r) => r !== row)
+      },
     },
-    get state() {
-      return state.value
-    },
-    get page() {
-      return page.value
-    },
-    get total() {
-      return total.value
-    },
-    get loaded() {
-      return loaded.value
-    },
-    get empty() {
-      return empty.value
-    },
-    reload,
-    reset: () => {
-      clear()
-      return reload()
-    },
-    loadMore,
-    clear,
-    update: (index: number, row: T) => {
-      const copy = [...rows.value]
-      copy[index] = row
-      rows.value = copy
-    },
-    remove: (row: T) => {
-      rows.value = rows.value.filter((r) => r !== row)
-    },
-  })
+  )
 }
