@@ -1,6 +1,7 @@
-import { computed, reactive, readonly, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { toast } from '@/platform/ui'
 import { alreadyShown } from '@/service/data'
+import { readView } from './readView'
 
 // Revealing masked customer data of an order: the allowance check, the confirmation that shows
 // how many unmaskings are used and left, and the merge of the unmasked fields into the record.
@@ -79,7 +80,7 @@ export function useReveal<R extends RevealRecord>(options: {
     }
   }
 
-  return readonly(reactive({ open, fields, used, left, countsKnown, own, phoneShown, identityShown, ask, cancel, confirm }))
+  return readView({ open, fields, used, left, countsKnown, own, phoneShown, identityShown }, { ask, cancel, confirm })
 }
 
 export type Reveal = ReturnType<typeof useReveal>
