@@ -15,7 +15,7 @@ const present = (v: unknown): boolean => str(v).trim() !== ''
 /** Data volumes count as set when non-empty and not zero. */
 const volume = (v: unknown): boolean => present(v) && Number(v) !== 0
 
-export interface DetailRow {
+export interface TariffRow {
   caption: string
   value: string
   show: boolean
@@ -54,7 +54,7 @@ export function useDetail() {
     if (path) void push(path)
   }
 
-  const rows = computed<DetailRow[]>(() => {
+  const rows = computed<TariffRow[]>(() => {
     const p = product.value
     return [
       { caption: '优惠月租', value: `¥${str(p.monthly)}`, show: present(p.monthly) },
@@ -77,7 +77,7 @@ export function useDetail() {
   const name = computed(() => str(record.value.basic?.name))
   const orderUrl = computed(() => str(record.value.goods?.order_url))
 
-  function onRowTap(row: DetailRow): void {
+  function onRowTap(row: TariffRow): void {
     if (row.copy) void copyText(row.value)
   }
 
