@@ -19,7 +19,12 @@ function setup(start: Order, answer: (fields: RevealField[]) => Promise<Partial<
   const Host = defineComponent({
     setup() {
       handle = useReveal({
-        record,
+        source: {
+          get record() {
+            return record.value
+          },
+          patch: (fields) => (record.value = { ...record.value, ...fields }),
+        },
         reveal: (f) => {
           calls.push(f)
           return answer(f)
@@ -45,7 +50,7 @@ describe('useReveal', () => {
     handle().ask('phone')
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('解密次数已用完')
-    expect(handle().open.value).toBe(false)
+    expect(handle().open).toBe(false)
     expect(calls).toEqual([])
   })
 
@@ -57,11 +62,11 @@ describe('useReveal', () => {
   ])('with %s of %s (a count not sent) neither refuses nor asks, and offers nothing', async (used, max) => {
     vi.mocked(toast).mockClear()
     const { handle, calls } = setup({ is_self_order: true, decrypt_count: used, decrypt_max: max }, async () => ({}))
-    expect(handle().countsKnown.value).toBe(false)
+    expect(handle().countsKnown).toBe(false)
     handle().ask('phone')
     await flushPromises()
     expect(toast).not.toHaveBeenCalled()
-    expect(handle().open.value).toBe(false)
+    expect(handle().open).toBe(false)
     expect(calls).toEqual([])
   })
 
@@ -85,7 +90,7 @@ describe('useReveal', () => {
       pay_phone_decrypt: '13912349301',
       is_show_phone_decrypt: true,
     })
-    expect(handle().open.value).toBe(false)
+    expect(handle().open).toBe(false)
   })
 
   it.each(['取消', '关闭'])('"%s" closes and changes nothing', async (label) => {
@@ -97,7 +102,7 @@ describe('useReveal', () => {
     )!
     el.click()
     await flushPromises()
-    expect(handle().open.value).toBe(false)
+    expect(handle().open).toBe(false)
     expect(calls).toEqual([])
     expect(record.value).toEqual({ decrypt_count: 0, decrypt_max: 3 })
   })

@@ -1,10 +1,12 @@
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref } from 'vue'
 import { toast } from '@/platform/ui'
 import { alreadyShown } from '@/service/data'
+import { readView } from './readView'
 
 // Revealing masked customer data of an order: the allowance check, the confirmation that shows
 // how many unmaskings are used and left, and the merge of the unmasked fields into the record.
 // The counts are the record's own, as the service last sent them; nothing is counted here.
+// It crosses into the dialog and the rows as one read-only object, as the record does.
 
 export type RevealField = 'phone' | 'identity'
 
@@ -24,12 +26,19 @@ const count = (v: unknown): number | undefined => {
   return Number.isFinite(n) ? n : undefined
 }
 
+/** The record shown, and the way unmasked fields join it (a record loader is one). */
+export interface RevealSource<R> {
+  readonly record: Partial<R>
+  patch(fields: Partial<R>): void
+}
+
 export function useReveal<R extends RevealRecord>(options: {
-  record: Ref<R>
+  source: RevealSource<R>
   /** Calls the unmasking endpoint; its `data` is merged into the record. */
   reveal: (fields: RevealField[]) => Promise<Partial<R>>
 }) {
-  const { record } = options
+  const { source } = options
+  const record = computed(() => source.record)
   const open = ref(false)
   const fields = ref<RevealField[]>([])
   const used = computed(() => count(record.value.decrypt_count))
@@ -64,14 +73,14 @@ export function useReveal<R extends RevealRecord>(options: {
       const unmasked = await options.reveal(chosen)
       const flags: RevealRecord = {}
       for (const f of chosen) flags[`is_show_${f}_decrypt`] = true
-      record.value = { ...record.value, ...unmasked, ...flags }
+      source.patch({ ...unmasked, ...(flags as Partial<R>) })
     } catch (err) {
       // The field stays masked.
       alreadyShown('reveal')(err)
     }
   }
 
-  return { open, fields, used, left, countsKnown, own, phoneShown, identityShown, ask, cancel, confirm }
+  return readView({ open, fields, used, left, countsKnown, own, phoneShown, identityShown }, { ask, cancel, confirm })
 }
 
 export type Reveal = ReturnType<typeof useReveal>

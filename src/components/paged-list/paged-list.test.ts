@@ -80,7 +80,7 @@ describe('windowed paged list', () => {
     await list.reload()
     await flushPromises()
     expect(wrapper.find('.paged-list__block').exists()).toBe(false)
-    expect(wrapper.findAll('.row').map((r) => r.attributes('data-at'))).toEqual(list.rows.value.map((_, i) => String(i)))
+    expect(wrapper.findAll('.row').map((r) => r.attributes('data-at'))).toEqual(list.rows.map((_, i) => String(i)))
     wrapper.unmount()
   })
 })

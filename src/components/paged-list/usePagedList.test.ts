@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent } from 'vue'
+import { defineComponent, isReactive, reactive, watchEffect } from 'vue'
 import { usePagedList, type PagedList } from './usePagedList'
 import { PAGE_KEY } from '@/platform/page'
 import type { PageEntry } from '@/platform/navigator'
@@ -9,8 +9,8 @@ describe('lists keep only record rows', () => {
   it('drops null and text rows, but a full page still means more may come', async () => {
     const list = usePagedList<{ id: number }>({ pageSize: 3, fetch: async () => [{ id: 1 }, null, 'x'] as never })
     await list.reload()
-    expect(list.rows.value).toEqual([{ id: 1 }])
-    expect(list.state.value).toBe('idle')
+    expect(list.rows).toEqual([{ id: 1 }])
+    expect(list.state).toBe('idle')
   })
 
   it('drops the answer of an older reload', async () => {
@@ -22,7 +22,7 @@ describe('lists keep only record rows', () => {
     await list.reload()
     release([{ id: 1 }])
     await first
-    expect(list.rows.value).toEqual([{ id: 9 }])
+    expect(list.rows).toEqual([{ id: 9 }])
   })
 })
 
@@ -32,13 +32,13 @@ describe('a list without a page size', () => {
     const asked: number[] = []
     const list = usePagedList<{ id: number }>({ fetch: async (page) => (asked.push(page), pages[page] ?? []) })
     await list.loadMore()
-    expect(list.state.value).toBe('idle')
+    expect(list.state).toBe('idle')
     await list.loadMore()
-    expect(list.state.value).toBe('done')
+    expect(list.state).toBe('done')
     pages[2] = [{ id: 2 }]
     await list.loadMore()
     expect(asked).toEqual([1, 2, 2])
-    expect(list.rows.value).toEqual([{ id: 1 }, { id: 2 }])
+    expect(list.rows).toEqual([{ id: 1 }, { id: 2 }])
   })
 
   it('says when its latest request failed, and asks for the same page on the next one', async () => {
@@ -52,11 +52,11 @@ describe('a list without a page size', () => {
       },
     })
     await list.loadMore()
-    expect(list.state.value).toBe('error')
+    expect(list.state).toBe('error')
     fail = false
     await list.loadMore()
-    expect(list.state.value).toBe('idle')
-    expect(list.rows.value).toEqual([{ id: 1 }])
+    expect(list.state).toBe('idle')
+    expect(list.rows).toEqual([{ id: 1 }])
     expect(asked).toEqual([1, 1])
   })
 
@@ -64,9 +64,26 @@ describe('a list without a page size', () => {
     const list = usePagedList<{ id: number }>({ fetch: async () => [{ id: 1 }] })
     await list.loadMore()
     const again = list.reset()
-    expect(list.rows.value).toEqual([])
+    expect(list.rows).toEqual([])
     await again
-    expect(list.rows.value).toEqual([{ id: 1 }])
+    expect(list.rows).toEqual([{ id: 1 }])
+  })
+})
+
+describe('a list held by a page', () => {
+  it('stays one object inside reactive(), reads its fields as values and hands out the rows it holds', async () => {
+    const answer = [{ id: 1 }, { id: 2 }]
+    const held = reactive({ list: usePagedList<{ id: number }>({ fetch: async () => answer }) })
+    const seen: number[] = []
+    watchEffect(() => seen.push(held.list.rows.length), { flush: 'sync' })
+    await held.list.loadMore()
+    expect(seen).toEqual([0, 2])
+    expect(held.list.state).toBe('idle')
+    // A row a template hands back is found by identity (edits, removals).
+    expect(held.list.rows[1]).toBe(answer[1])
+    expect(isReactive(held.list.rows)).toBe(false)
+    held.list.remove(held.list.rows[0])
+    expect(held.list.rows).toEqual([{ id: 2 }])
   })
 })
 

@@ -1,4 +1,5 @@
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
+import { readView } from '@/composables/readView'
 import { usePageTop } from '@/platform/page'
 
 // One paged list: pages from 1, a reload starts again at page 1 with the page back at its top.
@@ -6,6 +7,9 @@ import { usePageTop } from '@/platform/page'
 // supplier lists), only an empty page ends it, and reaching the end again asks for that page
 // again. Answers of an older reload are dropped, so rows of one query never land in the list of
 // another.
+// The list crosses into components and pages as one read-only object whose fields read as plain
+// values; only its methods change it. Its rows are the answers' own objects, not reactive copies,
+// so a row a template hands back is the row the list holds.
 
 /** idle: more may come; loading: a page is on its way; done: the end was reached; error: the last page failed. */
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
@@ -19,22 +23,24 @@ export interface PageAnswer<T> {
 }
 
 export interface PagedList<T> {
-  rows: Ref<T[]>
-  state: Ref<ListState>
+  readonly rows: T[]
+  readonly state: ListState
   /** The last page that brought rows. */
-  page: Ref<number>
-  total: Ref<number | undefined>
+  readonly page: number
+  readonly total: number | undefined
   /** True once a load has answered (used to tell "empty" from "not loaded yet"). */
-  loaded: Ref<boolean>
-  empty: Ref<boolean>
+  readonly loaded: boolean
+  readonly empty: boolean
   /** Page 1 again; the rows shown stay until it answers. */
-  reload: () => Promise<void>
+  reload(): Promise<void>
   /** Empties the list at once, then loads page 1. */
-  reset: () => Promise<void>
-  loadMore: () => Promise<void>
+  reset(): Promise<void>
+  loadMore(): Promise<void>
   /** Replace one row in place (after an edit) without reloading. */
-  update: (index: number, row: T) => void
-  clear: () => void
+  update(index: number, row: T): void
+  /** Take one row out (after it left the list's query) without reloading. */
+  remove(row: T): void
+  clear(): void
 }
 
 export function usePagedList<T>(options: { pageSize?: number; fetch: (page: number) => Promise<PageAnswer<T> | T[]> }): PagedList<T> {
@@ -92,24 +98,26 @@ export function usePagedList<T>(options: { pageSize?: number; fetch: (page: numb
     state.value = 'idle'
   }
 
-  return {
-    rows,
-    state,
-    page,
-    total,
-    loaded,
-    empty: computed(() => loaded.value && rows.value.length === 0 && state.value !== 'loading'),
-    reload,
-    reset: () => {
-      clear()
-      return reload()
+  const empty = computed(() => loaded.value && rows.value.length === 0 && state.value !== 'loading')
+
+  return readView(
+    { rows, state, page, total, loaded, empty },
+    {
+      reload,
+      reset: () => {
+        clear()
+        return reload()
+      },
+      loadMore,
+      clear,
+      update: (index: number, row: T) => {
+        const copy = [...rows.value]
+        copy[index] = row
+        rows.value = copy
+      },
+      remove: (row: T) => {
+        rows.value = rows.value.filter((r) => r !== row)
+      },
     },
-    loadMore,
-    clear,
-    update: (index, row) => {
-      const copy = [...rows.value]
-      copy[index] = row
-      rows.value = copy
-    },
-  }
+  )
 }

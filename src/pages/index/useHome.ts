@@ -85,7 +85,7 @@ export function useHome(parts: HomeParts) {
   const chooseFrom = showActionSheet
 
   // The benchmark counts loaded entries here, as far ones leave the DOM.
-  if (typeof window !== 'undefined') (window as Window & { __benchEntries?: () => number }).__benchEntries = () => list.rows.value.length
+  if (typeof window !== 'undefined') (window as Window & { __benchEntries?: () => number }).__benchEntries = () => list.rows.length
 
   // The first banner painted (or no banner to paint): the news and the notice check go out only
   // then, off the slow link that its picture needs, and the app's update check with them.

@@ -76,7 +76,7 @@ export function useSurrogate() {
   }
 
   function switchStat(row: ChildRow, statType: StatType): void {
-    const at = list.rows.value.indexOf(row)
+    const at = list.rows.indexOf(row)
     if (at >= 0 && row.statType !== statType) list.update(at, { ...row, statType })
   }
 

@@ -55,7 +55,7 @@ export function useSurrogateGoods() {
   }
 
   function patch(row: ChildGoodsRow, fields: Partial<ChildGoodsRow>): void {
-    const at = list.rows.value.indexOf(row)
+    const at = list.rows.indexOf(row)
     if (at >= 0) list.update(at, { ...row, ...fields })
   }
 
@@ -87,10 +87,10 @@ export function useSurrogateGoods() {
   async function changeStatus(row: ChildGoodsRow, status: string): Promise<void> {
     const before = row.status
     patch(row, { status })
-    const current = list.rows.value.find((r) => r.id === row.id) ?? row
+    const current = list.rows.find((r) => r.id === row.id) ?? row
     const saved = await send(current, status)
     if (!saved) {
-      const latest = list.rows.value.find((r) => r.id === row.id)
+      const latest = list.rows.find((r) => r.id === row.id)
       if (latest) patch(latest, { status: before })
     }
   }

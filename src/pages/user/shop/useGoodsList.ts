@@ -68,7 +68,7 @@ export function useGoodsList() {
       await toggleShopGoods(goodsKind, id)
       toast('操作成功', { icon: 'success' })
       // It now belongs to the other status tab.
-      list.rows.value = list.rows.value.filter((g) => g !== goods)
+      list.remove(goods)
     } catch (err) {
       // The row stays as it was.
       alreadyShown('goods-list sale')(err)
@@ -100,7 +100,7 @@ export function useGoodsList() {
       const id = goods.id
       await (kind.value === 'card' ? setCardGoodsBrokerage(id, data) : setBroadbandBrokerage(id, data))
       toast('设置成功！', { icon: 'success' })
-      const i = list.rows.value.indexOf(goods)
+      const i = list.rows.indexOf(goods)
       if (i >= 0) list.update(i, { ...goods, agencyBrokerage: data.agency_brokerage })
       brokerageShow.value = false
     } catch (err) {
