@@ -49,6 +49,8 @@ export function useBrokerageScheme(calls: SchemeCalls) {
   const brokerageType = ref('0')
   const brokerageValue = ref<number | string>(0)
   const form = ref<FormInstance | null>(null)
+  // The form's template ref, set through a function so that a page may hold the scheme as one object.
+  const bindForm = (el: unknown): void => void (form.value = (el as FormInstance | null) ?? null)
   // The type is the one rule of the form; the value's range is checked on submit.
   const typeRules = [{ validator: () => brokerageType.value.trim() !== '', message: '请输入佣金类型' }]
   let saving = false
@@ -99,5 +101,5 @@ export function useBrokerageScheme(calls: SchemeCalls) {
     }
   }
 
-  return { options, brokerageType, brokerageValue, form, typeRules, load, submit }
+  return { options, brokerageType, brokerageValue, bindForm, typeRules, load, submit }
 }

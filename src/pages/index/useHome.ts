@@ -1,12 +1,10 @@
-import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { storeToRefs } from 'pinia'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/page'
 import { push } from '@/platform/navigator'
 import { off, on } from '@/platform/events'
 import { showActionSheet } from '@/platform/ui'
 import { ignoreFailure } from '@/platform/ignore'
-import { picturesSettled, preloadPages, whenIdle } from '@/shell/preload'
-import { claimFirstScreen, markFirstScreenDrawn } from '@/shell/first-screen'
 import { alreadyShown } from '@/service/data'
 import { getAreas, getMaterials, getNotifications } from '@/service/endpoints'
 import type { Material, Notice } from '@/service/records'
@@ -19,29 +17,9 @@ import type { AreaOption, GoodsFilterPayload } from '@/components/filters/types'
 import { getCardGoodsList, getCardGoodsPromotion, getNews } from './api'
 import { takeEarlyBanners, takeEarlyGoods } from './home-early'
 import type { HomeParts } from './home-parts'
+import { useHomeSchedule } from './home-schedule'
 import { PROMOTION_ITEMS, SORTS, defaultQuery, filterActive, goodsQuery, rebateTabs, toPanelAreas } from './home-rules'
 import type { CardGoods, NewsRecord } from './home-types'
-
-// How long the idle loads wait for the first screen's pictures at most.
-const FIRST_SCREEN_WAIT_MS = 3000
-// Entries in the list's first step; the rest of the first page follows a frame later.
-const FIRST_STEP_ROWS = 2
-// How long the news and the notice check wait for the first banner's picture at most.
-const BANNER_WAIT_MS = 4000
-
-const nextFrame = () =>
-  new Promise<void>((resolve) =>
-    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(resolve)) : resolve(),
-  )
-
-// Pages opened from this tab, fetched when idle after the first screen.
-const NEXT_PAGES = [
-  '/pages/card/detail',
-  '/pages/other/webview',
-  '/pages/customer/question-item',
-  '/pages/index/order',
-  '/pages/index/mine',
-]
 
 export function useHome(parts: HomeParts) {
   const user = useUserStore()
@@ -87,39 +65,19 @@ export function useHome(parts: HomeParts) {
   // The benchmark counts loaded entries here, as far ones leave the DOM.
   if (typeof window !== 'undefined') (window as Window & { __benchEntries?: () => number }).__benchEntries = () => list.rows.length
 
-  // The first banner painted (or no banner to paint): the news and the notice check go out only
-  // then, off the slow link that its picture needs, and the app's update check with them.
-  let bannerDone: () => void = () => undefined
-  const bannerPainted = new Promise<void>((resolve) => (bannerDone = resolve))
-  // The other banners' pictures are asked for after it.
-  const bannerShown = ref(false)
-  void bannerPainted.then(() => {
-    bannerShown.value = true
-    markFirstScreenDrawn()
-  })
-  let bannerWatched = false
-  const bannerIn = () => void nextFrame().then(bannerDone)
-  /** Ref of the first banner's picture. */
-  function watchBanner(el: unknown): void {
-    if (bannerWatched || typeof HTMLImageElement === 'undefined' || !(el instanceof HTMLImageElement)) return
-    bannerWatched = true
-    if (el.complete) return bannerIn()
-    el.addEventListener('load', bannerIn, { once: true })
-    el.addEventListener('error', bannerIn, { once: true })
-  }
+  const schedule = useHomeSchedule()
 
   function loadDecorations(): void {
     ;(takeEarlyBanners() ?? getMaterials('home_banner'))
       .then((list) => {
         banners.value = list
-        if (!list.length) bannerDone()
+        if (!list.length) schedule.bannerDone()
       })
       .catch((err) => {
-        bannerDone()
+        schedule.bannerDone()
         alreadyShown('home banners')(err)
       })
-    setTimeout(bannerDone, BANNER_WAIT_MS)
-    void bannerPainted.then(() =>
+    void schedule.waitForBanner().then(() =>
       getNews()
         .then((list) => (news.value = list))
         .catch(alreadyShown('home news'))
@@ -157,35 +115,8 @@ export function useHome(parts: HomeParts) {
   // need. The notice popup, which blocks the screen, waits only for the page.
   let firstPage: Promise<unknown> = Promise.resolve()
 
-  // The tab draws in steps a frame apart, so that no one task holds the main thread long (a tap
-  // waits for it, and the banner's picture is painted as it comes in): first what index.html's
-  // frame shows (the title bar and the banner's place), then the banners and the news, the search
-  // bar, the list's first entries with the tab bar and the popups, and the rest of the first page
-  // once it is in.
-  const drawn = reactive({ top: false, search: false, list: false, all: false })
-  const firstRows = computed(() => (drawn.all ? Infinity : FIRST_STEP_ROWS))
-
   onLoad(() => {
-    claimFirstScreen()
-    firstPage = list.reload().catch(() => undefined)
-    const drawing = (async () => {
-      for (const step of ['top', 'search', 'list'] as const) {
-        await nextFrame()
-        drawn[step] = true
-      }
-      await firstPage
-      await nextFrame()
-      drawn.all = true
-    })()
-    // After the first screen, drawn whole with its pictures: the parts drawn on use, then the
-    // pages opened from here.
-    void drawing
-      .then(() => picturesSettled(FIRST_SCREEN_WAIT_MS))
-      .finally(() => {
-        // A tab that is gone (a relaunch) leaves its idle work undone.
-        if (!gone)
-          stopIdle = whenIdle([parts.contact.need, needSearch, parts.richText.need, parts.poster.need, () => preloadPages(NEXT_PAGES)])
-      })
+    firstPage = schedule.start(() => list.reload(), [parts.contact.need, needSearch, parts.richText.need, parts.poster.need])
     loadDecorations()
   })
 
@@ -194,7 +125,7 @@ export function useHome(parts: HomeParts) {
     off('update-home-show-success', onSettingsChanged)
     off('leave-broadband-lists', onLeaveBroadband)
     on('leave-broadband-lists', onLeaveBroadband)
-    Promise.all([firstPage, bannerPainted])
+    Promise.all([firstPage, schedule.bannerPainted])
       .then(async () => {
         const first = getNotifications({ type: 'unread', page: 1, limit: 1 })
         const { rows, total = 0 } = await first.catch((err) => {
@@ -213,13 +144,6 @@ export function useHome(parts: HomeParts) {
   onHide(() => {
     off('update-home-show-success', onSettingsChanged)
     on('update-home-show-success', onSettingsChanged)
-  })
-
-  let gone = false
-  let stopIdle: (() => void) | undefined
-  onBeforeUnmount(() => {
-    gone = true
-    stopIdle?.()
   })
 
   onUnload(() => {
@@ -342,8 +266,8 @@ export function useHome(parts: HomeParts) {
     posterShown,
     noticeChecks,
     noticeFirst,
-    watchBanner,
-    bannerShown,
+    watchBanner: schedule.watchBanner,
+    bannerShown: schedule.bannerShown,
     tabs,
     stripPosition,
     showStrip,
@@ -364,7 +288,7 @@ export function useHome(parts: HomeParts) {
     openDetail,
     tapEntry,
     promote,
-    drawn,
-    firstRows,
+    drawn: schedule.drawn,
+    firstRows: schedule.firstRows,
   }
 }

@@ -23,7 +23,7 @@ export function isBound(account: BoundAccount): boolean {
 
 const boundNo = (account: BoundAccount): string => (isBound(account) && !Array.isArray(account) ? String(account?.account_no ?? '') : '')
 
-export function useAddBind(kind: BindKind) {
+export function useAddBindForm(kind: BindKind) {
   const texts = BIND_TEXTS[kind]
   const form = reactive<BindForm>({
     account_no_type: kind,
