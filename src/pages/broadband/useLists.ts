@@ -6,7 +6,7 @@ import { onLoad, onUnload } from '@/platform/page'
 import { showActionSheet } from '@/platform/ui'
 import { alreadyShown } from '@/service/data'
 import { getAreas } from '@/service/endpoints'
-import { copyText, openWebPage, shareText } from '@/shell/links'
+import { copyText, openWebPage, pageLink, shareText } from '@/shell/links'
 import { getBroadbandGoods, getBroadbandPoster } from './api'
 import { areaTree, SORTS } from './filters'
 import type { AreaNode, BroadbandGoods, BroadbandQuery } from './types'
@@ -133,7 +133,7 @@ export function useBroadbandLists() {
 
   function openDetail(goods: BroadbandGoods): void {
     if (goods.id === undefined) return
-    void push(`/pages/broadband/detail?id=${goods.id}`)
+    void push(pageLink('/pages/broadband/detail', { id: goods.id }))
   }
 
   async function openPoster(goods: BroadbandGoods): Promise<void> {

@@ -10,8 +10,9 @@ import { claimFirstScreen, markFirstScreenDrawn } from '@/shell/first-screen'
 import { alreadyShown } from '@/service/data'
 import { getAreas, getMaterials, getNotifications } from '@/service/endpoints'
 import type { Material, Notice } from '@/service/records'
-import { copyText, openPage, openWebPage, shareText } from '@/shell/links'
+import { copyText, openPage, openWebPage, pageLink, shareText } from '@/shell/links'
 import { rebateHelpPath } from '@/shell/rebate'
+import type { PagePath } from '@/shell/routes'
 import { useAppStore } from '@/store/app'
 import { useUserStore } from '@/store/user'
 import { usePagedList } from '@/components/paged-list/usePagedList'
@@ -35,7 +36,7 @@ const nextFrame = () =>
   )
 
 // Pages opened from this tab, fetched when idle after the first screen.
-const NEXT_PAGES = [
+const NEXT_PAGES: PagePath[] = [
   '/pages/card/detail',
   '/pages/other/webview',
   '/pages/customer/question-item',
@@ -273,7 +274,7 @@ export function useHome(parts: HomeParts) {
       app.setHomeRebateTab(index)
       reload()
     } else {
-      openPage('/pages/broadband/lists')
+      openPage(pageLink('/pages/broadband/lists'))
     }
   }
 
@@ -299,11 +300,11 @@ export function useHome(parts: HomeParts) {
 
   function openDetail(goods: CardGoods): void {
     if (goods.id === undefined) return
-    openPage(`/pages/card/detail?id=${goods.id}`)
+    openPage(pageLink('/pages/card/detail', { id: goods.id }))
   }
 
   function tapEntry(): void {
-    if (!featuresShown.value) void push('/pages/customer/fankui')
+    if (!featuresShown.value) void push(pageLink('/pages/customer/fankui'))
   }
 
   async function promote(goods: CardGoods): Promise<void> {
