@@ -1,8 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { usePagedList } from '@/components/paged-list/usePagedList'
-import { emit } from '@/platform/events'
 import { push } from '@/platform/navigator'
-import { onLoad, onUnload } from '@/platform/page'
+import { onLoad } from '@/platform/page'
 import { showActionSheet } from '@/platform/ui'
 import { alreadyShown } from '@/service/data'
 import { getAreas } from '@/service/endpoints'
@@ -77,7 +76,6 @@ export function useBroadbandLists() {
     void loadTree()
     void list.reload()
   })
-  onUnload(() => emit('leave-broadband-lists'))
 
   function search(): void {
     filterOpen.value = false
