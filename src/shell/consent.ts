@@ -1,6 +1,7 @@
 import { getFlag, setItem } from '@/platform/storage'
 import { web_host } from '@/service/config'
 import { loadDialog } from '@/platform/ui'
+import { pageLink } from './links'
 
 // The first-launch consent to the user agreement and the privacy policy. It is the platform's
 // own prompt, so its flag is kept apart from the app's settings.
@@ -8,7 +9,7 @@ const KEY = 'consentAccepted'
 
 export type AgreementType = 1 | 2
 
-export const agreementPage = (type: AgreementType) => `/pages/login/agreement?type=${type}`
+export const agreementPage = (type: AgreementType) => pageLink('/pages/login/agreement', { type })
 
 // The links carry the public address, but a tap opens the app's own agreement page in this
 // window: a new window would start the app again, under the same prompt.

@@ -1,9 +1,10 @@
 import { getToken } from '@/service/token'
 import { relaunch } from '@/platform/navigator'
+import type { PagePath } from './routes'
 
-export const OPEN_PAGES = ['/pages/login/login', '/pages/login/register', '/pages/login/agreement']
-export const LOGIN_PAGE = '/pages/login/login'
-export const HOME_PAGE = '/pages/index/index'
+export const OPEN_PAGES: readonly PagePath[] = ['/pages/login/login', '/pages/login/register', '/pages/login/agreement']
+export const LOGIN_PAGE: PagePath = '/pages/login/login'
+export const HOME_PAGE: PagePath = '/pages/index/index'
 
 export type GuardVerdict = 'allow' | { redirect: string }
 
@@ -11,7 +12,7 @@ export type GuardVerdict = 'allow' | { redirect: string }
 export function checkRoute(url: string, token: string): GuardVerdict {
   if (token) return url === LOGIN_PAGE ? { redirect: HOME_PAGE } : 'allow'
   const path = url.split('?')[0]
-  return OPEN_PAGES.includes(path) ? 'allow' : { redirect: LOGIN_PAGE }
+  return (OPEN_PAGES as readonly string[]).includes(path) ? 'allow' : { redirect: LOGIN_PAGE }
 }
 
 export function RouteGuard(url: string): boolean {

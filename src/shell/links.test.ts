@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { webViewUrl, assetUrl, shareText } from './links'
+import { webViewUrl, assetUrl, pageLink, shareText } from './links'
 import { service_host } from '@/service/config'
 
 describe('webViewUrl', () => {
@@ -25,5 +25,27 @@ describe('assetUrl', () => {
     ['', ''],
   ])('%s', (input, expected) => {
     expect(assetUrl(input)).toBe(expected)
+  })
+})
+
+describe('pageLink', () => {
+  const record = JSON.stringify({ id: 7, remark: 'a&b=c' })
+  it.each([
+    [pageLink('/pages/user/money-list'), '/pages/user/money-list'],
+    [pageLink('/pages/customer/question'), '/pages/customer/question'],
+    [pageLink('/pages/customer/question', { id: undefined }), '/pages/customer/question'],
+    [pageLink('/pages/card/detail', { id: 12 }), '/pages/card/detail?id=12'],
+    [pageLink('/pages/supplier/supplier-goods', { id: 'a b/#1' }), '/pages/supplier/supplier-goods?id=a%20b%2F%231'],
+    [
+      pageLink('/pages/order/express-list', { express: 'SF 1&2', phone: '138****0000' }),
+      '/pages/order/express-list?express=SF%201%262&phone=138****0000',
+    ],
+    [
+      pageLink('/pages/other/webview', { url: 'https://h5.example.com/o?g=1&from=app' }),
+      '/pages/other/webview?url=https%3A%2F%2Fh5.example.com%2Fo%3Fg%3D1%26from%3Dapp',
+    ],
+    [pageLink('/pages/user/cash-out-detail', { primary: record }), `/pages/user/cash-out-detail?primary=${encodeURIComponent(record)}`],
+  ])('%s', (built, expected) => {
+    expect(built).toBe(expected)
   })
 })

@@ -1,3 +1,5 @@
+import { pageLink, type PageLink } from './links'
+
 // The rebate method of a card product, as every screen labels it: 0 (the number or its decimal
 // text) is "次月返", any other value "秒返"; only 0 and 1 have a help question (37, 38). A product
 // whose method the service did not send has no label: nothing is said about when it pays.
@@ -19,7 +21,7 @@ export function rebateOf(method: unknown): Rebate | null {
 }
 
 /** The help page of a rebate method, or null when it has none. */
-export const rebateHelpPath = (method: unknown): string | null => {
+export const rebateHelpPath = (method: unknown): PageLink | null => {
   const q = rebateOf(method)?.question
-  return q ? `/pages/customer/question-item?id=${q}` : null
+  return q ? pageLink('/pages/customer/question-item', { id: q }) : null
 }

@@ -14,7 +14,7 @@ export interface RouteRow {
   bar: 'own' | 'system'
 }
 
-export const ROUTES: readonly RouteRow[] = [
+const ROWS = [
   // The start page: the launch shows it while it reads the version.
   { path: 'pages/index/init', title: '', quit: true, bar: 'own' },
   { path: 'pages/index/index', title: '首页', tab: 0, quit: true, bar: 'own' },
@@ -72,9 +72,14 @@ export const ROUTES: readonly RouteRow[] = [
   // brokerage = commission.
   { path: 'pages/supplier/brokerage-set', title: '佣金设置', bar: 'own' },
   { path: 'pages/supplier/brokerage-rule', title: '设置分销商佣金', bar: 'own' },
-]
+] as const satisfies readonly RouteRow[]
 
-export const TAB_PAGES = ['/pages/index/index', '/pages/index/order', '/pages/index/surrogate', '/pages/index/mine'] as const
+export const ROUTES: readonly RouteRow[] = ROWS
+
+/** The address of a page of the table: "/" and its path. */
+export type PagePath = `/${(typeof ROWS)[number]['path']}`
+
+export const TAB_PAGES: readonly PagePath[] = ['/pages/index/index', '/pages/index/order', '/pages/index/surrogate', '/pages/index/mine']
 
 /** Whether a page path is one of the four tab pages (reached only by switching tab). */
 export const isTabPage = (path: string): boolean => (TAB_PAGES as readonly string[]).includes(path)

@@ -18,12 +18,12 @@ import { useAppStore } from '@/store/app'
 import { RouteGuard, LOGIN_PAGE, HOME_PAGE } from './guard'
 import { endSignedIn } from './session'
 import { getToken } from '@/service/token'
-import { resolveRoute, routeRow, DEFAULT_TITLE, isTabPage } from './routes'
+import { resolveRoute, routeRow, DEFAULT_TITLE, isTabPage, type PagePath } from './routes'
 import { checkForUpdate } from './updater'
 import { agreementPage, type AgreementType } from './consent'
 import { alreadyShown } from '@/service/data'
 
-export const ENTRY_PAGE = '/pages/index/init'
+export const ENTRY_PAGE: PagePath = '/pages/index/init'
 
 // Under the consent prompt the start page is the quiet page beneath an agreement, token or not.
 let baseForAgreement = false

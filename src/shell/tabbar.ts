@@ -1,15 +1,17 @@
+import type { PagePath } from './routes'
+
 // Entries of the custom tab bar; the shop entry only while the distribution features are shown.
 export interface TabEntry {
   text: string
   /** The tab page; none for the shop entry, which opens the user's shop on the web. */
-  page: string | null
+  page: PagePath | null
   icon: string
   activeIcon: string
   /** Leaving for this tab hides the home tab's rebate strip until the home tab shows again. */
   hidesRebateTabs?: boolean
 }
 
-const tab = (text: string, page: string | null, icon: string, activeIcon = icon): TabEntry => ({
+const tab = (text: string, page: PagePath | null, icon: string, activeIcon = icon): TabEntry => ({
   text,
   page,
   icon: `/static/tabbar/${icon}`,

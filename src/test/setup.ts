@@ -26,9 +26,8 @@ enableAutoUnmount(afterEach)
 afterEach(async () => {
   // Imported here, not at the top, so that a test's vi.mock of these modules reaches every
   // module that the test itself imports.
-  const [{ resetNavigator }, { clearAll }, ui, client, upload, vant, draft] = await Promise.all([
+  const [{ resetNavigator }, ui, client, upload, vant, draft] = await Promise.all([
     import('@/platform/navigator'),
-    import('@/platform/events'),
     import('@/platform/ui'),
     import('@/service/client'),
     import('@/service/upload'),
@@ -44,7 +43,6 @@ afterEach(async () => {
     }
   }
   quietly(() => resetNavigator())
-  quietly(() => clearAll())
   quietly(() => ui.hideLoading())
   quietly(() => ui.settleActionSheet(null))
   // Work a test left behind (an idle load, a late timer) must not reach the network.

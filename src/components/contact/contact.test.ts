@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
 const links = vi.hoisted(() => ({ openPage: vi.fn() }))
-vi.mock('@/shell/links', () => links)
+vi.mock('@/shell/links', async (load) => ({ ...(await load<typeof import('@/shell/links')>()), ...links }))
 
 import Contact from './contact.vue'
 

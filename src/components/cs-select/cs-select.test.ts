@@ -1,8 +1,10 @@
 import { describe, it, expect } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import CsSelect from './cs-select.vue'
+import PickerSheet from '@/components/picker-sheet/picker-sheet.vue'
 
-const list = [
+type Row = { shop_id: number; name?: string; disabled?: boolean }
+const list: Row[] = [
   { shop_id: 1, name: 'Abc通信' },
   { shop_id: 2, name: '星河ab店' },
   { shop_id: 3, name: '北辰', disabled: true },
@@ -10,7 +12,7 @@ const list = [
 ]
 
 function setup(props: Record<string, unknown> = {}): ReturnType<typeof mount> {
-  return mount(CsSelect, {
+  return mount(CsSelect<Row>, {
     props: { list, multiple: true, valueKey: 'shop_id', labelKey: 'name', showSearch: true, title: '选择', modelValue: [], ...props },
     attachTo: document.body,
   })
@@ -27,7 +29,7 @@ describe('cs-select', () => {
   it('filters by label ignoring case and reports the search text', async () => {
     const w = setup()
     await w.find('[role="button"]').trigger('click')
-    expect(w.emitted('openDeepScroll')).toHaveLength(1)
+    expect(w.findComponent(PickerSheet).props('show')).toBe(true)
     const input = document.querySelector<HTMLInputElement>('[placeholder="输入关键词"]')!
     input.value = ' AB '
     input.dispatchEvent(new Event('input'))
@@ -53,18 +55,18 @@ describe('cs-select', () => {
       .click()
     await flushPromises()
     expect(w.emitted('confirm')?.[0]).toEqual([[2]])
-    expect(w.emitted('closeDeepScroll')).toHaveLength(1)
+    expect(w.findComponent(PickerSheet).props('show')).toBe(false)
   })
 
-  it('closes once on a tap outside the sheet, and not on a tap inside', async () => {
+  it('closes on a tap outside the sheet, and not on a tap inside', async () => {
     const w = setup()
     await w.find('[role="button"]').trigger('click')
     document.querySelector<HTMLElement>('.cs-select__title')!.click()
     await flushPromises()
-    expect(w.emitted('closeDeepScroll')).toBeUndefined()
+    expect(w.findComponent(PickerSheet).props('show')).toBe(true)
     document.querySelector<HTMLElement>('.van-overlay')!.click()
     await flushPromises()
-    expect(w.emitted('closeDeepScroll')).toHaveLength(1)
+    expect(w.findComponent(PickerSheet).props('show')).toBe(false)
   })
 
   it('empties the selection with "清空" and stays shut while disabled', async () => {
@@ -76,6 +78,6 @@ describe('cs-select', () => {
     expect(w.emitted('update:modelValue')?.[0]).toEqual([[]])
     const off = setup({ disabled: true })
     await off.find('[role="button"]').trigger('click')
-    expect(off.emitted('openDeepScroll')).toBeUndefined()
+    expect(off.findComponent(PickerSheet).props('show')).toBe(false)
   })
 })

@@ -2,9 +2,7 @@ import { push } from '@/platform/navigator'
 import { openExternalLink } from '@/platform/webview'
 import { getToken } from '@/service/token'
 import { checkRoute } from '@/shell/guard'
-import { callPhone } from '@/shell/links'
-
-const VIEWER = '/pages/other/webview'
+import { callPhone, pageLink } from '@/shell/links'
 
 /**
  * Where a link tapped in rich text goes: never the app's own window. A web link opens in the web
@@ -24,7 +22,7 @@ export function openRichTextLink(href: string | null, base = document.baseURI): 
     return
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return
-  const viewer = `${VIEWER}?url=${encodeURIComponent(url.href)}`
+  const viewer = pageLink('/pages/other/webview', { url: url.href })
   if (checkRoute(viewer, getToken()) === 'allow') void push(viewer)
   else void openExternalLink(url.href)
 }

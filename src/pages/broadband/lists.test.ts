@@ -3,7 +3,6 @@ import { Picker } from 'vant'
 import { createFakeService, ok, refuse, type Mounted } from '@/test/harness'
 import { setClipboard } from '@/platform/clipboard'
 import { back, push } from '@/platform/navigator'
-import { on } from '@/platform/events'
 import { mountOnce } from '../card/testing'
 import { freshEachTest } from './testing'
 import type { BroadbandGoods } from './types'
@@ -248,16 +247,5 @@ describe('broadband list', () => {
     expect(m.lastToast()).toBe('服务繁忙')
     await m.click('加载失败，点击重试')
     expect(document.querySelectorAll('.goods')).toHaveLength(1)
-  })
-
-  it('sends "leave-broadband-lists" when closed', async () => {
-    const heard = vi.fn()
-    const service = createFakeService().fallback('GET', 'broadband/goods', ok([])).fallback('GET', 'options/areas/', ok(tree))
-    await mountOnce('/pages/broadband/detail', { service })
-    await push('/pages/broadband/lists')
-    on('leave-broadband-lists', heard)
-    expect(heard).not.toHaveBeenCalled()
-    await back()
-    expect(heard).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,12 +1,11 @@
 import { computed, reactive, ref } from 'vue'
 import { usePagedList } from '@/components/paged-list/usePagedList'
-import { emit } from '@/platform/events'
 import { push } from '@/platform/navigator'
-import { onLoad, onUnload } from '@/platform/page'
+import { onLoad } from '@/platform/page'
 import { showActionSheet } from '@/platform/ui'
 import { alreadyShown } from '@/service/data'
 import { getAreas } from '@/service/endpoints'
-import { copyText, openWebPage, shareText } from '@/shell/links'
+import { copyText, openWebPage, pageLink, shareText } from '@/shell/links'
 import { getBroadbandGoods, getBroadbandPoster } from './api'
 import { areaTree, SORTS } from './filters'
 import type { AreaNode, BroadbandGoods, BroadbandQuery } from './types'
@@ -77,7 +76,6 @@ export function useBroadbandLists() {
     void loadTree()
     void list.reload()
   })
-  onUnload(() => emit('leave-broadband-lists'))
 
   function search(): void {
     filterOpen.value = false
@@ -133,7 +131,7 @@ export function useBroadbandLists() {
 
   function openDetail(goods: BroadbandGoods): void {
     if (goods.id === undefined) return
-    void push(`/pages/broadband/detail?id=${goods.id}`)
+    void push(pageLink('/pages/broadband/detail', { id: goods.id }))
   }
 
   async function openPoster(goods: BroadbandGoods): Promise<void> {

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { push } from '@/platform/navigator'
 import { toast } from '@/platform/ui'
 import { getMaterials } from '@/service/endpoints'
-import { callPhone } from '@/shell/links'
+import { callPhone, pageLink } from '@/shell/links'
 import type { Material } from '@/service/records'
 import { alreadyShown } from '@/service/data'
 import { getHelpCategories, getQuestions } from './api'
@@ -38,7 +38,7 @@ export function useCustomer() {
   // The online service page is opened as configured, without the app's order-link mark.
   function openOnline(): void {
     if (!link.value) return toast('在线客服暂未开通')
-    void push(`/pages/other/webview?url=${encodeURIComponent(link.value)}`)
+    void push(pageLink('/pages/other/webview', { url: link.value }))
   }
 
   return {
@@ -47,11 +47,11 @@ export function useCustomer() {
     loaded,
     load,
     openOnline,
-    openCategory: (c: HelpCategory) => void push(`/pages/customer/question?id=${encodeURIComponent(String(c.id))}`),
-    openAll: () => void push('/pages/customer/question'),
-    openSearch: () => void push('/pages/customer/question-search'),
-    openQuestion: (q: QuestionRow) => void push(`/pages/customer/question-item?id=${encodeURIComponent(String(q.id))}`),
-    openFeedback: () => void push('/pages/customer/fankui'),
+    openCategory: (c: HelpCategory) => void push(pageLink('/pages/customer/question', { id: c.id })),
+    openAll: () => void push(pageLink('/pages/customer/question')),
+    openSearch: () => void push(pageLink('/pages/customer/question-search')),
+    openQuestion: (q: QuestionRow) => void push(pageLink('/pages/customer/question-item', { id: q.id })),
+    openFeedback: () => void push(pageLink('/pages/customer/fankui')),
     dial: () => void callPhone(phone.value),
   }
 }

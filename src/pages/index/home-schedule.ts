@@ -1,6 +1,7 @@
 import { computed, onBeforeUnmount, reactive, ref } from 'vue'
 import { picturesSettled, preloadPages, whenIdle } from '@/shell/preload'
 import { claimFirstScreen, markFirstScreenDrawn } from '@/shell/first-screen'
+import type { PagePath } from '@/shell/routes'
 
 // When the home tab draws and loads what: its first screen in steps, what waits for the first
 // banner's picture, and what is fetched when the browser is idle after the first screen.
@@ -18,7 +19,7 @@ const nextFrame = () =>
   )
 
 // Pages opened from this tab, fetched when idle after the first screen.
-const NEXT_PAGES = [
+const NEXT_PAGES: PagePath[] = [
   '/pages/card/detail',
   '/pages/other/webview',
   '/pages/customer/question-item',

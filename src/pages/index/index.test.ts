@@ -1,7 +1,6 @@
 import { describe, it, expect, vi, beforeAll, beforeEach } from 'vitest'
 import { mountPage, createFakeService, ok, refuse, demoUser } from '@/test/harness'
-import { emit } from '@/platform/events'
-import { push, back, topPage } from '@/platform/navigator'
+import { push, back, switchTab, topPage } from '@/platform/navigator'
 import { getItem } from '@/platform/storage'
 import { rebateTabs, bannerPicture } from './home-rules'
 import { loadHomeParts } from './home-parts'
@@ -277,7 +276,6 @@ describe('rebate strip', () => {
     await segment(m, '宽带')
     expect(m.currentPath()).toBe('/pages/broadband/lists')
     expect(service.sent('card/goods')).toHaveLength(before)
-    emit('leave-broadband-lists')
     await back()
     await m.flush()
     expect(on()).toBe('秒返')
@@ -289,9 +287,40 @@ describe('rebate strip', () => {
     const m = await mountPage('/pages/index/index', { service, user: demoUser({ agency: { home_show_type: '23' } }) })
     await segment(m, '宽带')
     m.user.userInfo = demoUser({ agency: { home_show_type: '13' } })
-    emit('leave-broadband-lists')
+    await back()
     await m.flush()
     expect(getItem('homeCurrentRebatMethod')).toBe(0)
+  })
+
+  it.each([
+    ['kept', ok(null), 1, { rebate_method: '1', page: '1' }],
+    ['refused', refuse('设置失败'), 0, undefined],
+  ])('follows a list switch that the personalisation screen %s', async (_name, answer, loads, sent) => {
+    const service = homeService()
+      .on('GET', 'user/agency/sup/info', ok({ supHomeShow: 0 }))
+      .on('PUT', 'user/agency/home/show', answer)
+    const m = await mountPage('/pages/index/index', { service, user: demoUser({ agency: { ...demoUser().agency, home_show_type: '12' } }) })
+    const before = service.sent('card/goods').length
+    await push('/pages/user/personal-custom')
+    await m.flush()
+    document.querySelector<HTMLElement>('[aria-label="显示次月返"]')!.click()
+    await m.flush()
+    expect(service.sent('card/goods').length).toBe(before + loads)
+    if (sent) expect(lastGoods(service)).toMatchObject(sent)
+  })
+
+  it('returns to the tab of the filter when the broadband list was left for another tab', async () => {
+    const service = homeService().fallback('GET', /broadband/, ok([]))
+    const m = await mountPage('/pages/index/index', { service })
+    const on = () => document.querySelector('.home__segment--on')?.textContent
+    await segment(m, '秒返')
+    await segment(m, '宽带')
+    expect(m.currentPath()).toBe('/pages/broadband/lists')
+    await switchTab('/pages/index/mine')
+    await switchTab('/pages/index/index')
+    await m.flush()
+    expect(on()).toBe('秒返')
+    expect(getItem('homeCurrentRebatMethod')).toBe(1)
   })
 
   it('applies changed settings only while hidden', async () => {
@@ -299,18 +328,27 @@ describe('rebate strip', () => {
     const m = await mountPage('/pages/index/index', { service })
     const count = () => service.sent('card/goods').length
     const n = count()
-    emit('update-home-show-success')
+    m.app.setHomeRebateTab(1)
     await m.flush()
     expect(count()).toBe(n)
     await push('/pages/index/save-image')
-    m.app.setHomeRebateTab(1)
-    emit('update-home-show-success')
+    m.app.setHomeRebateTab(0)
     await m.flush()
     expect(count()).toBe(n + 1)
-    expect(lastGoods(service)).toMatchObject({ rebate_method: '1', page: '1' })
+    expect(lastGoods(service)).toMatchObject({ rebate_method: '0', page: '1' })
     await back()
     await m.flush()
     expect(document.querySelector('.home__segment--on')?.textContent).toBe('次月返')
+  })
+
+  it('asks for nothing when the session ends while it is hidden', async () => {
+    const service = homeService()
+    const m = await mountPage('/pages/index/index', { service, user: demoUser({ agency: { ...demoUser().agency, home_show_type: '12' } }) })
+    await push('/pages/index/save-image')
+    const n = service.sent('card/goods').length
+    m.user.clearUser()
+    await m.flush()
+    expect(service.sent('card/goods')).toHaveLength(n)
   })
 
   it('sends no rebate filter when the changed settings keep only broadband', async () => {
@@ -318,7 +356,6 @@ describe('rebate strip', () => {
     const m = await mountPage('/pages/index/index', { service })
     await push('/pages/index/save-image')
     m.app.setHomeRebateTab(2)
-    emit('update-home-show-success')
     await m.flush()
     expect(lastGoods(service)).toMatchObject({ rebate_method: '', page: '1' })
   })

@@ -174,7 +174,7 @@ describe('agents tab', () => {
     expect(sheet).toHaveBeenCalledWith(['生成海报', '手动添加'])
     expect(m.service.sent('user/online').length).toBe(before + 1)
     expect(m.service.last('user/agency/promotion')?.url).toContain('user/agency/promotion?client=h5')
-    expect(document.querySelector<HTMLImageElement>('.poster-two img')?.src).toBe('data:image/png;base64,iVBORw0KGgo=')
+    expect(document.querySelector<HTMLImageElement>('.poster--overlay img')?.src).toBe('data:image/png;base64,iVBORw0KGgo=')
   })
 
   it('opens no poster when the promotion call fails', async () => {
@@ -182,7 +182,7 @@ describe('agents tab', () => {
     const m = await open(scripted().on('GET', 'user/agency/promotion', refuse('海报生成失败')))
     await m.click('添加代理')
     expect(m.lastToast()).toBe('海报生成失败')
-    expect(document.querySelector('.poster-two img')).toBeNull()
+    expect(document.querySelector('.poster--overlay img')).toBeNull()
   })
 
   it('keeps rows and filter when the tab is left and shown again', async () => {

@@ -1,14 +1,13 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { storeToRefs } from 'pinia'
-import { onHide, onLoad, onShow, onUnload } from '@/platform/page'
+import { onHide, onLoad, onShow } from '@/platform/page'
 import { push } from '@/platform/navigator'
-import { off, on } from '@/platform/events'
 import { showActionSheet } from '@/platform/ui'
 import { ignoreFailure } from '@/platform/ignore'
 import { alreadyShown } from '@/service/data'
 import { getAreas, getMaterials, getNotifications } from '@/service/endpoints'
 import type { Material, Notice } from '@/service/records'
-import { copyText, openPage, openWebPage, shareText } from '@/shell/links'
+import { copyText, openPage, openWebPage, pageLink, shareText } from '@/shell/links'
 import { rebateHelpPath } from '@/shell/rebate'
 import { useAppStore } from '@/store/app'
 import { useUserStore } from '@/store/user'
@@ -94,18 +93,28 @@ export function useHome(parts: HomeParts) {
     return parts.search.need()
   }
 
-  // Settings changed on the personalisation screen while this tab was hidden.
+  // The list settings live in the stores: the stored tab, and the lists the agent shows. Changed
+  // elsewhere (the personalisation screen) while this tab is hidden, the strip starts again at
+  // its first tab and the list follows the stored tab; this tab's own changes are its own doing,
+  // and a session that has ended (its user record cleared) asks for nothing more.
+  let hidden = false
   function onSettingsChanged(): void {
+    if (!hidden || !user.signedIn) return
     stripPosition.value = 0
     const stored = app.homeRebateTab
     // Broadband (2) is a tab, not a rebate filter.
-    query.rebate_method = stored === 0 || stored === 1 ? stored : ''
+    const rebate = stored === 0 || stored === 1 ? stored : ''
+    if (rebate === query.rebate_method) return
+    query.rebate_method = rebate
     reload()
   }
+  watch([() => app.homeRebateTab, () => user.userInfo.agency?.home_show_type], onSettingsChanged)
 
-  // Back from the broadband list: highlight the tab of the current filter again.
-  function onLeaveBroadband(): void {
-    off('leave-broadband-lists', onLeaveBroadband)
+  // Back from the broadband list that the strip opened: highlight the tab of the current filter again.
+  let broadbandOpened = false
+  function leftBroadband(): void {
+    if (!broadbandOpened) return
+    broadbandOpened = false
     const at = query.rebate_method === '' ? 0 : tabs.value.findIndex((t) => t.value === query.rebate_method)
     app.setHomeRebateTab(at)
     stripPosition.value = at
@@ -121,10 +130,9 @@ export function useHome(parts: HomeParts) {
   })
 
   onShow(() => {
+    hidden = false
+    leftBroadband()
     app.setShowRebateTabs(true)
-    off('update-home-show-success', onSettingsChanged)
-    off('leave-broadband-lists', onLeaveBroadband)
-    on('leave-broadband-lists', onLeaveBroadband)
     Promise.all([firstPage, schedule.bannerPainted])
       .then(async () => {
         const first = getNotifications({ type: 'unread', page: 1, limit: 1 })
@@ -142,13 +150,7 @@ export function useHome(parts: HomeParts) {
   })
 
   onHide(() => {
-    off('update-home-show-success', onSettingsChanged)
-    on('update-home-show-success', onSettingsChanged)
-  })
-
-  onUnload(() => {
-    off('update-home-show-success', onSettingsChanged)
-    off('leave-broadband-lists', onLeaveBroadband)
+    hidden = true
   })
 
   function chooseOperator(index: number): void {
@@ -197,7 +199,8 @@ export function useHome(parts: HomeParts) {
       app.setHomeRebateTab(index)
       reload()
     } else {
-      openPage('/pages/broadband/lists')
+      broadbandOpened = true
+      openPage(pageLink('/pages/broadband/lists'))
     }
   }
 
@@ -223,11 +226,11 @@ export function useHome(parts: HomeParts) {
 
   function openDetail(goods: CardGoods): void {
     if (goods.id === undefined) return
-    openPage(`/pages/card/detail?id=${goods.id}`)
+    openPage(pageLink('/pages/card/detail', { id: goods.id }))
   }
 
   function tapEntry(): void {
-    if (!featuresShown.value) void push('/pages/customer/fankui')
+    if (!featuresShown.value) void push(pageLink('/pages/customer/fankui'))
   }
 
   async function promote(goods: CardGoods): Promise<void> {

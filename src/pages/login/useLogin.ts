@@ -9,6 +9,7 @@ import { useAgreementCheck } from './useAgreementCheck'
 import { makeNonce, encodePassword } from './credentials'
 import { alreadyShown } from '@/service/data'
 import { passwordLogin, smsLogin, sendLoginCode } from '@/pages/login/api'
+import { pageLink } from '@/shell/links'
 
 export type LoginMode = 'password' | 'sms'
 
@@ -41,7 +42,7 @@ export function useLogin() {
       // The token is saved; the next navigation or start enters the app.
       return alreadyShown('login version')(err)
     }
-    await relaunch('/pages/index/index')
+    await relaunch(pageLink('/pages/index/index'))
   }
 
   async function login(): Promise<void> {
@@ -82,7 +83,7 @@ export function useLogin() {
     countdown.start()
   }
 
-  const openRegister = () => void push('/pages/login/register')
+  const openRegister = () => void push(pageLink('/pages/login/register'))
 
   return {
     account,

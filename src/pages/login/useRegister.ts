@@ -7,6 +7,7 @@ import { getOptionList, getVersionInfo, register, smsRegister } from '@/service/
 import { useCountdown } from '@/composables/useCountdown'
 import { useMobileCheck } from '@/shell/validators'
 import { useAgreementCheck } from './useAgreementCheck'
+import { pageLink } from '@/shell/links'
 
 export interface PlatformOption {
   text: string
@@ -99,10 +100,10 @@ export function useRegister() {
       return alreadyShown('register')(err)
     }
     toast('注册成功，去登录', { icon: 'success' })
-    setTimeout(() => void replace('/pages/login/login'), 800)
+    setTimeout(() => void replace(pageLink('/pages/login/login')), 800)
   }
 
-  const openLogin = () => void push('/pages/login/login')
+  const openLogin = () => void push(pageLink('/pages/login/login'))
 
   return {
     platformOptions,

@@ -10,6 +10,7 @@ import { useUserStore } from '@/store/user'
 import { getDepartments, registerUser } from '@/pages/login/api'
 import { useAgreementCheck } from './useAgreementCheck'
 import type { Department } from './user-register-types'
+import { pageLink } from '@/shell/links'
 
 export function useUserRegister() {
   const user = useUserStore()
@@ -68,7 +69,7 @@ export function useUserRegister() {
     }
   }
 
-  const openAgreement = (type: 1 | 2) => void push(`/pages/login/agreement?type=${type}`)
+  const openAgreement = (type: 1 | 2) => void push(pageLink('/pages/login/agreement', { type }))
 
   return { form, departments, departmentName, agreed, shaking, codeLabel, requestCode, submit, openAgreement }
 }

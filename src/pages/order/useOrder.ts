@@ -6,7 +6,7 @@ import { push } from '@/platform/navigator'
 import { onLoad } from '@/platform/page'
 import { showModal, toast } from '@/platform/ui'
 import { alreadyShown, type Page } from '@/service/data'
-import { copyText } from '@/shell/links'
+import { copyText, pageLink } from '@/shell/links'
 import { rebateHelpPath } from '@/shell/rebate'
 import {
   getBroadbandAgencyOrders,
@@ -170,13 +170,13 @@ export function useOrder() {
     }
     // A goods id the service did not send is never asked for.
     if (o.goods_id === undefined) return
-    void push(`/pages/card/detail?id=${encodeURIComponent(String(o.goods_id))}`)
+    void push(pageLink('/pages/card/detail', { id: o.goods_id }))
   }
 
   function openBroadbandGoods(o: BroadbandOrderRow): void {
     const id = o.goods?.id
     if (id === undefined || id === null || id === '') return
-    void push(`/pages/broadband/detail?id=${encodeURIComponent(String(id))}`)
+    void push(pageLink('/pages/broadband/detail', { id }))
   }
 
   function openGoods(item: OrderItem): void {
@@ -191,8 +191,8 @@ export function useOrder() {
 
   function openDetail(o: OrderRow): void {
     if (o.id === undefined) return
-    const page = kind.value === 'card' ? 'order-detail' : 'broadband-order-detail'
-    void push(`/pages/order/${page}?id=${encodeURIComponent(String(o.id))}`)
+    const page = kind.value === 'card' ? '/pages/order/order-detail' : '/pages/order/broadband-order-detail'
+    void push(pageLink(page, { id: o.id }))
   }
 
   function copy(text: string): void {

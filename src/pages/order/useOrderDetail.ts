@@ -5,6 +5,7 @@ import { setClipboard } from '@/platform/clipboard'
 import { push } from '@/platform/navigator'
 import { alreadyShown } from '@/service/data'
 import { positiveId } from '@/service/ids'
+import { pageLink } from '@/shell/links'
 import { useUserStore } from '@/store/user'
 import type { Customer } from './components/customer-rows.vue'
 import { decryptCardOrder, getCardOrderDetail } from './api'
@@ -51,7 +52,7 @@ export function useOrderDetail() {
   function openTrack(): void {
     const number = order.value.express_number ?? ''
     const masked = order.value.pay_phone ?? ''
-    void push(`/pages/order/express-list?express=${encodeURIComponent(number)}&phone=${encodeURIComponent(masked)}`)
+    void push(pageLink('/pages/order/express-list', { express: number, phone: masked }))
   }
 
   return { loader, reveal, order, customer, settling, failedWithReason, showAgencyPhone, start, copy, openTrack }

@@ -1,13 +1,13 @@
 import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 import { saveBase64ToAlbum } from '@/components/poster/save-to-album'
-import { callPhone, openPage } from '@/shell/links'
+import { callPhone, openPage, pageLink } from '@/shell/links'
 import { listenToFrame, messageOrigin, safeWebLink, sandboxFor, type BridgeRequest } from './webview-bridge'
 
 // Every request has been checked by the bridge before it gets here.
 function act(request: BridgeRequest): void {
   switch (request.action) {
     case 'openAppWebview':
-      openPage(`/pages/other/webview?url=${encodeURIComponent(request.link)}`)
+      openPage(pageLink('/pages/other/webview', { url: request.link }))
       break
     case 'openNavigationPage':
       openPage(request.path)

@@ -3,7 +3,7 @@ import { usePagedList } from '@/components/paged-list/usePagedList'
 import { setClipboard } from '@/platform/clipboard'
 import { showModal, toast } from '@/platform/ui'
 import { positiveId } from '@/service/ids'
-import { openPage } from '@/shell/links'
+import { openPage, pageLink } from '@/shell/links'
 import { addSupplierGoods, getSupplierGoods } from './api'
 import type { SupplierGoods } from './types'
 
@@ -36,7 +36,7 @@ export function useSupplierGoods() {
     const link = row.goods?.order_url ?? ''
     if (!link) return
     // The product's own page, without the app marker that shared links carry.
-    openPage(`/pages/other/webview?url=${encodeURIComponent(link)}`)
+    openPage(pageLink('/pages/other/webview', { url: link }))
   }
 
   async function addGoods(row: SupplierGoods): Promise<void> {

@@ -6,7 +6,7 @@ import { onLoad } from '@/platform/page'
 import { hideLoading, showActionSheet, showLoading, toast } from '@/platform/ui'
 import { alreadyShown } from '@/service/data'
 import { getAgencyPromotion, getSuppliers } from '@/service/endpoints'
-import { openPage } from '@/shell/links'
+import { openPage, pageLink } from '@/shell/links'
 import { useUserStore } from '@/store/user'
 import { getAgencyChildren } from '@/pages/surrogate/api'
 import type { AgentFilter, ChildAgency, ChildRow, StatType } from '@/pages/surrogate/types'
@@ -87,7 +87,7 @@ export function useSurrogate() {
     if (record.agency?.brokerage_type === 0) {
       hideLoading()
       toast('请先设置佣金')
-      setTimeout(() => openPage('/pages/supplier/brokerage-set'), SETTINGS_DELAY_MS)
+      setTimeout(() => openPage(pageLink('/pages/supplier/brokerage-set')), SETTINGS_DELAY_MS)
       return
     }
     try {
@@ -102,7 +102,7 @@ export function useSurrogate() {
   async function recruit(): Promise<void> {
     const index = await showActionSheet(['生成海报', '手动添加'])
     if (index === 0) await makePoster()
-    else if (index === 1) openPage('/pages/surrogate/add-surrogate')
+    else if (index === 1) openPage(pageLink('/pages/surrogate/add-surrogate'))
   }
 
   return { filter, panel, superior, coverUrl, posterShown, list, reload, onFilterConfirm, switchStat, recruit }

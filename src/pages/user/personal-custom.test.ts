@@ -1,6 +1,5 @@
 import { describe, it, expect } from 'vitest'
 import { mountPage, createFakeService, ok, refuse, demoUser } from '@/test/harness'
-import { on } from '@/platform/events'
 import { getItem } from '@/platform/storage'
 
 const userWith = (home_show_type: string) => demoUser({ agency: { ...demoUser().agency, home_show_type } })
@@ -60,33 +59,30 @@ describe('Personalisation settings', () => {
     ['显示秒返', '12', { type: '2', value: 'false' }, 0],
     ['显示宽带', '23', { type: '3', value: 'false' }, 1],
     ['显示宽带', '12', { type: '3', value: 'true' }, 0],
-  ])('%s changed from "%s" sends %o, stores home tab %s, tells the home screen and reloads the user', async (label, shown, params, tab) => {
-    const service = customService()
-    const m = await mountPage('/pages/user/personal-custom', { service, user: userWith(shown), storage: { homeCurrentRebatMethod: 5 } })
-    let told = 0
-    on('update-home-show-success', () => told++)
-    const loads = service.sent('user/online').length
-    switchOf(label)!.click()
-    await m.flush()
-    expect(service.last('user/agency/home/show')?.params).toEqual(params)
-    expect(m.app.homeRebateTab).toBe(tab)
-    expect(told).toBe(1)
-    expect(isOn(label)).toBe(params.value === 'true')
-    expect(service.sent('user/online').length).toBe(loads + 1)
-  })
+  ])(
+    '%s changed from "%s" sends %o, stores home tab %s (the home tab follows it) and reloads the user',
+    async (label, shown, params, tab) => {
+      const service = customService()
+      const m = await mountPage('/pages/user/personal-custom', { service, user: userWith(shown), storage: { homeCurrentRebatMethod: 5 } })
+      const loads = service.sent('user/online').length
+      switchOf(label)!.click()
+      await m.flush()
+      expect(service.last('user/agency/home/show')?.params).toEqual(params)
+      expect(m.app.homeRebateTab).toBe(tab)
+      expect(isOn(label)).toBe(params.value === 'true')
+      expect(service.sent('user/online').length).toBe(loads + 1)
+    },
+  )
 
   it('leaves the switch and the stored tab as they were after a refusal, and still reloads the user', async () => {
     const service = customService().on('PUT', 'user/agency/home/show', refuse('设置失败'))
     const m = await mountPage('/pages/user/personal-custom', { service, user: userWith('12'), storage: { homeCurrentRebatMethod: 1 } })
-    let told = 0
-    on('update-home-show-success', () => told++)
     const loads = service.sent('user/online').length
     switchOf('显示次月返')!.click()
     await m.flush()
     expect(m.lastToast()).toBe('设置失败')
     expect(isOn('显示次月返')).toBe(true)
     expect(m.app.homeRebateTab).toBe(1)
-    expect(told).toBe(0)
     expect(service.sent('user/online').length).toBe(loads + 1)
   })
 })

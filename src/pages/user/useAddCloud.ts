@@ -6,6 +6,7 @@ import { formSave } from './form-save'
 import type { Agreement, CloudForm } from './finance-types'
 import { alreadyShown } from '@/service/data'
 import { positiveId } from '@/service/ids'
+import { pageLink } from '@/shell/links'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
@@ -55,7 +56,7 @@ export function useAddCloud() {
   }
 
   function openAgreement(): void {
-    if (agreement.value.url) void push(`/pages/other/webview?url=${encodeURIComponent(agreement.value.url)}`)
+    if (agreement.value.url) void push(pageLink('/pages/other/webview', { url: agreement.value.url }))
   }
 
   async function submit(): Promise<void> {

@@ -10,6 +10,7 @@ import { useDraft } from '@/composables/useDraft'
 import { applyWithdraw } from '@/pages/user/api'
 import { alreadyShown } from '@/service/data'
 import { readAccountInfo, type PayoutAccount } from './finance-types'
+import { pageLink } from '@/shell/links'
 
 const WHOLE_YUAN = /^\+?\d+$/
 
@@ -134,7 +135,7 @@ export function useCashOut() {
     openTips,
     withdraw,
     select: (i: number) => (selected.value = i),
-    openRecords: () => void push('/pages/user/cash-out-list'),
-    openAddAccount: () => void push('/pages/user/add-account'),
+    openRecords: () => void push(pageLink('/pages/user/cash-out-list')),
+    openAddAccount: () => void push(pageLink('/pages/user/add-account')),
   }
 }

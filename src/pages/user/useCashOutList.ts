@@ -5,6 +5,7 @@ import { getDictionaryValues } from '@/service/endpoints'
 import { getWithdrawList } from '@/pages/user/api'
 import { usePagedList } from '@/components/paged-list/usePagedList'
 import type { WithdrawRecord } from './finance-types'
+import { pageLink } from '@/shell/links'
 
 /** `status_desc`, with the invoice reason (state 2) or the rejection reason (state 5) after "：". */
 export function withdrawStateLine(record: WithdrawRecord): string {
@@ -61,7 +62,7 @@ export function useCashOutList() {
   }
 
   function open(record: WithdrawRecord): void {
-    void push(`/pages/user/cash-out-detail?primary=${encodeURIComponent(JSON.stringify(record))}`)
+    void push(pageLink('/pages/user/cash-out-detail', { primary: JSON.stringify(record) }))
   }
 
   const reload = (): void => {

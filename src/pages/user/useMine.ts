@@ -2,7 +2,7 @@ import { computed } from 'vue'
 import { storeToRefs } from 'pinia'
 import { push } from '@/platform/navigator'
 import { alreadyShown } from '@/service/data'
-import { openPage } from '@/shell/links'
+import { openPage, pageLink } from '@/shell/links'
 import { useAppStore } from '@/store/app'
 import { useUserStore } from '@/store/user'
 import { confirmLogout } from '@/pages/user/confirm-logout'
@@ -71,21 +71,21 @@ export function useMine() {
   const gridEntries = computed<GridEntry[]>(() => {
     const shown = featuresShown.value
     const all: (GridEntry & { always?: boolean })[] = [
-      { title: '在售商品', icon: '/static/mine/shop.png', action: () => openPage('/pages/user/shop/goods-list') },
-      { title: '余额明细', icon: '/static/mine/record.png', action: () => openPage('/pages/user/money-list') },
-      { title: '佣金提现', icon: '/static/mine/wallet.png', action: () => void push('/pages/user/cash-out') },
-      { title: '收款账户', icon: '/static/mine/money.png', action: () => openPage('/pages/user/add-account') },
+      { title: '在售商品', icon: '/static/mine/shop.png', action: () => openPage(pageLink('/pages/user/shop/goods-list')) },
+      { title: '余额明细', icon: '/static/mine/record.png', action: () => openPage(pageLink('/pages/user/money-list')) },
+      { title: '佣金提现', icon: '/static/mine/wallet.png', action: () => void push(pageLink('/pages/user/cash-out')) },
+      { title: '收款账户', icon: '/static/mine/money.png', action: () => openPage(pageLink('/pages/user/add-account')) },
       { title: '佣金设置', icon: '/static/mine/money2.png', action: () => openPage(BROKERAGE_SET) },
       { title: '实名认证', icon: '/static/mine/real.png', action: () => realName.openRealName(true), always: true },
-      { title: '用户设置', icon: '/static/mine/user-setting.png', action: () => void push('/pages/user/personal'), always: true },
-      { title: '上级代理', icon: '/static/mine/team.png', action: () => openPage('/pages/supplier/supplier-list') },
+      { title: '用户设置', icon: '/static/mine/user-setting.png', action: () => void push(pageLink('/pages/user/personal')), always: true },
+      { title: '上级代理', icon: '/static/mine/team.png', action: () => openPage(pageLink('/pages/supplier/supplier-list')) },
       {
         title: '系统通知',
         icon: '/static/mine/msg.png',
         badge: figures.unreadCount.value,
-        action: () => void push('/pages/user/notice/index'),
+        action: () => void push(pageLink('/pages/user/notice/index')),
       },
-      { title: '在线客服', icon: '/static/mine/kefu.png', action: () => void push('/pages/customer/index') },
+      { title: '在线客服', icon: '/static/mine/kefu.png', action: () => void push(pageLink('/pages/customer/index')) },
     ]
     return all.filter((e) => shown || e.always)
   })
@@ -104,7 +104,7 @@ export function useMine() {
     loadAll,
     tapIndicator,
     quit: () => confirmLogout(realName.closeRealName),
-    openShop: () => void push('/pages/user/shop/config'),
-    openCashOut: () => void push('/pages/user/cash-out'),
+    openShop: () => void push(pageLink('/pages/user/shop/config')),
+    openCashOut: () => void push(pageLink('/pages/user/cash-out')),
   }
 }

@@ -3,7 +3,7 @@ import { storeToRefs } from 'pinia'
 import { push, switchTab } from '@/platform/navigator'
 import { toast } from '@/platform/ui'
 import { getAppVersion, installedVersionCode } from '@/platform/device'
-import { openPage } from '@/shell/links'
+import { openPage, pageLink } from '@/shell/links'
 import { checkForUpdate } from '@/shell/updater'
 import { useCountdown } from '@/composables/useCountdown'
 import { useAppStore } from '@/store/app'
@@ -80,7 +80,7 @@ export function usePersonal() {
       toast('修改成功', { icon: 'success', duration: 800 })
       editShow.value = false
       Object.assign(form, emptyForm())
-      setTimeout(() => void switchTab('/pages/index/mine'), 500)
+      setTimeout(() => void switchTab(pageLink('/pages/index/mine')), 500)
     } catch (err) {
       // Kept open with the typed values.
       alreadyShown('personal change')(err)
@@ -111,9 +111,9 @@ export function usePersonal() {
     confirm,
     checkUpdate,
     quit: () => confirmLogout(),
-    openSuppliers: () => void push('/pages/supplier/supplier-list'),
-    openPrivacy: () => void push('/pages/login/agreement?type=2'),
-    openDelete: () => openPage('/pages/user/delete-account'),
-    openCustom: () => openPage('/pages/user/personal-custom'),
+    openSuppliers: () => void push(pageLink('/pages/supplier/supplier-list')),
+    openPrivacy: () => void push(pageLink('/pages/login/agreement', { type: 2 })),
+    openDelete: () => openPage(pageLink('/pages/user/delete-account')),
+    openCustom: () => openPage(pageLink('/pages/user/personal-custom')),
   }
 }

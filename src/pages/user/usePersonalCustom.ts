@@ -1,6 +1,5 @@
 import { computed, ref } from 'vue'
 import { storeToRefs } from 'pinia'
-import { emit } from '@/platform/events'
 import { useAppStore } from '@/store/app'
 import { useUserStore } from '@/store/user'
 import { alreadyShown } from '@/service/data'
@@ -58,7 +57,6 @@ export function usePersonalCustom() {
         app.setHomeRebateTab(nextMonth.value ? 0 : instant.value ? 1 : 0)
         broadband.value = value
       }
-      emit('update-home-show-success')
     } catch (err) {
       // The switch stays where it was.
       alreadyShown('personal-custom')(err)

@@ -3,6 +3,7 @@ import { switchTab } from '@/platform/navigator'
 import { toast } from '@/platform/ui'
 import { realApply } from '@/pages/user/api'
 import { formSave } from './form-save'
+import { pageLink } from '@/shell/links'
 
 // 18 characters: region, birth date (month 00-12, day 00-31 by digits only), sequence, check digit.
 const ID_CARD = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[0-9X]$/
@@ -21,7 +22,7 @@ export function useRealName() {
     if (!isIdCardNumber(form.real_idcard)) return toast('身份证格式错误！')
     await save.run(
       () => realApply({ real_idcard: form.real_idcard, real_name: form.real_name }),
-      () => switchTab('/pages/index/index'),
+      () => switchTab(pageLink('/pages/index/index')),
     )
   }
 

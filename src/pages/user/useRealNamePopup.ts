@@ -5,10 +5,11 @@ import { alreadyShown } from '@/service/data'
 import { isServiceFailError } from '@/service/errors'
 import { verifyRealName } from './api'
 import type { AgencyInfo } from './mine-types'
+import { pageLink } from '@/shell/links'
 
 // The real-name popup of the Mine tab: its views, the form and the verification.
 
-export const BROKERAGE_SET = '/pages/supplier/brokerage-set'
+export const BROKERAGE_SET = pageLink('/pages/supplier/brokerage-set')
 
 /** `reloadInfo` refills the form from the service each time the popup opens. */
 export function useRealNamePopup(reloadInfo: () => void) {
