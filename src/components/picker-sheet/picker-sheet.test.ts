@@ -9,20 +9,22 @@ const options = [
 ]
 
 // Held by its host, as v-model does.
-function sheet(props: Record<string, unknown>) {
-  const w = mount(PickerSheet, {
+type Sheet = ReturnType<typeof mount>
+function sheet(props: Record<string, unknown>): Sheet {
+  const w: Sheet = mount(PickerSheet, {
     props: {
       show: false,
       options,
-      'onUpdate:show': (v: boolean) => w.setProps({ show: v }),
-      'onUpdate:values': (v: unknown[]) => w.setProps({ values: v }),
+      'onUpdate:show': (v: boolean) => void w.setProps({ show: v }),
+      'onUpdate:values': (v?: unknown[]) => void w.setProps({ values: v }),
       ...props,
     },
     attachTo: document.body,
   })
   return w
 }
-const open = async (w: ReturnType<typeof sheet>) => {
+const prop = (w: Sheet, name: string) => (w.props() as Record<string, unknown>)[name]
+const open = async (w: Sheet) => {
   await w.setProps({ show: true })
   await flushPromises()
 }
@@ -49,15 +51,15 @@ describe('picker sheet', () => {
     await tap('快手')
     expect(ticked()).toEqual(['抖音'])
     await tap('取消')
-    expect(w.props('show')).toBe(false)
-    expect(w.props('values')).toEqual([2])
+    expect(prop(w, 'show')).toBe(false)
+    expect(prop(w, 'values')).toEqual([2])
 
     await open(w)
     expect(ticked()).toEqual(['快手'])
     await tap('小红书')
     await tap('确定')
-    expect(w.props('show')).toBe(false)
-    expect(w.props('values')).toEqual([2, 3])
+    expect(prop(w, 'show')).toBe(false)
+    expect(prop(w, 'values')).toEqual([2, 3])
   })
 
   it('marks the chosen one by its text too, and a tap picks and closes', async () => {
@@ -67,7 +69,7 @@ describe('picker sheet', () => {
     expect(cells()).toEqual(['抖音', '快手', '小红书', '取消'])
     await tap('快手')
     expect(w.emitted('pick')).toEqual([[2]])
-    expect(w.props('show')).toBe(false)
+    expect(prop(w, 'show')).toBe(false)
   })
 
   it.each([
