@@ -11,6 +11,9 @@ const list: Row[] = [
   { shop_id: 4 },
 ]
 
+// The sheet is generic over its options, so its props are read untyped here.
+const sheetShown = (w: ReturnType<typeof mount>) => (w.findComponent(PickerSheet).props() as { show?: boolean }).show
+
 function setup(props: Record<string, unknown> = {}): ReturnType<typeof mount> {
   return mount(CsSelect<Row>, {
     props: { list, multiple: true, valueKey: 'shop_id', labelKey: 'name', showSearch: true, title: '选择', modelValue: [], ...props },
@@ -29,7 +32,7 @@ describe('cs-select', () => {
   it('filters by label ignoring case and reports the search text', async () => {
     const w = setup()
     await w.find('[role="button"]').trigger('click')
-    expect(w.findComponent(PickerSheet).props('show')).toBe(true)
+    expect(sheetShown(w)).toBe(true)
     const input = document.querySelector<HTMLInputElement>('[placeholder="输入关键词"]')!
     input.value = ' AB '
     input.dispatchEvent(new Event('input'))
@@ -55,7 +58,7 @@ describe('cs-select', () => {
       .click()
     await flushPromises()
     expect(w.emitted('confirm')?.[0]).toEqual([[2]])
-    expect(w.findComponent(PickerSheet).props('show')).toBe(false)
+    expect(sheetShown(w)).toBe(false)
   })
 
   it('closes on a tap outside the sheet, and not on a tap inside', async () => {
@@ -63,10 +66,10 @@ describe('cs-select', () => {
     await w.find('[role="button"]').trigger('click')
     document.querySelector<HTMLElement>('.cs-select__title')!.click()
     await flushPromises()
-    expect(w.findComponent(PickerSheet).props('show')).toBe(true)
+    expect(sheetShown(w)).toBe(true)
     document.querySelector<HTMLElement>('.van-overlay')!.click()
     await flushPromises()
-    expect(w.findComponent(PickerSheet).props('show')).toBe(false)
+    expect(sheetShown(w)).toBe(false)
   })
 
   it('empties the selection with "清空" and stays shut while disabled', async () => {
@@ -78,6 +81,6 @@ describe('cs-select', () => {
     expect(w.emitted('update:modelValue')?.[0]).toEqual([[]])
     const off = setup({ disabled: true })
     await off.find('[role="button"]').trigger('click')
-    expect(off.findComponent(PickerSheet).props('show')).toBe(false)
+    expect(sheetShown(off)).toBe(false)
   })
 })
