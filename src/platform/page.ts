@@ -53,3 +53,24 @@ export function usePageTop(): () => void {
     else if (typeof window !== 'undefined' && window.scrollY > 0) window.scrollTo(0, 0)
   }
 }
+
+/**
+ * A step that follows a toast (going back, on to the next page), taken after `ms` only while the
+ * calling page is still the one on screen: a page the agent has left or closed in the meantime
+ * sends no one anywhere.
+ */
+export function usePageLater(): (ms: number, step: () => void) => void {
+  const page = entry()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  page.hooks.unload.push(() => {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+  return (ms, step) => {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      if (page.showing) step()
+    }, ms)
+    timers.add(t)
+  }
+}

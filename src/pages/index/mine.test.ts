@@ -251,7 +251,9 @@ describe('Mine screen: invite codes', () => {
     expect(pushed).toEqual([])
     await vi.advanceTimersByTimeAsync(1500)
     await m.flush()
-    expect(pushed).toEqual(['/pages/supplier/brokerage-set', '/pages/supplier/brokerage-set'])
+    // Both taps asked for the settings; once they are open, the second asks for nothing more.
+    expect(pushed).toEqual(['/pages/supplier/brokerage-set'])
+    expect(m.stackPaths()).toEqual(['/pages/index/mine', '/pages/supplier/brokerage-set'])
   })
 
   it('opens the invite poster for an agent with a scheme', async () => {

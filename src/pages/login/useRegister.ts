@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { push, replace } from '@/platform/navigator'
-import { onLoad, onShow } from '@/platform/page'
+import { onLoad, onShow, usePageLater } from '@/platform/page'
 import { toast } from '@/platform/ui'
 import { alreadyShown } from '@/service/data'
 import { getOptionList, getVersionInfo, register, smsRegister } from '@/service/endpoints'
@@ -26,6 +26,7 @@ export function useRegister() {
   const settings = reactive<Record<string, unknown>>({ register_supplier_placeholder: '请输入推荐码' })
   const countdown = useCountdown({ seconds: 60, idleLabel: '获取验证码', label: (n) => `${n}s` })
   const mobileCheck = useMobileCheck(mobile)
+  const later = usePageLater()
 
   const supplierPlaceholder = computed(() => String(settings.register_supplier_placeholder ?? ''))
   const platformText = computed(() =>
@@ -100,7 +101,7 @@ export function useRegister() {
       return alreadyShown('register')(err)
     }
     toast('注册成功，去登录', { icon: 'success' })
-    setTimeout(() => void replace(pageLink('/pages/login/login')), 800)
+    later(800, () => void replace(pageLink('/pages/login/login')))
   }
 
   const openLogin = () => void push(pageLink('/pages/login/login'))

@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { back } from '@/platform/navigator'
-import { onLoad, onShow, onUnload } from '@/platform/page'
+import { onLoad, onShow, usePageLater } from '@/platform/page'
 import { toast } from '@/platform/ui'
 import { alreadyShown } from '@/service/data'
 import { getOptionList, getUserOnline, register } from '@/service/endpoints'
@@ -34,7 +34,7 @@ export function useAddSurrogate() {
   const form = reactive<AddAgentForm>({ account: '', password: '', platform_options: [], mobile: '', sms_code: '', supplier: '' })
   const platforms = ref<Option[]>([])
   let sending = false
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  const later = usePageLater()
 
   onLoad(() => {
     getOptionList('register_online_platform')
@@ -49,10 +49,6 @@ export function useAddSurrogate() {
       .catch(alreadyShown('add-agent invite code'))
   })
 
-  onUnload(() => {
-    if (backTimer) clearTimeout(backTimer)
-  })
-
   async function submit(): Promise<void> {
     const problem = firstProblem(form)
     if (problem) {
@@ -64,10 +60,7 @@ export function useAddSurrogate() {
     try {
       await register({ ...form, platform_options: [...form.platform_options] })
       toast('添加代理成功', { icon: 'success' })
-      backTimer = setTimeout(() => {
-        backTimer = null
-        void back()
-      }, 1000)
+      later(1000, () => void back())
     } catch {
       // The client has shown the service's message; the form keeps its contents.
       sending = false

@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { usePagedList } from '@/components/paged-list/usePagedList'
 import { emptyAgentFields } from '@/components/filters/fields'
 import type { AgentFilterPayload } from '@/components/filters/types'
-import { onLoad } from '@/platform/page'
+import { onLoad, usePageLater } from '@/platform/page'
 import { hideLoading, showActionSheet, showLoading, toast } from '@/platform/ui'
 import { alreadyShown } from '@/service/data'
 import { getAgencyPromotion, getSuppliers } from '@/service/endpoints'
@@ -30,6 +30,7 @@ export function rangeBounds(range: unknown): { 'created_at[0]': string; 'created
 
 export function useSurrogate() {
   const user = useUserStore()
+  const later = usePageLater()
   const filter = reactive<AgentFilter>({ keywords: '', username: '', nickname: '', mobile: '', id_card: '' })
   const superior = reactive({ username: '', supplier_name: '', nickname: '', phone: '' })
   const coverUrl = ref('')
@@ -87,7 +88,7 @@ export function useSurrogate() {
     if (record.agency?.brokerage_type === 0) {
       hideLoading()
       toast('请先设置佣金')
-      setTimeout(() => openPage(pageLink('/pages/supplier/brokerage-set')), SETTINGS_DELAY_MS)
+      later(SETTINGS_DELAY_MS, () => openPage(pageLink('/pages/supplier/brokerage-set')))
       return
     }
     try {

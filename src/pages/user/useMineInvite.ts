@@ -1,3 +1,4 @@
+import { usePageLater } from '@/platform/page'
 import { computed, reactive, ref } from 'vue'
 import { push } from '@/platform/navigator'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
@@ -14,6 +15,7 @@ import { BROKERAGE_SET } from './useRealNamePopup'
 
 export function useMineInvite() {
   const user = useUserStore()
+  const later = usePageLater()
   const posterCover = ref('')
   const inviteLimit = ref(1)
   const claimedCodes = ref<ReferralCode[] | null>(null)
@@ -35,7 +37,7 @@ export function useMineInvite() {
     if (!record) return undefined
     if (record.agency?.brokerage_type === 0) {
       toast('请先设置佣金')
-      setTimeout(() => void push(BROKERAGE_SET), 1500)
+      later(1500, () => void push(BROKERAGE_SET))
       return undefined
     }
     return record

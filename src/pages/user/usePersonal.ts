@@ -1,3 +1,4 @@
+import { usePageLater } from '@/platform/page'
 import { reactive, ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { push, switchTab } from '@/platform/navigator'
@@ -28,6 +29,7 @@ export function usePersonal() {
   const editShow = ref(false)
   const countdown = useCountdown({ seconds: 60, idleLabel: '获取验证码', label: (n) => `${n}s` })
   const version = ref('')
+  const later = usePageLater()
 
   void getAppVersion()
     .then((v) => (version.value = v.name))
@@ -80,7 +82,7 @@ export function usePersonal() {
       toast('修改成功', { icon: 'success', duration: 800 })
       editShow.value = false
       Object.assign(form, emptyForm())
-      setTimeout(() => void switchTab(pageLink('/pages/index/mine')), 500)
+      later(500, () => void switchTab(pageLink('/pages/index/mine')))
     } catch (err) {
       // Kept open with the typed values.
       alreadyShown('personal change')(err)

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { push } from '@/platform/navigator'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
+import { usePageLater } from '@/platform/page'
 import { alreadyShown } from '@/service/data'
 import { isServiceFailError } from '@/service/errors'
 import { verifyRealName } from './api'
@@ -18,6 +19,7 @@ export function useRealNamePopup(reloadInfo: () => void) {
   const realReadonly = ref(false)
   const realShow = ref(false)
   let viewTimer: ReturnType<typeof setTimeout> | null = null
+  const later = usePageLater()
 
   function fill(info: AgencyInfo): void {
     realForm.id_card_name = info.id_card_name ?? ''
@@ -57,8 +59,8 @@ export function useRealNamePopup(reloadInfo: () => void) {
       setTimeout(() => {
         closeRealName()
         realView.value = 1
-        void push(BROKERAGE_SET)
       }, 1500)
+      later(1500, () => void push(BROKERAGE_SET))
     } catch (e) {
       hideLoading()
       alreadyShown('mine real-name')(e)

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mountPage, createFakeService, ok, refuse } from '@/test/harness'
-import { push } from '@/platform/navigator'
+import { pressBack, push } from '@/platform/navigator'
 
 const QR = 'data:image/png;base64,iVBORw0KGgo='
 
@@ -62,6 +62,24 @@ describe('Shop settings', () => {
     expect(m.lastToast()).toBe('修改成功')
     await m.advance(800)
     expect(m.currentPath()).toBe('/pages/user/personal')
+  })
+
+  it.each([
+    ['gone back by hand', async () => void (await pressBack())],
+    ['opened another page', async () => void (await push('/pages/user/level-info'))],
+  ])('takes no one anywhere once the agent has %s before the 800 ms are up', async (_, leave) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const m = await mountPage('/pages/index/mine', { service: shopService() })
+    await push('/pages/user/personal')
+    await push('/pages/user/shop/config')
+    await m.flush()
+    await m.click('确认修改')
+    expect(m.lastToast()).toBe('修改成功')
+    await leave()
+    await m.flush()
+    const stack = m.stackPaths()
+    await m.advance(800)
+    expect(m.stackPaths()).toEqual(stack)
   })
 
   it('uploads a picked picture and stores the path the service answered, with the token the upload renewed', async () => {
