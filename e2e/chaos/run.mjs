@@ -313,14 +313,14 @@ const JOURNEYS = [
           .getByRole('button', { name: '选择线上平台' })
           .click()
           .catch(() => {})
-        const option = page.locator('.register__sheet-body .van-cell').first()
+        const option = page.locator('.picker-sheet__body .van-cell').first()
         if (await until(() => option.isVisible(), 2500)) {
           await option.click()
-          await page.locator('.register__sheet-btn--ok').click()
+          await page.locator('.picker-sheet__btn--ok').click()
           break
         }
         await page
-          .locator('.register__sheet-btn')
+          .locator('.picker-sheet__btn')
           .first()
           .click()
           .catch(() => {})
