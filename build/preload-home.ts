@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url'
 // that, on such a start only, sends the tab's first calls and preloads the tab's chunks while the
 // page is still parsing, so they travel beside the entry instead of one round trip after it. A
 // signed-out start loads none of them; it preloads the login page's chunks instead, which would
-// otherwise be asked for only once the entry has run and the route is known.
+// otherwise be asked for only once the entry has run and the route is known. The entry script
+// itself is asked for by that script too, so that on a fast link it can come after the banner.
 
 const EARLY_SOURCE = fileURLToPath(new URL('../src/pages/index/home-early-start.ts', import.meta.url))
 
@@ -77,7 +78,15 @@ export function preloadHomeTab(page = 'src/pages/index/index.vue', loginPage = '
         if (!bundle) return html
         // A signed-out start shows the login page: its chunks and the icon font of its fields.
         const login = { ...homeChunks(bundle, loginPage), fonts: [VANT_ICON_FONT] }
-        const code = `${await earlyScript(config)}\n__velquinBoot.startEarly(${JSON.stringify(homeChunks(bundle, page))},${JSON.stringify(login)})`
+        // The entry's script and preloads leave the page: the early script asks for them, at once
+        // or, on a fast link, once the frame shows the first banner (home-early-start.ts).
+        const app = { entry: '', preload: [] as string[] }
+        html = html
+          .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_m, src: string) => ((app.entry = src), ''))
+          .replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_m, href: string) => (app.preload.push(href), ''))
+        if (!app.entry) throw new Error('index.html has no entry script to hand to the early start')
+        const args = [homeChunks(bundle, page), login, app].map((a) => JSON.stringify(a)).join(',')
+        const code = `${await earlyScript(config)}\n__velquinBoot.startEarly(${args})`
         // Before the styles and the entry: a script after a stylesheet would wait for it.
         const charset = /<meta charset="[^"]*"\s*\/?>/i
         const tag = `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`

@@ -65,17 +65,16 @@ void start().finally(() => {
 })
 
 // The installable web app's manifest and worker come after the first screen and its pictures, and
-// only in a production build.
-if (import.meta.env.PROD)
-  window.addEventListener(
-    'load',
-    () =>
-      void picturesSettled()
-        .then(() => {
-          linkManifest()
-          return import('./shell/pwa')
-        })
-        .then((m) => m.registerAppWorker())
-        .catch(ignoreFailure('app worker')),
-    { once: true },
-  )
+// only in a production build. On a fast link this script may run after the page's load.
+const registerWorker = () =>
+  void picturesSettled()
+    .then(() => {
+      linkManifest()
+      return import('./shell/pwa')
+    })
+    .then((m) => m.registerAppWorker())
+    .catch(ignoreFailure('app worker'))
+if (import.meta.env.PROD) {
+  if (document.readyState === 'complete') registerWorker()
+  else window.addEventListener('load', registerWorker, { once: true })
+}

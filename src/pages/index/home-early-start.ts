@@ -28,6 +28,11 @@ declare global {
 const HOME = '/pages/index/index'
 // About the time a banner picture takes to arrive on a slow mobile link once its first byte is in.
 const BANNER_HEAD_START_MS = 80
+// The page was in and this script running this soon after the navigation began: a fast link (or
+// the machine itself), where the app's code costs more time to compile and run than to arrive.
+const FAST_LINK_MS = 100
+// On a fast link the app's code waits for the frame's banner to be painted, but no longer than this.
+const HOLD_LIMIT_MS = 400
 
 export const earlyGoodsCall = (): CallDescription & { method: Method } => ({
   url: 'card/goods',
@@ -58,7 +63,7 @@ function addLink(rel: string, href: string, attrs: Record<string, string> = {}):
  * the largest picture of the first screen is then on the glass when it arrives. The tab's own
  * banner, in the same place and size, takes over under it (src/shell/start-frame.ts).
  */
-function framePicture(src: string): void {
+function framePicture(src: string): HTMLImageElement | undefined {
   const place = document.querySelector('.start-frame__banner')
   if (!place) return
   const img = document.createElement('img')
@@ -67,7 +72,18 @@ function framePicture(src: string): void {
   img.setAttribute('fetchpriority', 'high')
   img.src = src
   place.appendChild(img)
+  return img
 }
+
+/** Resolves once the frame after the next one has been produced: what is in now is on the glass. */
+const afterPaint = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))))
+
+/**
+ * The page came over a fast link, not from the app's worker (whose starts may still be on a slow
+ * one). The navigation's own timing cannot tell: a throttled link may hold back only the body.
+ */
+const fastLink = (): boolean => !navigator.serviceWorker?.controller && performance.now() < FAST_LINK_MS
 
 function listOf(answer: TransportAnswer): Record<string, unknown>[] {
   try {
@@ -100,11 +116,50 @@ function landsOnLogin(hash: string): boolean {
   return path !== '/pages/login/register' && path !== '/pages/login/agreement'
 }
 
+/** The app's entry script and the chunks it imports, taken out of index.html by the build. */
+export interface AppFiles {
+  entry: string
+  preload: string[]
+}
+
+/**
+ * Asks for the app's code: its files at once (or once `hold` settles), the entry script itself once
+ * the page is parsed, as the module script it replaces would have run.
+ */
+function loadApp(app: AppFiles, hold?: Promise<unknown>): void {
+  const run = () => {
+    const script = document.createElement('script')
+    script.type = 'module'
+    script.crossOrigin = ''
+    script.src = app.entry
+    document.head.appendChild(script)
+  }
+  const ask = () => {
+    for (const f of [app.entry, ...app.preload]) addLink('modulepreload', f, { crossorigin: '' })
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true })
+    else run()
+  }
+  if (hold) void hold.then(ask)
+  else ask()
+}
+
 /**
  * `chunks`: the home tab's script and style files, preloaded only for a start that shows it;
- * `login`: the login page's files, preloaded only for a signed-out start that shows it.
+ * `login`: the login page's files, preloaded only for a signed-out start that shows it;
+ * `app`: the app's own code, which the build leaves to this script to ask for.
  */
-export function startEarly(chunks: Chunks, login?: Chunks): void {
+export function startEarly(chunks: Chunks, login?: Chunks, app?: AppFiles): void {
+  let hold: Promise<unknown> | undefined
+  try {
+    hold = early(chunks, login)
+  } finally {
+    // Whatever happened above, the app starts.
+    if (app) loadApp(app, hold)
+  }
+}
+
+/** The start's early work; a promise when the app's code should wait for it. */
+function early(chunks: Chunks, login?: Chunks): Promise<unknown> | undefined {
   const native = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
   if (native || !getFlag('consentAccepted', false)) return
   if (!getToken()) {
@@ -117,24 +172,24 @@ export function startEarly(chunks: Chunks, login?: Chunks): void {
   document.documentElement.dataset.start = 'home'
   const early: EarlyRequests = { goods: send(earlyGoodsCall()), banners: send(earlyBannersCall()) }
   window.__velquinEarly = early
-  // After the parser has asked for the entry and its styles, which the tab needs first.
-  setTimeout(() => preloadChunks(chunks))
+  const fast = fastLink()
   // The first banner is the largest picture of the first screen. The first page's pictures go
   // ahead of the tab's icons, which are asked for only once it draws, and a moment behind that
-  // banner: on a slow link the pictures in flight share its bandwidth, and its bytes then come first.
-  // Asked for at once instead, the 10th entry comes 50–60 ms sooner on a slow link (their second
-  // round trip over six connections starts sooner), but on a fast one they land before the banner
-  // is painted, and Lighthouse's simulation then counts all ten into the banner's paint (LCP 1.4×
-  // the floor's instead of 1.0×).
-  early.banners.answer
-    .then((a) => {
-      const first = listOf(a)[0]
-      if (!first) return
-      const picture = bannerPicture(String(first.scene_value ?? ''))
-      addLink('preload', picture, { as: 'image', fetchpriority: 'high' })
-      framePicture(picture)
-      return new Promise((r) => setTimeout(r, BANNER_HEAD_START_MS))
-    })
+  // banner: on a slow link the pictures in flight share its bandwidth, and its bytes then come
+  // first. (Asked for at once, the 10th entry comes sooner, but the banner later: 0.82 of the
+  // floor's LCP instead of 0.74.) On a fast link the app's code, compiled and run, would hold the
+  // banner's paint on the main thread: there the code waits until the frame shows it, a few
+  // milliseconds of a fast link.
+  const named = early.banners.answer.then((a) => {
+    const first = listOf(a)[0]
+    if (!first) return
+    const picture = bannerPicture(String(first.scene_value ?? ''))
+    addLink('preload', picture, { as: 'image', fetchpriority: 'high' })
+    // null: a banner, but no frame to draw it in.
+    return framePicture(picture) ?? null
+  })
+  void named
+    .then((img) => img !== undefined && new Promise((r) => setTimeout(r, BANNER_HEAD_START_MS)))
     .catch(() => undefined)
     .then(() => early.goods.answer)
     .then((a) =>
@@ -144,4 +199,10 @@ export function startEarly(chunks: Chunks, login?: Chunks): void {
       }),
     )
     .catch(() => undefined)
+  const shown = named.then((img) => img?.decode().then(afterPaint)).catch(() => undefined)
+  const hold = fast ? Promise.race([shown, new Promise((r) => setTimeout(r, HOLD_LIMIT_MS))]) : undefined
+  // After the parser has asked for the entry and its styles, which the tab needs first.
+  if (hold) void hold.then(() => preloadChunks(chunks))
+  else setTimeout(() => preloadChunks(chunks))
+  return hold
 }

@@ -147,6 +147,76 @@ describe('early start from index.html', () => {
     }
   })
 
+  describe("the app's own code", () => {
+    const APP = { entry: '/assets/index-entry.js', preload: ['/assets/app-shared.js'] }
+    const asked = () => links('modulepreload').filter((f) => f === APP.entry || APP.preload.includes(f ?? ''))
+    // The entry script is kept, not run: the test DOM does not load scripts.
+    let scripts: HTMLScriptElement[] = []
+    const entryScript = () => scripts.find((el) => el.getAttribute('src') === APP.entry) ?? null
+    /** The early script runs `ms` after the navigation began. */
+    const startAfter = (ms: number) => {
+      const now = vi.spyOn(performance, 'now').mockReturnValue(ms)
+      startEarly(CHUNKS, undefined, APP)
+      now.mockRestore()
+    }
+    let frame: HTMLElement
+    beforeEach(() => {
+      frame = document.createElement('div')
+      frame.innerHTML = '<div class="start-frame__banner"></div>'
+      document.body.appendChild(frame)
+      scripts = []
+      const append = document.head.appendChild.bind(document.head)
+      vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T =>
+        node instanceof HTMLScriptElement ? (scripts.push(node), node) : append(node),
+      )
+    })
+    afterEach(() => {
+      frame.remove()
+      vi.restoreAllMocks()
+    })
+
+    it.each([
+      ['a signed-in start on the home tab over a slow link', 600, () => signedIn()],
+      ['a signed-out start', 20, () => setItem('consentAccepted', true)],
+      ['a start on another page', 20, () => signedIn('#/pages/index/mine')],
+      ['a start before consent', 20, () => undefined],
+    ])('%s: asked for at once, its entry run as a module', async (_name, ms, arrange) => {
+      browserFetch(service())
+      arrange()
+      startAfter(ms)
+      expect(asked()).toEqual([APP.entry, ...APP.preload])
+      expect(entryScript()?.type).toBe('module')
+    })
+
+    it('on a fast link: asked for once the frame shows the first banner, the tab chunks with it', async () => {
+      let decoded = () => undefined as void
+      vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>((r) => (decoded = r)))
+      browserFetch(service())
+      signedIn()
+      startAfter(20)
+      await vi.waitFor(() => expect(frame.querySelector('img')).not.toBeNull())
+      await new Promise((r) => setTimeout(r, 50))
+      expect(asked()).toEqual([])
+      expect(links('modulepreload')).toEqual([])
+      expect(entryScript()).toBeNull()
+      decoded()
+      await vi.waitFor(() => expect(entryScript()).not.toBeNull())
+      expect(links('modulepreload')).toEqual([...CHUNKS.js, APP.entry, ...APP.preload])
+    })
+
+    it.each([
+      ['the picture never decodes', ok([{ scene_value: '/b1.png', remark: '' }])],
+      ['the banners call fails', refuse('服务繁忙')],
+    ])('on a fast link, when %s: asked for all the same', async (_name, banners) => {
+      vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>(() => undefined))
+      browserFetch(service().on('GET', 'app/common/material/index', banners))
+      signedIn()
+      startAfter(20)
+      await vi.waitFor(() => expect(entryScript()).not.toBeNull(), { timeout: 1000 })
+      expect(asked()).toEqual([APP.entry, ...APP.preload])
+    })
+  })
+
   const LOGIN = { js: ['/assets/login-abc.js'], css: ['/assets/login-abc.css'], fonts: ['/static/fonts/vant-icon.woff2'] }
   it.each(['#/pages/login/login', '#/pages/index/index', '#/pages/user/cash-out', ''])(
     'signed out on "%s": preloads the login page the guard will show, and sends nothing',
