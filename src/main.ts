@@ -24,9 +24,9 @@ refuseForeignFrame()
 async function start(): Promise<void> {
   // The phone shell's stored values are read before anything asks for them.
   await initPlatform()
-  // Under the home tab's frame, the browser paints it (and the banner's picture, when in) before
-  // the app's mount holds the main thread.
-  if (document.documentElement.dataset.start === 'home') await afterNextPaint()
+  // Under a start frame, the browser paints it (and the home banner's picture, when in) before the
+  // app's mount holds the main thread.
+  if (document.documentElement.dataset.start) await afterNextPaint()
   // Swipes and pull-to-refresh follow the mouse on a desktop browser.
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
   const firstUrl = urlFromLocation()

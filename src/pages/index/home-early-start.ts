@@ -163,8 +163,11 @@ function early(chunks: Chunks, login?: Chunks): Promise<unknown> | undefined {
   const native = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
   if (native || !getFlag('consentAccepted', false)) return
   if (!getToken()) {
+    if (!landsOnLogin(location.hash)) return
+    // Shows the login page's frame from index.html until the first page is drawn.
+    document.documentElement.dataset.start = 'login'
     // After the parser has asked for the entry and its styles, as for the home tab below.
-    if (login && landsOnLogin(location.hash)) setTimeout(() => preloadChunks(login))
+    if (login) setTimeout(() => preloadChunks(login))
     return
   }
   if (!landsOnHome(location.hash)) return

@@ -117,10 +117,11 @@ describe('early start from index.html', () => {
   })
 
   it.each([
-    ['signed out', () => setItem('consentAccepted', true)],
-    ['no consent yet', () => saveToken(TOKEN)],
-    ['another page', () => signedIn('#/pages/index/mine')],
-  ])('%s: sends nothing and preloads nothing', async (_name, arrange) => {
+    // The guard shows the login page, whose frame is drawn.
+    ['signed out', () => setItem('consentAccepted', true), 'login'],
+    ['no consent yet', () => saveToken(TOKEN), undefined],
+    ['another page', () => signedIn('#/pages/index/mine'), undefined],
+  ])('%s: sends nothing and preloads nothing', async (_name, arrange, frame) => {
     const fetch = browserFetch(service())
     location.hash = '#/pages/index/index'
     arrange()
@@ -129,7 +130,7 @@ describe('early start from index.html', () => {
     expect(fetch).not.toHaveBeenCalled()
     expect(document.head.querySelectorAll('link')).toHaveLength(0)
     expect(window.__velquinEarly).toBeUndefined()
-    expect(document.documentElement.dataset.start).toBeUndefined()
+    expect(document.documentElement.dataset.start).toBe(frame)
   })
 
   it('draws the first banner in the start frame as soon as its answer is in', async () => {
@@ -219,7 +220,7 @@ describe('early start from index.html', () => {
 
   const LOGIN = { js: ['/assets/login-abc.js'], css: ['/assets/login-abc.css'], fonts: ['/static/fonts/vant-icon.woff2'] }
   it.each(['#/pages/login/login', '#/pages/index/index', '#/pages/user/cash-out', ''])(
-    'signed out on "%s": preloads the login page the guard will show, and sends nothing',
+    'signed out on "%s": shows the login frame, preloads the login page the guard will show, and sends nothing',
     async (hash) => {
       const fetch = browserFetch(service())
       setItem('consentAccepted', true)
@@ -230,7 +231,7 @@ describe('early start from index.html', () => {
       expect(links('modulepreload')).toEqual(LOGIN.js)
       expect(links('preload')).toEqual([...LOGIN.css, ...LOGIN.fonts])
       expect(document.head.querySelector('link[as="font"]')?.getAttribute('crossorigin')).toBe('')
-      expect(document.documentElement.dataset.start).toBeUndefined()
+      expect(document.documentElement.dataset.start).toBe('login')
     },
   )
 
@@ -239,13 +240,14 @@ describe('early start from index.html', () => {
     ['registration', () => (setItem('consentAccepted', true), (location.hash = '#/pages/login/register'))],
     ['no consent yet (the prompt comes first)', () => (location.hash = '#/pages/login/login')],
     ['signed in on the home tab', () => signedIn()],
-  ])('%s: no login page preloads', async (_name, arrange) => {
+  ])('%s: no login page preloads and no login frame', async (_name, arrange) => {
     browserFetch(service())
     arrange()
     startEarly(CHUNKS, LOGIN)
     await new Promise((r) => setTimeout(r, 0))
     expect(links('modulepreload')).not.toContain(LOGIN.js[0])
     expect(links('preload')).not.toContain(LOGIN.fonts[0])
+    expect(document.documentElement.dataset.start).not.toBe('login')
   })
 
   it('keeps the token out of every address and out of the console', async () => {

@@ -8,7 +8,7 @@ import { useCountdown } from '@/composables/useCountdown'
 import { useAgreementCheck } from './useAgreementCheck'
 import { makeNonce, encodePassword } from './credentials'
 import { alreadyShown } from '@/service/data'
-import { passwordLogin, smsLogin, sendLoginCode } from '@/pages/login/api'
+import { passwordLogin, smsLogin, sendLoginCode } from './api'
 import { pageLink } from '@/shell/links'
 
 export type LoginMode = 'password' | 'sms'

@@ -1,5 +1,5 @@
-import { broadbandSettling, cardSettling } from '@/pages/order/order-status'
-import type { BroadbandOrderRow, CardOrderRow } from '@/pages/order/types'
+import { broadbandSettling, cardSettling } from './order-status'
+import type { BroadbandOrderRow, CardOrderRow } from './types'
 
 // One entry of the orders tab's list, with what its card shows whichever kind it is.
 

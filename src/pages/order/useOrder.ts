@@ -16,7 +16,7 @@ import {
   getCardEstimated,
   getCardOrders,
   getCommissionLog,
-} from '@/pages/order/api'
+} from './api'
 import type {
   BroadbandOrderRow,
   CardOrderRow,
@@ -27,9 +27,9 @@ import type {
   OrderRow,
   OrderSearch,
   OrderTypeTab,
-} from '@/pages/order/types'
-import type { OrderItem } from '@/pages/order/order-view'
-import { cardFailed } from '@/pages/order/order-status'
+} from './types'
+import type { OrderItem } from './order-view'
+import { cardFailed } from './order-status'
 
 export const ORDER_TYPE_TITLES = ['直属订单', '合伙人订单', '预估佣金'] as const
 export const CARD_STATUS_TITLES = ['全部', '开卡中', '已发货', '失败', '冻结中', '已结算', '结算失败'] as const

@@ -8,8 +8,8 @@ import { alreadyShown } from '@/service/data'
 import { getAgencyPromotion, getSuppliers } from '@/service/endpoints'
 import { openPage, pageLink } from '@/shell/links'
 import { useUserStore } from '@/store/user'
-import { getAgencyChildren } from '@/pages/surrogate/api'
-import type { AgentFilter, ChildAgency, ChildRow, StatType } from '@/pages/surrogate/types'
+import { getAgencyChildren } from './api'
+import type { AgentFilter, ChildAgency, ChildRow, StatType } from './types'
 
 const PAGE_SIZE = 10
 const SETTINGS_DELAY_MS = 1500

@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { back, push } from '@/platform/navigator'
 import { toast } from '@/platform/ui'
-import { getCloudAgreement, setCloudAccount } from '@/pages/user/api'
+import { getCloudAgreement, setCloudAccount } from './api'
 import { formSave } from './form-save'
 import type { Agreement, CloudForm } from './finance-types'
 import { alreadyShown } from '@/service/data'

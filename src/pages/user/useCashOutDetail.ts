@@ -7,7 +7,7 @@ import { getDictionaryValues } from '@/service/endpoints'
 import { positiveId } from '@/service/ids'
 import { isRecord } from '@/service/read'
 import { fileUpload } from '@/service/upload'
-import { getWithdrawFee, submitInvoice } from '@/pages/user/api'
+import { getWithdrawFee, submitInvoice } from './api'
 import { formSave } from './form-save'
 import { readWithdrawRecord, type WithdrawRecord } from './finance-types'
 

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { getCommissionList } from '@/pages/user/api'
+import { getCommissionList } from './api'
 import { usePagedList } from '@/components/paged-list/usePagedList'
 import type { CommissionEntry, DateRange } from './finance-types'
 

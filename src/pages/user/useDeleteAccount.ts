@@ -5,7 +5,7 @@ import { getExplain, getUserOnline, logout } from '@/service/endpoints'
 import type { UserRecord } from '@/service/records'
 import { decodeEntities, fitFirstImage } from '@/shell/entities'
 import { endSignedIn } from '@/shell/session'
-import { deleteAccount } from '@/pages/user/api'
+import { deleteAccount } from './api'
 
 export function useDeleteAccount() {
   const notice = ref('')

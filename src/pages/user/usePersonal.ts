@@ -10,7 +10,7 @@ import { useCountdown } from '@/composables/useCountdown'
 import { useAppStore } from '@/store/app'
 import { useUserStore } from '@/store/user'
 import { alreadyShown } from '@/service/data'
-import { applyChange, sendChangeCode } from '@/pages/user/api'
+import { applyChange, sendChangeCode } from './api'
 import { confirmLogout } from './confirm-logout'
 import type { ChangeForm, ChangeKind } from './account-types'
 

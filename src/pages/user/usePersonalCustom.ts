@@ -3,7 +3,7 @@ import { storeToRefs } from 'pinia'
 import { useAppStore } from '@/store/app'
 import { useUserStore } from '@/store/user'
 import { alreadyShown } from '@/service/data'
-import { getSupInfo, setHomeShow } from '@/pages/user/api'
+import { getSupInfo, setHomeShow } from './api'
 
 type ListType = '1' | '2' | '3'
 

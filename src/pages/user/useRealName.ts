@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { switchTab } from '@/platform/navigator'
 import { toast } from '@/platform/ui'
-import { realApply } from '@/pages/user/api'
+import { realApply } from './api'
 import { formSave } from './form-save'
 import { pageLink } from '@/shell/links'
 

@@ -4,7 +4,7 @@ import { getNotifications } from '@/service/endpoints'
 import type { Notice } from '@/service/records'
 import { useUserStore } from '@/store/user'
 import { alreadyShown } from '@/service/data'
-import { getNotice } from '@/pages/user/api'
+import { getNotice } from '../api'
 import { noticeParagraphs } from './paragraphs'
 
 export const NOTICE_TABS = [

@@ -3,7 +3,7 @@ import { usePagedList } from '@/components/paged-list/usePagedList'
 import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
 import { setCardGoodsBrokerage } from '@/service/endpoints'
 import { alreadyShown } from '@/service/data'
-import { getShopGoods, setBroadbandBrokerage, toggleShopGoods } from '@/pages/user/api'
+import { getShopGoods, setBroadbandBrokerage, toggleShopGoods } from '../api'
 import type { GoodsKind, ShopGoods } from '../account-types'
 
 export const KINDS: { key: GoodsKind; title: string }[] = [
