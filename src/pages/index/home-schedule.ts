@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, reactive, ref } from 'vue'
 import { picturesSettled, preloadPages, whenIdle } from '@/shell/preload'
-import { claimFirstScreen, markFirstScreenDrawn } from '@/shell/first-screen'
+import { afterNextPaint as nextFrame, claimFirstScreen, markFirstScreenDrawn } from '@/shell/first-screen'
 import type { PagePath } from '@/shell/routes'
 
 // When the home tab draws and loads what: its first screen in steps, what waits for the first
@@ -12,11 +12,6 @@ const FIRST_SCREEN_WAIT_MS = 3000
 const FIRST_STEP_ROWS = 2
 // How long the news and the notice check wait for the first banner's picture at most.
 const BANNER_WAIT_MS = 4000
-
-const nextFrame = () =>
-  new Promise<void>((resolve) =>
-    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(resolve)) : resolve(),
-  )
 
 // Pages opened from this tab, fetched when idle after the first screen.
 const NEXT_PAGES: PagePath[] = [
